@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The folders form layers; a layer may only reach down. Each entry lists what a folder must not import.
+// Tests may reach across layers to build fixtures (a catalog test uses the seed library, for example).
+const layer = (files, patterns, extra = []) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': ['error', { paths: extra, patterns: patterns.map((group) => ({ group, message: 'Imports may only point down the layers: screens → core → adapters → domain.' })) }],
+  },
+});
+const REACT = [
+  { name: 'react', message: 'The domain is pure: no React.' },
+  { name: 'react-dom', message: 'The domain is pure: no React.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public/sw.js', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs.recommended.rules },
+  },
+  layer(['src/domain/**'], [['**/storage/**', '**/core/**', '**/native/**', '**/catalog/**', '**/screens/**', 'react', 'react-dom', 'react/*', 'idb', '@capacitor/*']], REACT),
+  layer(['src/storage/**'], [['**/core/**', '**/native/**', '**/catalog/**', '**/screens/**']]),
+  layer(['src/native/**'], [['**/core/**', '**/storage/**', '**/catalog/**', '**/screens/**']]),
+  layer(['src/catalog/**'], [['**/core/**', '**/storage/**', '**/native/**', '**/screens/**']]),
+  layer(['src/core/**'], [['**/screens/**']]),
+);
