@@ -1,1 +1,6 @@
-export {};
+export * from './records';
+export * from './units';
+export * from './format';
+export * from './session';
+export * from './finish';
+export * from './analytics';
