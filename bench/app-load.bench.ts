@@ -1,0 +1,152 @@
+// Load performance of the first screen from the production build: the size of the JavaScript and CSS that the
+// start page loads (raw and gzip), and the time from navigation to a usable Train screen in Chromium with the
+// CPU slowed down 4×, with the demo profile and with eight years (40,000 sets) of history in the profile.
+// The time of a bare page under the same conditions is measured in the same run as the baseline.
+import { spawnSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { profileKey, SELECTED_PROFILE_KEY } from '../src/storage';
+import { generateHistory } from './history';
+
+const root = new URL('..', import.meta.url).pathname;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const JS_GZIP_LIMIT = 150 * 1024;
+const USABLE_LIMIT_MS = 1000;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+// --- build -------------------------------------------------------------------------------------------------
+const outDir = mkdtempSync(join(tmpdir(), 'tovra-bench-'));
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) throw new Error('The production build failed.');
+
+// --- sizes of what the start page loads ------------------------------------------------------------------
+const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+const startFiles = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
+for (const file of new Set(startFiles)) {
+  const bytes = readFileSync(join(outDir, file));
+  const kind = file.endsWith('.css') ? sizes.css : sizes.js;
+  kind.raw += bytes.length;
+  kind.gzip += gzipSync(bytes, { level: 9 }).length;
+}
+
+// --- a static server for the build (the site's own, so nothing but the files is measured) -----------------
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+function serve(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = '';
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+  }));
+}
+
+// --- time to a usable Train screen ---------------------------------------------------------------------
+interface Scenario {
+  name: string;
+  path: string;
+  storage: Record<string, string>;
+  /** Resolves in the page with performance.now() once the screen is usable. */
+  ready: string;
+}
+
+const TRAIN_READY = `(() => {
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Start workout'));
+  return button && !button.disabled ? performance.now() : null;
+})()`;
+
+async function measure(browser: Browser, origin: string, scenario: Scenario): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  // Fill the profile first, on a page that is not measured, exactly as an earlier visit would have left it.
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, scenario.storage);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}${scenario.path}`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(scenario.ready, undefined, { polling: 'raf', timeout: 30_000 });
+  const elapsed = (await handle.jsonValue()) as number;
+  await context.close();
+  return elapsed;
+}
+
+const history = JSON.stringify(generateHistory());
+const setCount = (JSON.parse(history) as { exercises: { sets: unknown[] }[] }[]).reduce(
+  (n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0),
+  0,
+);
+const scenarios: Scenario[] = [
+  { name: 'bare page (baseline)', path: '/manifest.webmanifest', storage: {}, ready: 'performance.now()' },
+  { name: 'Train, demo profile', path: '/#/train', storage: { [SELECTED_PROFILE_KEY]: 'DEMO' }, ready: TRAIN_READY },
+  {
+    name: `Train, ${setCount.toLocaleString('en-US')}-set history`,
+    path: '/#/train',
+    storage: { [SELECTED_PROFILE_KEY]: 'DEMO', [profileKey('DEMO', 'history')]: history },
+    ready: TRAIN_READY,
+  },
+];
+
+const { server, origin } = await serve(outDir);
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const samples = scenarios.map(() => [] as number[]);
+try {
+  for (const scenario of scenarios) await measure(browser, origin, scenario); // warm up disk and compiler caches
+  // Rounds interleave the scenarios so that a slow spell of the machine hits all of them alike.
+  for (let r = 0; r < RUNS; r++) {
+    for (const [i, scenario] of scenarios.entries()) samples[i].push(await measure(browser, origin, scenario));
+  }
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+// --- report --------------------------------------------------------------------------------------------
+let failed = false;
+console.log(`First screen (${startFiles.length} files from index.html):`);
+const jsOk = sizes.js.gzip <= JS_GZIP_LIMIT;
+failed ||= !jsOk;
+console.log(`  JavaScript  ${kB(sizes.js.raw).padStart(9)} raw  ${kB(sizes.js.gzip).padStart(9)} gzip   limit ${kB(JS_GZIP_LIMIT)} gzip  ${jsOk ? 'ok' : 'OVER'}`);
+console.log(`  CSS         ${kB(sizes.css.raw).padStart(9)} raw  ${kB(sizes.css.gzip).padStart(9)} gzip`);
+console.log(`\nTime to usable, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs:`);
+const base = median(samples[0]);
+scenarios.forEach((scenario, i) => {
+  const value = median(samples[i]);
+  const limited = i === scenarios.length - 1;
+  const ok = !limited || value <= USABLE_LIMIT_MS;
+  failed ||= !ok;
+  const note = limited ? `  limit ${USABLE_LIMIT_MS} ms  ${ok ? 'ok' : 'OVER'}` : '';
+  console.log(`  ${scenario.name.padEnd(30)} ${value.toFixed(0).padStart(6)} ms  ×${(value / base).toFixed(2)} of baseline${note}`);
+});
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,276 @@
+import type { ActiveWorkout, CompletedExercise, CompletedSet, CompletedWorkout, Routine, WorkoutExercise, WorkoutSet } from './records';
+import fc from 'fast-check';
+import { nextRoutine, recomputeHistory, summarizeWorkout } from './finish';
+
+const set = (weightKg: number | null, reps: number, extra: Partial<CompletedSet> = {}): CompletedSet => ({ weightKg, reps, ...extra });
+const warmup = (weightKg: number | null, reps: number) => set(weightKg, reps, { type: 'WARMUP' });
+
+const exercise = (sets: CompletedSet[], extra: Partial<CompletedExercise> = {}): CompletedExercise => ({
+  exerciseId: 'bench',
+  name: 'Bench Press',
+  measurementType: 'WEIGHT_REPS',
+  primaryMuscle: 'Chest',
+  sets,
+  ...extra,
+});
+
+const entry = (id: string, startedAt: string, exercises: CompletedExercise[], extra: Partial<CompletedWorkout> = {}): CompletedWorkout => ({
+  id,
+  routineId: null,
+  title: 'Session',
+  startedAt,
+  durationMinutes: 50,
+  workingSets: 0,
+  volumeKg: 0,
+  prCount: 0,
+  muscles: [],
+  exercises,
+  ...extra,
+});
+
+const day = (n: number) => `2024-05-${String(n).padStart(2, '0')}T10:00:00.000Z`;
+const prFlags = (w: CompletedWorkout) => w.exercises.map((e) => e.sets.map((s) => s.pr));
+
+describe('recomputeHistory: record order', () => {
+  // Each session is a list of exercises, each a list of sets; flags are expected per session, per exercise.
+  const bench = (...sets: CompletedSet[]) => exercise(sets);
+  const pullUp = (...sets: CompletedSet[]) => exercise(sets, { exerciseId: 'pull-up', measurementType: 'BODYWEIGHT_REPS' });
+  const curlByName = (...sets: CompletedSet[]) => exercise(sets, { exerciseId: undefined, name: 'Curl' });
+
+  it.each<[string, CompletedExercise[][], boolean[][][]]>([
+    ['the first session only sets the baseline', [[bench(set(100, 5), set(110, 5))]], [[[false, false]]]],
+    ['a higher estimate later is a record, a repeat of an older one is not',
+      [[bench(set(100, 5))], [bench(set(100, 6))], [bench(set(100, 5))]],
+      [[[false]], [[true]], [[false]]]],
+    ['each set beating the best so far is a record, within one session too',
+      [[pullUp(set(null, 10))], [pullUp(set(null, 11), set(null, 12), set(null, 11))]],
+      [[[false]], [[true, true, false]]]],
+    ['a set equal to the best is not a record', [[pullUp(set(null, 12))], [pullUp(set(null, 12))]], [[[false]], [[false]]]],
+    ['more than 15 reps with a weight neither counts nor raises the best',
+      [[bench(set(100, 5))], [bench(set(100, 16))], [bench(set(100, 6))]],
+      [[[false]], [[false]], [[true]]]],
+    ['a warm-up neither counts nor raises the best',
+      [[bench(set(100, 5))], [bench(warmup(120, 5), set(110, 5))]],
+      [[[false]], [[false, true]]]],
+    ['weight 0 never scores', [[bench(set(0, 10))], [bench(set(0, 12))]], [[[false]], [[false]]]],
+    ['duration sets score 0 and never store a best', [[bench(set(null, 0))], [bench(set(null, 0))]], [[[false]], [[false]]]],
+    ['repetitions and estimates share one best per exercise',
+      [[bench(set(null, 12))], [bench(set(10, 5), set(20, 5))]],
+      [[[false]], [[false, true]]]],
+    ['a second entry of the exercise in one session compares against the first',
+      [[bench(set(100, 5))], [bench(set(100, 6)), bench(set(100, 7), set(100, 6))]],
+      [[[false]], [[true], [true, false]]]],
+    ['entries without an id share a best by name, never with an id of the same word',
+      [[curlByName(set(null, 10)), exercise([set(null, 20)], { exerciseId: 'Curl', name: 'Other' })], [curlByName(set(null, 11))]],
+      [[[false], [false]], [[true]]]],
+  ])('%s', (_name, sessions, expected) => {
+    const history = sessions.map((exercises, i) => entry(`w${i}`, day(i + 1), exercises));
+    // Fed newest first, as the store holds it, so the order really comes from the start times.
+    const result = recomputeHistory([...history].reverse());
+    expect(result.map((w) => w.id)).toEqual(history.map((w) => w.id).reverse());
+    expect(result.reverse().map(prFlags)).toEqual(expected);
+  });
+
+  it('keeps input order among equal start texts, and returns them reversed', () => {
+    const a = entry('a', day(1), [exercise([set(100, 5)])]);
+    const b = entry('b', day(1), [exercise([set(100, 6)])]);
+    const ab = recomputeHistory([a, b]);
+    expect(ab.map((w) => [w.id, w.prCount])).toEqual([['b', 1], ['a', 0]]);
+    const ba = recomputeHistory([b, a]);
+    expect(ba.map((w) => [w.id, w.prCount])).toEqual([['a', 0], ['b', 0]]);
+  });
+
+  it('depends only on the start times, never on input order, and settles after one pass', () => {
+    const arbSet = fc.record({
+      type: fc.constantFrom('WARMUP', 'WORKING', 'DROP', undefined),
+      weightKg: fc.option(fc.constantFrom(0, 20, 60, 62.5, 100), { nil: null }),
+      reps: fc.integer({ min: 0, max: 20 }),
+      pr: fc.boolean(),
+    }).map(({ type, ...rest }) => (type ? { type, ...rest } : rest) as CompletedSet);
+    const arbExercise = fc.record({
+      exerciseId: fc.constantFrom('bench', 'squat', undefined),
+      sets: fc.array(arbSet, { maxLength: 4 }),
+    }).map(({ exerciseId, sets }) => exercise(sets, { exerciseId, name: exerciseId ?? 'Curl' }));
+    const arbHistory = fc.uniqueArray(fc.integer({ min: 1, max: 28 }), { maxLength: 8 }).chain((days) =>
+      fc.tuple(...days.map((d) => fc.array(arbExercise, { maxLength: 3 }).map((ex) => entry(`w${d}`, day(d), ex)))));
+
+    fc.assert(fc.property(arbHistory, fc.infiniteStream(fc.double({ min: 0, max: 1, noNaN: true })), (history, noise) => {
+      const once = recomputeHistory(history);
+      const shuffled = history.map((w) => [noise.next().value, w] as const).sort((a, b) => a[0] - b[0]).map(([, w]) => w);
+      expect(recomputeHistory(shuffled)).toEqual(once);
+      const twice = recomputeHistory(once);
+      twice.forEach((w, i) => expect(w).toBe(once[i]));
+      for (const w of once) expect(w.prCount).toBe(w.exercises.flatMap((e) => e.sets).filter((s) => s.pr).length);
+    }));
+  });
+
+  it('is empty for an empty history', () => {
+    expect(recomputeHistory([])).toEqual([]);
+  });
+});
+
+describe('recomputeHistory: derived totals', () => {
+  it('replaces stale flags and totals and drops exercises without sets', () => {
+    const stale = entry('w', day(2), [
+      exercise([warmup(40, 8), set(60, 5, { pr: true }), set(62.5, 3, { type: 'FAILURE' })]),
+      exercise([], { exerciseId: 'row', primaryMuscle: 'Back' }),
+      exercise([warmup(20, 10)], { exerciseId: 'fly', primaryMuscle: 'Shoulders' }), // warm-ups only: no muscle
+      exercise([set(null, 12), set(null, 10)], { exerciseId: 'pull-up', primaryMuscle: 'Back', measurementType: 'BODYWEIGHT_REPS' }),
+      exercise([set(30, 8, { type: 'DROP' })], { exerciseId: 'assist', primaryMuscle: 'Back', measurementType: 'ASSISTED_REPS' }),
+      exercise([set(null, 0, { durationSeconds: 60 })], { exerciseId: 'plank', primaryMuscle: '', measurementType: 'DURATION' }),
+    ], { prCount: 9, workingSets: 99, volumeKg: 1, muscles: ['Legs'] });
+
+    const [w] = recomputeHistory([stale]);
+    expect(w.exercises.map((e) => e.exerciseId)).toEqual(['bench', 'fly', 'pull-up', 'assist', 'plank']);
+    expect(w.prCount).toBe(0);
+    expect(w.exercises[0].sets.map((s) => s.pr)).toEqual([false, false, false]);
+    expect(w.workingSets).toBe(6); // typeless, FAILURE, DROP and duration sets all count; warm-ups do not
+    expect(w.volumeKg).toBe(60 * 5 + 62.5 * 3 + 30 * 8); // assistance counts as it is, null weights as 0
+    expect(w.muscles).toEqual(['Chest', 'Back']);
+    expect(w.durationMinutes).toBe(50);
+  });
+
+  it.each([
+    [[set(0.1, 1), set(0.2, 1)], 0.3], // 0.30000000000000004 before rounding
+    [[set(33.335, 1)], 33.34], // plain rounding of the binary value, no bias
+    [[set(1.005, 1)], 1], // 100.49999… rounds down, unlike the biased roundTo
+  ])('rounds the volume of %j to %s', (sets, expected) => {
+    expect(recomputeHistory([entry('w', day(1), [exercise(sets)])])[0].volumeKg).toBe(expected);
+  });
+
+  it('passes current entries through unchanged and never mutates its input', () => {
+    const history = recomputeHistory([entry('a', day(1), [exercise([set(100, 5)])]), entry('b', day(2), [exercise([set(100, 6)])])]);
+    const frozen = JSON.stringify(history);
+    const again = recomputeHistory(history);
+    expect(again).not.toBe(history);
+    expect(again[0]).toBe(history[0]);
+    expect(again[1]).toBe(history[1]);
+
+    // Inserting an older, stronger session takes the record away from b and leaves a untouched.
+    const older = entry('o', '2024-04-30T10:00:00.000Z', [exercise([set(100, 8)])]);
+    const changed = recomputeHistory([...history, older]);
+    expect(changed.map((w) => [w.id, w.prCount])).toEqual([['b', 0], ['a', 0], ['o', 0]]);
+    expect(changed[1]).toBe(history[1]);
+    expect(JSON.stringify(history)).toBe(frozen);
+  });
+});
+
+const wset = (extra: Partial<WorkoutSet> = {}): WorkoutSet => ({
+  id: crypto.randomUUID(),
+  sortOrder: 0,
+  type: 'WORKING',
+  previous: '—',
+  weightKg: null,
+  reps: null,
+  durationSeconds: null,
+  completedAt: null,
+  effort: null,
+  ...extra,
+});
+
+const wexercise = (sets: WorkoutSet[], extra: Partial<WorkoutExercise> = {}): WorkoutExercise => ({
+  id: crypto.randomUUID(),
+  exerciseId: 'bench',
+  name: 'Bench Press',
+  measurementType: 'WEIGHT_REPS',
+  primaryMuscle: 'Chest',
+  restSeconds: 90,
+  increment: 2.5,
+  minReps: 5,
+  maxReps: 8,
+  skipped: false,
+  sets,
+  ...extra,
+});
+
+const active = (exercises: WorkoutExercise[], startedAt = '2024-05-06T10:00:00.000Z'): ActiveWorkout => ({
+  id: 'active',
+  routineId: 'push',
+  title: 'Push',
+  startedAt,
+  updatedAt: startedAt,
+  restEndsAt: null,
+  restPausedRemaining: null,
+  restSourceSetId: null,
+  exercises,
+});
+
+describe('summarizeWorkout', () => {
+  const done = '2024-05-06T10:20:00.000Z';
+
+  it.each([
+    ['2024-05-06T10:44:30.000Z', 45],
+    ['2024-05-06T10:44:29.999Z', 44],
+    ['2024-05-06T09:00:00.000Z', 0], // a clock set back never gives a negative duration
+  ])('finished at %s lasts %s minutes', (finish, minutes) => {
+    const w = active([wexercise([wset({ weightKg: 60, reps: 5, completedAt: done })])]);
+    expect(summarizeWorkout(w, [], new Date(finish)).durationMinutes).toBe(minutes);
+  });
+
+  it('keeps only what was done, and only the fields history holds', () => {
+    const w = active([
+      wexercise([
+        wset({ id: 's1', type: 'WARMUP', weightKg: 40, reps: 8, completedAt: done, effort: 6, previousValues: { weightKg: 40, reps: 8, durationSeconds: null } }),
+        wset({ id: 's2', weightKg: 60, reps: 5 }), // never completed
+      ], { note: 'Pause at chest', sessionNote: 'Felt heavy', supersetGroup: 'A' }),
+      wexercise([wset({ weightKg: 20, reps: 10 })], { exerciseId: 'fly', name: 'Fly' }),
+      wexercise([wset({ id: 's3', durationSeconds: 60, completedAt: done })], {
+        exerciseId: 'plank', name: 'Plank', measurementType: 'DURATION', primaryMuscle: 'Abs', skipped: true,
+      }),
+    ]);
+    const summary = summarizeWorkout(w, [], new Date('2024-05-06T10:30:00.000Z'));
+    expect(summary).toEqual({
+      id: 'active',
+      routineId: 'push',
+      title: 'Push',
+      startedAt: '2024-05-06T10:00:00.000Z',
+      durationMinutes: 30,
+      workingSets: 1,
+      volumeKg: 0,
+      prCount: 0,
+      muscles: ['Abs'],
+      exercises: [
+        { exerciseId: 'bench', name: 'Bench Press', measurementType: 'WEIGHT_REPS', primaryMuscle: 'Chest',
+          sets: [{ id: 's1', type: 'WARMUP', weightKg: 40, reps: 8, durationSeconds: null, pr: false }] },
+        { exerciseId: 'plank', name: 'Plank', measurementType: 'DURATION', primaryMuscle: 'Abs',
+          sets: [{ id: 's3', type: 'WORKING', weightKg: null, reps: 0, durationSeconds: 60, pr: false }] },
+      ],
+    });
+  });
+
+  it('judges records against history placed by start time, replacing an entry of the same id', () => {
+    const history = recomputeHistory([
+      entry('earlier', '2024-05-01T10:00:00.000Z', [exercise([set(100, 5)])]),
+      entry('active', '2024-05-06T10:00:00.000Z', [exercise([set(200, 5)])]), // a stale copy of this workout
+      entry('later', '2024-05-09T10:00:00.000Z', [exercise([set(100, 10)])]),
+    ]);
+    const w = active([wexercise([wset({ weightKg: 100, reps: 6, completedAt: done }), wset({ weightKg: 100, reps: 5, completedAt: done })])]);
+    const summary = summarizeWorkout(w, history, new Date('2024-05-06T11:00:00.000Z'));
+    expect(summary.exercises[0].sets.map((s) => s.pr)).toEqual([true, false]);
+    expect(summary.prCount).toBe(1);
+    expect(summary.volumeKg).toBe(1100);
+  });
+});
+
+describe('nextRoutine', () => {
+  const routine = (id: string): Routine => ({ id, name: id, description: '', exercises: [] });
+  const routines = ['A', 'B', 'C'].map(routine);
+  const trained = (routineId: string | null, startedAt: string, workingSets = 3) =>
+    entry(`${routineId}-${startedAt}`, startedAt, [], { routineId, workingSets });
+
+  it.each<[string, CompletedWorkout[], string | null]>([
+    ['no history suggests the first', [], 'A'],
+    ['last trained B suggests C', [trained('A', day(1)), trained('B', day(2))], 'C'],
+    ['last trained C wraps to A', [trained('C', day(3)), trained('B', day(2))], 'A'],
+    ['an empty workout suggests the first', [trained(null, day(3)), trained('A', day(2))], 'A'],
+    ['a deleted routine suggests the first', [trained('gone', day(3)), trained('A', day(2))], 'A'],
+    ['a more recent warm-up-only session is ignored', [trained('C', day(3), 0), trained('A', day(2))], 'B'],
+    ['of equal start texts the first in the list decides', [trained('B', day(2)), trained('A', day(2))], 'C'],
+  ])('%s', (_name, history, expected) => {
+    expect(nextRoutine(routines, history)?.id ?? null).toBe(expected);
+  });
+
+  it('suggests nothing without routines', () => {
+    expect(nextRoutine([], [trained('A', day(1))])).toBeNull();
+  });
+});

@@ -1,0 +1,4 @@
+export * from './plugin';
+export * from './channel';
+export * from './simulated';
+export * from './runtime';

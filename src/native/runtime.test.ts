@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { Capacitor } from '@capacitor/core';
+import { NativeWorkoutChannel } from './channel';
+import { sampleSettings } from './fixtures';
+import { KorvaneWorkout, isAndroidPlatform, isSimulatedNative, resolveNativePlatform } from './plugin';
+import { announceNativeRestComplete, createNativeWorkoutChannel, getNativeBackupSharer, getSimulatedPlugin, getWorkoutPlugin } from './runtime';
+import { SimulatedWorkoutPlugin } from './simulated';
+
+const simulated = { search: '?native=simulated' };
+const plain = { search: '' };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  getSimulatedPlugin().reset();
+});
+
+describe('platform detection', () => {
+  it.each([
+    ['', 'web'],
+    ['?native=simulated', 'android'],
+    ['?profile=x&native=simulated', 'android'],
+    ['?native=real', 'web'],
+    ['?native=Simulated', 'web'],
+  ])('in a browser, %j reports %s', (search, platform) => {
+    expect(resolveNativePlatform({ search })).toBe(platform);
+    expect(isAndroidPlatform({ search })).toBe(platform === 'android');
+  });
+
+  it('reads the page address by default', () => {
+    window.history.replaceState(null, '', '/?native=simulated#/train');
+    expect(isSimulatedNative()).toBe(true);
+    window.history.replaceState(null, '', '/#/train');
+    expect(isSimulatedNative()).toBe(false);
+  });
+
+  it('on a real device ignores the parameter and uses the shell plugin', () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    expect(resolveNativePlatform(simulated)).toBe('android');
+    expect(isSimulatedNative(simulated)).toBe(false);
+    expect(getWorkoutPlugin(simulated)).toBe(KorvaneWorkout);
+  });
+});
+
+describe('plugin selection', () => {
+  it('uses one simulated plugin per page and exposes its controls', () => {
+    const plugin = getWorkoutPlugin(simulated);
+    expect(plugin).toBeInstanceOf(SimulatedWorkoutPlugin);
+    expect(getWorkoutPlugin(simulated)).toBe(plugin);
+    expect(window.__tovraNative).toBe(plugin);
+  });
+
+  it('creates a channel only where the platform is Android', () => {
+    expect(createNativeWorkoutChannel('local', () => sampleSettings(), plain)).toBeNull();
+    const channel = createNativeWorkoutChannel('demo', () => sampleSettings(), simulated);
+    expect(channel).toBeInstanceOf(NativeWorkoutChannel);
+    expect(channel!.plugin).toBe(getSimulatedPlugin());
+    expect(() => createNativeWorkoutChannel('guest', () => sampleSettings(), simulated)).toThrow('Unsupported native storage scope.');
+  });
+
+  it('keeps the simulated state for a reload of the tab', () => {
+    getSimulatedPlugin().clearWorkout('local');
+    expect(JSON.parse(sessionStorage.getItem('tovra.native-simulation.v1')!)).toMatchObject({ local: { revision: 1 } });
+  });
+});
+
+describe('backup sharing and rest announcements', () => {
+  it('shares through the plugin on Android and offers nothing elsewhere', async () => {
+    expect(getNativeBackupSharer(plain)).toBeNull();
+    await getNativeBackupSharer(simulated)!('{"format":"korvane-local"}', 'korvane-backup.json');
+    expect(getSimulatedPlugin().shares).toEqual([{ json: '{"format":"korvane-local"}', filename: 'korvane-backup.json' }]);
+  });
+
+  it('passes a failed share on to the caller', async () => {
+    getSimulatedPlugin().failNext('shareBackup', { message: 'Share cancelled' });
+    await expect(getNativeBackupSharer(simulated)!('{}', 'b.json')).rejects.toThrow('Share cancelled');
+  });
+
+  it('announces the end of a rest and ignores a failure', async () => {
+    await announceNativeRestComplete('local', 'w-1', '2026-09-08T17:12:00.000Z', simulated);
+    getSimulatedPlugin().setUnavailable();
+    await expect(announceNativeRestComplete('local', 'w-1', '2026-09-08T17:14:00.000Z', simulated)).resolves.toBeUndefined();
+    expect(getSimulatedPlugin().announcements).toEqual([{ scope: 'local', workoutId: 'w-1', restEndsAt: '2026-09-08T17:12:00.000Z' }]);
+  });
+});

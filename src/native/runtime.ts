@@ -1,0 +1,76 @@
+import { NativeWorkoutChannel, type SettingsSource } from './channel';
+import { KorvaneWorkout, isAndroidPlatform, isSimulatedNative, type KorvaneWorkoutPlugin, type PageAddress } from './plugin';
+import { SimulatedWorkoutPlugin } from './simulated';
+
+declare global {
+  interface Window {
+    /** The simulated plugin's controls, present only with "?native=simulated". */
+    __tovraNative?: SimulatedWorkoutPlugin;
+  }
+}
+
+let simulated: SimulatedWorkoutPlugin | null = null;
+
+function sessionStore(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's one simulated plugin. Its state lives in memory and in session storage, so a reload of the tab
+ *  finds the "native" workout again while a new tab starts clean. */
+export function getSimulatedPlugin(): SimulatedWorkoutPlugin {
+  if (!simulated) {
+    simulated = new SimulatedWorkoutPlugin({ storage: sessionStore() });
+    if (typeof window !== 'undefined') window.__tovraNative = simulated;
+  }
+  return simulated;
+}
+
+// Browser tests and developers drive the lock-screen controls before any profile is mounted, so the controls
+// appear as soon as the application loads in the simulated mode.
+if (isSimulatedNative()) getSimulatedPlugin();
+
+/** The workout plugin for this page: the simulated one with "?native=simulated" in a browser, else the shell's.
+ *  Returned synchronously on purpose: the bridge's plugin object answers every property, `then` included, so
+ *  resolving a promise with it would hang. */
+export function getWorkoutPlugin(address?: PageAddress | null): KorvaneWorkoutPlugin {
+  return isSimulatedNative(address) ? getSimulatedPlugin() : KorvaneWorkout;
+}
+
+/** A channel for the profile's scope on Android; none elsewhere. */
+export function createNativeWorkoutChannel(
+  scope: string,
+  settings: SettingsSource,
+  address?: PageAddress | null,
+): NativeWorkoutChannel | null {
+  if (!isAndroidPlatform(address)) return null;
+  return new NativeWorkoutChannel(getWorkoutPlugin(address), scope, settings);
+}
+
+export type BackupSharer = (text: string, fileName: string) => Promise<void>;
+
+/** The Android way of handing a backup file to the user, for the backup module to use; none elsewhere. */
+export function getNativeBackupSharer(address?: PageAddress | null): BackupSharer | null {
+  if (!isAndroidPlatform(address)) return null;
+  const plugin = getWorkoutPlugin(address);
+  return async (text, fileName) => {
+    await plugin.shareBackup({ json: text, filename: fileName });
+  };
+}
+
+/** Hands the end of a rest to the native side, which plays its own alert. The page relies on nothing here. */
+export async function announceNativeRestComplete(
+  scope: string,
+  workoutId: string,
+  restEndsAt: string,
+  address?: PageAddress | null,
+): Promise<void> {
+  try {
+    await getWorkoutPlugin(address).announceRestComplete({ scope, workoutId, restEndsAt });
+  } catch {
+    // A missed native announcement only costs the alert; the countdown display has already ended.
+  }
+}

@@ -1,0 +1,159 @@
+import { z } from 'zod';
+import {
+  bodyWeightEntrySchema,
+  completedWorkoutSchema,
+  dateTextSchema,
+  exerciseSchema,
+  profileSchema,
+  routineSchema,
+  settingsSchema,
+} from '../domain';
+import type { ActiveWorkout, BodyWeightEntry, CompletedWorkout, Exercise, Profile, Routine, Settings } from '../domain';
+import { mergeBodyWeights, mergeById } from './merge';
+import type { KeyValueStorage } from './port';
+import { writeKeys } from './port';
+import type { Collection, ProfileData } from './profiles';
+import { loadProfileData, profileKey, readCollectionText } from './profiles';
+
+export const BACKUP_FORMAT = 'korvane-local';
+export const BACKUP_VERSION = 1;
+export const MAX_BACKUP_CHARS = 20_000_000;
+export const BACKUP_TOO_LARGE_MESSAGE = 'Backup is too large (maximum 20 MB).';
+export const INVALID_BACKUP_MESSAGE = 'Invalid Korvane backup. Check the version, record structure and numeric values.';
+export const IMPORT_WITH_WORKOUT_MESSAGE = 'Finish or discard the active workout before importing a backup.';
+
+export interface BackupFile {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  profile: Profile;
+  exportedAt: string;
+  data: {
+    exercises: Exercise[];
+    routines: Routine[];
+    history: CompletedWorkout[];
+    settings: Settings;
+    bodyWeights: BodyWeightEntry[];
+  };
+}
+
+function duplicates(ids: readonly string[]): boolean {
+  return new Set(ids).size !== ids.length;
+}
+
+const backupDataSchema = z
+  .strictObject({
+    exercises: z.array(exerciseSchema),
+    routines: z.array(routineSchema),
+    history: z.array(completedWorkoutSchema),
+    settings: settingsSchema,
+    bodyWeights: z.array(bodyWeightEntrySchema),
+  })
+  .superRefine((data, ctx) => {
+    for (const list of ['exercises', 'routines', 'history'] as const) {
+      if (duplicates(data[list].map((record) => record.id))) {
+        ctx.addIssue({ code: 'custom', path: [list], message: 'Duplicate record IDs' });
+      }
+    }
+    const library = new Set(data.exercises.map((exercise) => exercise.id));
+    if (data.routines.some((routine) => routine.exercises.some((entry) => !library.has(entry.exerciseId)))) {
+      ctx.addIssue({ code: 'custom', path: ['routines'], message: 'Routine references a missing exercise' });
+    }
+    for (const entry of data.history) {
+      const setIds = entry.exercises.flatMap((exercise) => exercise.sets.flatMap((set) => (set.id == null ? [] : [set.id])));
+      if (duplicates(setIds)) {
+        ctx.addIssue({ code: 'custom', path: ['history'], message: 'Duplicate set IDs' });
+        break;
+      }
+    }
+  });
+
+/** The whole file, closed at the top and in data; records follow their own schemas. */
+export const backupFileSchema = z.strictObject({
+  format: z.literal(BACKUP_FORMAT),
+  version: z.literal(BACKUP_VERSION),
+  profile: profileSchema,
+  exportedAt: dateTextSchema,
+  data: backupDataSchema,
+});
+
+function firstIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  const where = issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
+  return `Backup data is invalid${where}: ${issue.message}`;
+}
+
+/** The profile as a backup text. Data that breaks a rule is refused rather than written into a file that cannot be read back. */
+export function exportBackup(profile: Profile, data: ProfileData, time: Date = new Date()): string {
+  const file = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    profile,
+    exportedAt: time.toISOString(),
+    data: {
+      exercises: data.exercises,
+      routines: data.routines,
+      history: data.history,
+      settings: data.settings,
+      bodyWeights: data.bodyWeights,
+    },
+  };
+  const result = backupFileSchema.safeParse(file);
+  if (!result.success) throw new Error(firstIssue(result.error));
+  return JSON.stringify(result.data, null, 2);
+}
+
+/**
+ * Reads a backup text. Whatever is wrong with it (not JSON, another format, a stray member, a bad record) the reader
+ * answers with the one message, because the person holding the file can act on "this is not a valid backup" but
+ * not on a schema path.
+ */
+export function parseBackup(text: string): BackupFile {
+  if (typeof text === 'string' && text.length > MAX_BACKUP_CHARS) throw new Error(BACKUP_TOO_LARGE_MESSAGE);
+  let result: ReturnType<typeof backupFileSchema.safeParse>;
+  try {
+    result = backupFileSchema.safeParse(JSON.parse(text));
+  } catch {
+    throw new Error(INVALID_BACKUP_MESSAGE);
+  }
+  if (!result.success) throw new Error(INVALID_BACKUP_MESSAGE);
+  return result.data as BackupFile;
+}
+
+/**
+ * Adds a backup's new records to a profile: new ids, readings of new days, and the file's preferences only when the
+ * profile has none of its own. A collection the file adds nothing to is not rewritten, so merging a profile's own
+ * export back changes no key at all. All writes succeed together or every key keeps its earlier text.
+ */
+export function mergeBackup(storage: KeyValueStorage, profile: Profile, text: string, activeWorkout: ActiveWorkout | null = null): ProfileData {
+  const stored = loadProfileData(storage, profile);
+  if (activeWorkout || stored.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
+  const { data } = parseBackup(text);
+
+  const hasOwnSettings = Boolean(readCollectionText(storage, profile, 'settings'));
+  const settings = hasOwnSettings || JSON.stringify(data.settings) === JSON.stringify(stored.settings) ? stored.settings : data.settings;
+  const merged: ProfileData = {
+    exercises: mergeById(stored.exercises, data.exercises),
+    routines: mergeById(stored.routines, data.routines),
+    history: mergeById(stored.history, data.history),
+    settings,
+    bodyWeights: mergeBodyWeights(stored.bodyWeights, data.bodyWeights),
+    activeWorkout: null,
+  };
+  const changes: [Collection, unknown, unknown][] = [
+    ['exercises', stored.exercises, merged.exercises],
+    ['routines', stored.routines, merged.routines],
+    ['body-weight', stored.bodyWeights, merged.bodyWeights],
+    ['settings', stored.settings, merged.settings],
+    ['history', stored.history, merged.history],
+  ];
+  const writes = changes
+    .filter(([, before, after]) => before !== after)
+    .map(([collection, , after]) => [profileKey(profile, collection), JSON.stringify(after)] as const);
+  writeKeys(storage, writes);
+  return merged;
+}
+
+/** "korvane-local-2026-09-08.json": the profile and the UTC day of the export. */
+export function backupFileName(profile: Profile, time: Date = new Date()): string {
+  return `korvane-${profile.toLowerCase()}-${time.toISOString().slice(0, 10)}.json`;
+}

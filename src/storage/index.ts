@@ -1,0 +1,37 @@
+export type { KeyValueStorage, MemoryStorageOptions } from './port';
+export { MemoryStorage, deviceStorage, quotaExceededError, writeKeys } from './port';
+export type { Collection, ProfileData } from './profiles';
+export {
+  SELECTED_PROFILE_KEY,
+  SWITCH_WITH_WORKOUT_MESSAGE,
+  activeWorkoutWriter,
+  defaultProfileData,
+  loadProfileData,
+  persistActiveWorkout,
+  profileKey,
+  readCollectionText,
+  readSelectedProfile,
+  readStoredList,
+  removeActiveWorkout,
+  selectProfile,
+} from './profiles';
+export { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
+export { mergeBodyWeights, mergeById } from './merge';
+export type { BackupFile } from './backup';
+export {
+  BACKUP_FORMAT,
+  BACKUP_TOO_LARGE_MESSAGE,
+  BACKUP_VERSION,
+  IMPORT_WITH_WORKOUT_MESSAGE,
+  INVALID_BACKUP_MESSAGE,
+  MAX_BACKUP_CHARS,
+  backupFileName,
+  backupFileSchema,
+  exportBackup,
+  mergeBackup,
+  parseBackup,
+} from './backup';
+export type { BackupSharer } from './share';
+export { registerBackupSharer, shareBackupFile } from './share';
+export type { SampleTrainingContext } from './sample';
+export { SAMPLE_ID_PREFIX, addSampleTraining, generateSampleTraining, hasSampleTraining } from './sample';
