@@ -1,0 +1,16 @@
+import { CATALOG_API_ORIGIN, CATALOG_MEDIA_ORIGIN } from '../../tovra.config.js';
+
+// Both origins come from one build-time setting so the page's CSP, the service worker and this client
+// always agree on which hosts may be reached.
+export const catalogApiOrigin: string = CATALOG_API_ORIGIN;
+export const catalogMediaOrigin: string = CATALOG_MEDIA_ORIGIN;
+
+export const CATALOG_PROVIDER = 'exercisedb';
+export const CATALOG_ATTRIBUTION = 'AscendAPI / ExerciseDB';
+export const CATALOG_LICENSE = 'Non-commercial use only; attribution required';
+export const CATALOG_CACHE_KEY = 'tovra.exercise-catalog.v1';
+export const CATALOG_PAGE_SIZE = 20;
+export const CATALOG_MAX_SEARCH_TEXT = 100;
+export const CATALOG_CACHE_CAPACITY = 24;
+export const CATALOG_REQUEST_TIMEOUT_MS = 10_000;
+export const CATALOG_DOCS_URL = `${CATALOG_API_ORIGIN}/docs`;

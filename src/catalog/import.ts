@@ -1,0 +1,131 @@
+import type { Exercise, MeasurementType } from '../domain';
+import { isTrustedMediaUrl, type CatalogExercise } from './client';
+
+const EQUIPMENT_WORDS = new Set(['barbell', 'dumbbell', 'cable', 'bodyweight']);
+
+// The live catalog spells it "body weight" while the seed library says "Bodyweight"; both mean the same
+// kit, and treating them apart would keep a catalog push-up from ever linking to the seed one.
+function isBodyweight(equipment: string): boolean {
+  return equipment.toLowerCase().replace(/\s+/g, '') === 'bodyweight';
+}
+
+function equipmentSignature(equipment: readonly string[]): string {
+  return equipment
+    .map((entry) => (isBodyweight(entry) ? 'bodyweight' : entry.toLowerCase()))
+    .sort()
+    .join('|');
+}
+
+/** The logging type a fresh import starts with: bodyweight kit means repetitions without load. */
+export function defaultCatalogMeasurementType(equipment: readonly string[]): MeasurementType {
+  return equipment.some(isBodyweight) ? 'BODYWEIGHT_REPS' : 'WEIGHT_REPS';
+}
+
+/** A name with the listed kit words dropped, so "Barbell Row" with a barbell and "Row" with a barbell agree. */
+export function catalogMatchKey(exercise: { name: string; equipment: readonly string[] }): string {
+  let key = exercise.name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+  for (const entry of exercise.equipment) {
+    const word = entry.toLowerCase();
+    if (!EQUIPMENT_WORDS.has(word)) continue;
+    key = key
+      .split(' ')
+      .filter((part) => part !== word)
+      .join(' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+  }
+  return key;
+}
+
+export function isLikelySameExercise(catalog: CatalogExercise, exercise: Exercise): boolean {
+  if (exercise.origin === 'CUSTOM') return false;
+  // An exercise already linked to a catalog entry is only ever matched by that link.
+  if (exercise.sourceProvider || exercise.externalId) return false;
+  return (
+    catalogMatchKey(catalog) === catalogMatchKey(exercise) &&
+    equipmentSignature(catalog.equipment) === equipmentSignature(exercise.equipment)
+  );
+}
+
+/** The library exercise a catalog exercise stands for: its own link first, else one unambiguous look-alike. */
+export function findCatalogMatch(catalog: CatalogExercise, library: readonly Exercise[]): Exercise | null {
+  const linked = library.find(
+    (exercise) => exercise.sourceProvider === catalog.sourceProvider && exercise.externalId === catalog.externalId,
+  );
+  if (linked) return linked;
+  const alike = library.filter((exercise) => isLikelySameExercise(catalog, exercise));
+  return alike.length === 1 ? alike[0] : null;
+}
+
+function definedFields(exercise: Exercise): Partial<Exercise> {
+  return Object.fromEntries(Object.entries(exercise).filter(([, value]) => value !== undefined)) as Partial<Exercise>;
+}
+
+/**
+ * The library record for a catalog exercise. A match keeps its identity (id, name, logging type, origin)
+ * so routines and history that point at it stay intact; the catalog contributes its link and image.
+ */
+export function toLibraryExercise(catalog: CatalogExercise, library: readonly Exercise[], id: string): Exercise {
+  const match = findCatalogMatch(catalog, library);
+  const defaults: Exercise = {
+    id,
+    name: catalog.name,
+    measurementType: defaultCatalogMeasurementType(catalog.equipment),
+    primaryMuscle: catalog.primaryMuscle,
+    secondaryMuscles: [...catalog.secondaryMuscles],
+    equipment: [...catalog.equipment],
+    movementPattern: 'other',
+    instructions: catalog.instructions,
+    safetyCues: '',
+    increment: 2.5,
+    origin: 'IMPORTED',
+  };
+  return {
+    ...defaults,
+    ...(match ? definedFields(match) : {}),
+    sourceProvider: catalog.sourceProvider,
+    externalId: catalog.externalId,
+    sourceUrl: catalog.sourceUrl,
+    attribution: catalog.attribution,
+    license: catalog.license,
+    imageUrl: catalog.imageUrl,
+    bodyParts: [...catalog.bodyParts],
+    targetMuscles: [...catalog.targetMuscles],
+    // A user's own write-up is never replaced by the catalog's text.
+    instructions: match?.origin === 'CUSTOM' ? match.instructions : catalog.instructions,
+  };
+}
+
+/** Saves of the same catalog exercise share one outcome while the first is under way. */
+export function catalogSaveKey(catalog: Pick<CatalogExercise, 'sourceProvider' | 'externalId'>): string {
+  return `${catalog.sourceProvider}:${catalog.externalId}`;
+}
+
+export interface CatalogSavePlan {
+  /** The record to save. */
+  exercise: Exercise;
+  /** The library after the save: the record first, then every other exercise in its order. */
+  library: Exercise[];
+  /** Whether the record stands for an exercise the library already held. */
+  existing: boolean;
+}
+
+/**
+ * The pure part of saving a catalog exercise. A chosen logging type applies only to a new exercise:
+ * an existing one keeps its type so its earlier workouts keep their meaning.
+ */
+export function planCatalogSave(
+  catalog: CatalogExercise,
+  library: readonly Exercise[],
+  newId: string,
+  measurementType?: MeasurementType,
+): CatalogSavePlan {
+  if (!isTrustedMediaUrl(catalog.imageUrl)) throw new Error('Untrusted exercise image');
+  const built = toLibraryExercise(catalog, library, newId);
+  const existing = library.some((exercise) => exercise.id === built.id);
+  const exercise = measurementType && !existing ? { ...built, measurementType } : built;
+  return { exercise, library: [exercise, ...library.filter((entry) => entry.id !== exercise.id)], existing };
+}
