@@ -116,6 +116,10 @@ describe('weeklyBuckets', () => {
     expect(hours).toEqual([168, 167]);
   });
 
+  it.each([0, -2, Number.NaN, Infinity])('gives no weeks for n = %s', (n) => {
+    expect(weeklyBuckets([entry('w', iso(local(2024, 5, 8)))], n, 'MONDAY', local(2024, 5, 8, 12))).toEqual([]);
+  });
+
   it('keeps local-midnight starts when summer time ends', () => {
     const buckets = weeklyBuckets([], 2, 'SUNDAY', local(2024, 11, 1, 12));
     expect(buckets.map((b) => b.date)).toEqual([iso(local(2024, 10, 20)), iso(local(2024, 10, 27))]);
@@ -218,6 +222,11 @@ describe('exerciseSeries', () => {
     const [point] = exerciseSeries(history, 'pull-up', 'reps', 'KG');
     expect(point.value).toBe(10);
     expect(point.source).toBe(history[1].exercises[0].sets[1]);
+  });
+
+  it('leaves out a session whose start cannot be read', () => {
+    const garbled = [...history, entry('garbled', 'someday', [exercise('bench', [set(200, 5)])])];
+    expect(exerciseSeries(garbled, 'bench', 'weight', 'KG').map((p) => p.workoutId)).toEqual(['w1', 'w3']);
   });
 });
 

@@ -98,7 +98,7 @@ export function weeklyBuckets(
   first: WeekStart,
   now: Date = new Date(),
 ): WeekBucket[] {
-  const count = Math.max(0, Math.floor(n));
+  const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
   if (count === 0) return [];
   const s0 = weekStart(now, first);
   const starts: Date[] = new Array(count);
@@ -221,7 +221,8 @@ export function exerciseSeries(
         }
       }
     }
-    if (bestSet) found.push({ entry, set: bestSet, value: bestValue });
+    // A stored start that is no date has no place on the time axis, and its labels could not be written.
+    if (bestSet && !Number.isNaN(Date.parse(entry.startedAt))) found.push({ entry, set: bestSet, value: bestValue });
   }
   // Sorting only the matches is what keeps long histories cheap; the stable sort keeps equal starts in history order.
   found.sort((a, b) => byStartAscending(a.entry, b.entry));

@@ -111,6 +111,9 @@ describe('planPlates', () => {
     expect(planPlates(60, 20, [0])).toBeNull();
     expect(planPlates(Infinity, 20, plates)).toBeNull();
     expect(planPlates(Number.NaN, 20, plates)).toBeNull();
+    // Sizes too small to lower a load held to the gram: passed over, never taken without end.
+    expect(planPlates(61, 20, [20, 0.0004])).toBeNull();
+    expect(planPlates(100, 20, [0.0005, 20])).toEqual([20, 20]);
   });
 });
 

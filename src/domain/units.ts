@@ -49,8 +49,11 @@ export function planPlates(totalKg: number, barKg: number, platesKg: readonly nu
   const result: number[] = [];
   for (const size of sizes) {
     while (perSide + 0.0001 >= size) {
+      const left = roundTo(perSide - size, 3);
+      // A size below the gram resolution would be taken forever without lowering the load.
+      if (left >= perSide) break;
       result.push(size);
-      perSide = roundTo(perSide - size, 3);
+      perSide = left;
     }
   }
   return perSide < 0.001 ? result : null;
