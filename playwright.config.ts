@@ -2,6 +2,11 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 const PORT = 4174;
+/**
+ * The offline shell ignores local development host names (localhost, 127.0.0.1), so its tests use a second
+ * server of the same build on another loopback address, which browsers still treat as a secure origin.
+ */
+export const SHELL_ORIGIN = 'http://127.0.0.2:4175';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,12 +18,21 @@ export default defineConfig({
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
+    serviceWorkers: 'allow',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite preview --host 127.0.0.2 --port 4175 --strictPort --bypass-lock',
+      url: `${SHELL_ORIGIN}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

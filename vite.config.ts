@@ -2,12 +2,22 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { CATALOG_API_ORIGIN, CATALOG_MEDIA_ORIGIN } from './tovra.config.js';
+import { tovraPage } from './scripts/page-build.mjs';
 
 // Calendar rules (week starts, day labels) must be exercised across daylight-saving changes.
 process.env.TZ = 'Europe/Berlin';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    tovraPage(
+      { api: CATALOG_API_ORIGIN, media: CATALOG_MEDIA_ORIGIN },
+      // The logo is on the first screen of every start; without it an offline start shows a broken image.
+      { precacheExtra: ['/brand/tovra-logo-wide.png'] },
+    ),
+  ],
   envPrefix: ['VITE_', 'TOVRA_'],
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },

@@ -74,14 +74,14 @@ interface Scenario {
   name: string;
   path: string;
   storage: Record<string, string>;
-  /** Resolves in the page with performance.now() once the screen is usable. */
-  ready: string;
+  /** Runs in the page: performance.now() once the screen is usable, else null. */
+  ready: () => number | null;
 }
 
-const TRAIN_READY = `(() => {
+const TRAIN_READY = () => {
   const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Start workout'));
   return button && !button.disabled ? performance.now() : null;
-})()`;
+};
 
 async function measure(browser: Browser, origin: string, scenario: Scenario): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -101,13 +101,21 @@ async function measure(browser: Browser, origin: string, scenario: Scenario): Pr
   return elapsed;
 }
 
-const history = JSON.stringify(generateHistory());
-const setCount = (JSON.parse(history) as { exercises: { sets: unknown[] }[] }[]).reduce(
-  (n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0),
-  0,
+// Written as compactly as the records allow: with every set's optional id the text is about 6.7 million
+// characters, more than Chromium's storage quota for an origin (about 5 million), so it could not be stored at all.
+const generated = generateHistory();
+const history = JSON.stringify(
+  generated.map((workout) => ({
+    ...workout,
+    exercises: workout.exercises.map((exercise) => ({
+      ...exercise,
+      sets: exercise.sets.map(({ id: _id, pr: _pr, ...set }) => (set.durationSeconds === null ? { ...set, durationSeconds: undefined } : set)),
+    })),
+  })),
 );
+const setCount = generated.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0), 0);
 const scenarios: Scenario[] = [
-  { name: 'bare page (baseline)', path: '/manifest.webmanifest', storage: {}, ready: 'performance.now()' },
+  { name: 'bare page (baseline)', path: '/manifest.webmanifest', storage: {}, ready: () => performance.now() },
   { name: 'Train, demo profile', path: '/#/train', storage: { [SELECTED_PROFILE_KEY]: 'DEMO' }, ready: TRAIN_READY },
   {
     name: `Train, ${setCount.toLocaleString('en-US')}-set history`,
@@ -139,6 +147,7 @@ const jsOk = sizes.js.gzip <= JS_GZIP_LIMIT;
 failed ||= !jsOk;
 console.log(`  JavaScript  ${kB(sizes.js.raw).padStart(9)} raw  ${kB(sizes.js.gzip).padStart(9)} gzip   limit ${kB(JS_GZIP_LIMIT)} gzip  ${jsOk ? 'ok' : 'OVER'}`);
 console.log(`  CSS         ${kB(sizes.css.raw).padStart(9)} raw  ${kB(sizes.css.gzip).padStart(9)} gzip`);
+console.log(`\nStored history: ${(history.length / 1e6).toFixed(2)} million characters.`);
 console.log(`\nTime to usable, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs:`);
 const base = median(samples[0]);
 scenarios.forEach((scenario, i) => {

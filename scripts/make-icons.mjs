@@ -1,0 +1,67 @@
+// Draws the app icons and the wide logo from the SVG below and renders them to PNG with the system Chromium.
+// The PNGs are committed; run `node scripts/make-icons.mjs` again only after changing the artwork.
+import { chromium } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'public', 'brand');
+
+const ACCENT = '#c6f24e';
+const CANVAS = '#0b0e13';
+
+// A "T" whose crossbar is a loaded barbell, on a 512-unit grid.
+const mark = `
+  <rect x="92" y="178" width="328" height="30" rx="15" fill="${ACCENT}"/>
+  <rect x="64" y="126" width="40" height="134" rx="12" fill="${ACCENT}"/>
+  <rect x="112" y="146" width="26" height="94" rx="9" fill="${ACCENT}"/>
+  <rect x="408" y="126" width="40" height="134" rx="12" fill="${ACCENT}"/>
+  <rect x="374" y="146" width="26" height="94" rx="9" fill="${ACCENT}"/>
+  <rect x="224" y="196" width="64" height="206" rx="20" fill="${ACCENT}"/>`;
+
+const icon = `
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#1b2330"/><stop offset="1" stop-color="${CANVAS}"/>
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" rx="112" fill="url(#bg)"/>
+  <rect x="6" y="6" width="500" height="500" rx="106" fill="none" stroke="#2a3446" stroke-width="4"/>
+  ${mark}
+</svg>`;
+
+const logo = `
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1400 400" width="100%" height="100%">
+  <g transform="translate(40 40) scale(0.625)">
+    <rect width="512" height="512" rx="112" fill="#161d28"/>
+    ${mark}
+  </g>
+  <text x="408" y="268" font-family="'DejaVu Sans', 'Helvetica Neue', Arial, sans-serif" font-weight="700"
+        font-size="250" letter-spacing="-8" fill="#f2f5f9">Tovra</text>
+  <rect x="418" y="306" width="150" height="12" rx="6" fill="${ACCENT}"/>
+  <text x="592" y="322" font-family="'DejaVu Sans', 'Helvetica Neue', Arial, sans-serif" font-weight="700"
+        font-size="46" letter-spacing="12" fill="#8d99ab">STRENGTH LOG</text>
+</svg>`;
+
+const targets = [
+  { file: 'tovra-app-icon-32.png', svg: icon, width: 32, height: 32 },
+  { file: 'tovra-app-icon-256.png', svg: icon, width: 256, height: 256 },
+  { file: 'tovra-app-icon-512.png', svg: icon, width: 512, height: 512 },
+  { file: 'tovra-logo-wide.png', svg: logo, width: 1400, height: 400 },
+];
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  for (const { file, svg, width, height } of targets) {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}</style>${svg}`);
+    await page.screenshot({ path: join(out, file), omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.close();
+    console.log(`wrote public/brand/${file} (${width}×${height})`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { render, screen } from '@testing-library/react';
+import { Outlet } from 'react-router';
+import { App, createQueryClient, SERVICE_WORKER_URL } from './App';
+import type { AppScreens } from './routes';
+import { SELECTED_PROFILE_KEY } from '../storage';
+
+const named = (name: string) => () => <h1>{name}</h1>;
+const screens: AppScreens = {
+  AppShell: () => (
+    <div data-testid="shell">
+      <Outlet />
+    </div>
+  ),
+  BrandLogo: () => <img alt="Tovra" />,
+  TrainScreen: named('Train'),
+  RoutinesScreen: named('Routines'),
+  ExerciseLibraryScreen: named('Exercises'),
+  ProgressScreen: named('Progress'),
+  HistoryScreen: named('History'),
+  WorkoutDetailScreen: named('Detail'),
+  SettingsScreen: named('Settings'),
+  SummaryScreen: named('Summary'),
+  WorkoutScreen: named('Workout'),
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  window.location.hash = '';
+});
+
+describe('App', () => {
+  it('keeps catalog answers fresh for 30 s and does not refetch on focus', () => {
+    expect(createQueryClient().getDefaultOptions().queries).toMatchObject({ staleTime: 30_000, refetchOnWindowFocus: false });
+  });
+
+  it('registers the offline shell once and shrugs off a refusal', async () => {
+    const register = vi.fn().mockRejectedValue(new Error('no'));
+    Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
+    render(<App screens={screens} />);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL);
+    expect(await screen.findByRole('button', { name: /Start local training/ })).toBeInTheDocument();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it.each([
+    ['#/history/abc', 'Detail', true],
+    ['#/account', 'Settings', true],
+    ['#/workout', 'Workout', false],
+    ['#/nowhere', 'Train', true],
+    ['', 'Train', true],
+  ])('with a chosen profile, %j shows %s', async (hash, heading, inShell) => {
+    localStorage.setItem(SELECTED_PROFILE_KEY, 'LOCAL');
+    window.location.hash = hash;
+    render(<App screens={screens} />);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.queryByTestId('shell') !== null).toBe(inShell);
+  });
+});

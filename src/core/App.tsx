@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { HashRouter } from 'react-router';
+import { AgentTools } from './agent';
+import { ProfileGate } from './ProfileGate';
+import { AppRoutes, type AppScreens } from './routes';
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { staleTime: 30_000, refetchOnWindowFocus: false } },
+  });
+}
+
+function registerOfflineShell() {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // Without the worker the app still runs; it just cannot start offline, so a refusal is not worth a word.
+  navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => undefined);
+}
+
+export function App({ screens }: { screens: AppScreens }) {
+  const [queryClient] = useState(createQueryClient);
+
+  useEffect(() => {
+    registerOfflineShell();
+  }, []);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <ProfileGate logo={screens.BrandLogo}>
+        <HashRouter>
+          <AgentTools />
+          <AppRoutes screens={screens} />
+        </HashRouter>
+      </ProfileGate>
+    </QueryClientProvider>
+  );
+}

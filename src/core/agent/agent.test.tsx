@@ -1,0 +1,269 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from '@testing-library/react';
+import { useEffect } from 'react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { renderStore } from '../testing';
+import { AgentTools } from './AgentTools';
+import type { AgentToolDescriptor } from './registry';
+import { requireObjectInput } from './tools';
+
+interface Registration {
+  tool: AgentToolDescriptor;
+  signal: AbortSignal;
+}
+
+/** A host registry as a browser would offer it: it keeps what is registered until its signal is aborted. */
+class FakeRegistry {
+  readonly registrations: Registration[] = [];
+  failWith: Error | null = null;
+
+  registerTool = (tool: AgentToolDescriptor, options: { signal: AbortSignal }) => {
+    if (this.failWith) throw this.failWith;
+    this.registrations.push({ tool, signal: options.signal });
+    return Promise.resolve();
+  };
+
+  get active(): AgentToolDescriptor[] {
+    return this.registrations.filter((entry) => !entry.signal.aborted).map((entry) => entry.tool);
+  }
+
+  tool(name: string): AgentToolDescriptor {
+    const found = this.active.find((tool) => tool.name === name);
+    if (!found) throw new Error(`No active tool ${name}`);
+    return found;
+  }
+
+  /** Calls a tool as the agent would, between other events. */
+  async call(name: string, input: unknown): Promise<Record<string, unknown>> {
+    let outcome!: { ok: true; value: Record<string, unknown> } | { ok: false; error: unknown };
+    await act(async () => {
+      try {
+        outcome = { ok: true, value: await this.tool(name).execute(input) };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+    });
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  }
+}
+
+let path = '';
+function LocationProbe() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    path = pathname;
+  }, [pathname]);
+  return null;
+}
+
+function install(host: object, registry: FakeRegistry | null) {
+  Object.defineProperty(host, 'modelContext', { value: registry ?? undefined, configurable: true, writable: true });
+}
+
+function mount(registry: FakeRegistry | null) {
+  install(navigator, registry);
+  return renderStore({
+    wrap: (children) => (
+      <MemoryRouter initialEntries={['/train']}>
+        {children}
+        <LocationProbe />
+      </MemoryRouter>
+    ),
+    extra: <AgentTools />,
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  delete (navigator as { modelContext?: unknown }).modelContext;
+  delete (document as { modelContext?: unknown }).modelContext;
+});
+
+describe('requireObjectInput', () => {
+  it.each([[undefined], [null], [[]], ['text'], [3]])('refuses %j', (input) => {
+    expect(() => requireObjectInput(input)).toThrow('Input must be an object.');
+  });
+
+  it('returns a record itself', () => {
+    const input = { routineId: 'push' };
+    expect(requireObjectInput(input)).toBe(input);
+  });
+});
+
+describe('registration', () => {
+  it('does nothing without a registry on the host', () => {
+    const harness = mount(null);
+    harness.run((store) => store.startEmpty());
+    expect(harness.store.activeWorkout).not.toBeNull();
+  });
+
+  it('registers the three tools in order under one signal, and withdraws the batch on every change and at unmount', () => {
+    const registry = new FakeRegistry();
+    const harness = mount(registry);
+    expect(registry.active.map((tool) => [tool.name, tool.title, tool.annotations.readOnlyHint, tool.annotations.untrustedContentHint])).toEqual([
+      ['read_active_workout', 'Read active workout', true, false],
+      ['start_routine_workout', 'Start routine workout', false, false],
+      ['complete_workout_set', 'Complete workout set', false, false],
+    ]);
+    const first = registry.registrations.slice(-3);
+    expect(new Set(first.map((entry) => entry.signal)).size).toBe(1);
+    expect(registry.tool('start_routine_workout').inputSchema).toEqual({
+      type: 'object',
+      properties: { routineId: { type: 'string', enum: ['push', 'pull', 'legs'] } },
+      required: ['routineId'],
+      additionalProperties: false,
+    });
+
+    harness.run((store) => store.addRoutine({ id: 'arms', name: 'Arms', description: '', exercises: [] }));
+    expect(first[0].signal.aborted).toBe(true);
+    expect(registry.active).toHaveLength(3);
+    expect(registry.tool('start_routine_workout').inputSchema).toMatchObject({
+      properties: { routineId: { enum: ['arms', 'push', 'pull', 'legs'] } },
+    });
+
+    harness.unmount();
+    expect(registry.active).toHaveLength(0);
+  });
+
+  it('finds a registry on the document too, and ignores one that refuses registrations', () => {
+    const registry = new FakeRegistry();
+    registry.failWith = new Error('not allowed');
+    install(document, registry);
+    const harness = mount(null);
+    harness.run((store) => store.startEmpty());
+    registry.failWith = null;
+    harness.run((store) => store.addExercise('bench'));
+    expect(registry.active.map((tool) => tool.name)).toHaveLength(3);
+  });
+});
+
+describe('read_active_workout', () => {
+  it('reports no workout, then the remaining sets of each exercise', async () => {
+    const registry = new FakeRegistry();
+    const harness = mount(registry);
+    expect(await registry.call('read_active_workout', undefined)).toEqual({ active: false });
+
+    harness.run((store) => {
+      store.startEmpty();
+      store.addExercise('pushup');
+    });
+    const exercise = harness.store.activeWorkout!.exercises[0];
+    harness.run((store) => store.updateSet(exercise.id, exercise.sets[0].id, 'reps', 12));
+    harness.run((store) => store.completeSet(exercise.id, exercise.sets[0].id));
+    harness.run((store) => store.skipExercise(exercise.id));
+
+    expect(await registry.call('read_active_workout', 'ignored')).toEqual({
+      active: true,
+      id: harness.store.activeWorkout!.id,
+      title: 'Empty Workout',
+      exercises: [{ id: exercise.id, name: 'Push-up', remainingSets: 2 }],
+    });
+  });
+});
+
+describe('start_routine_workout', () => {
+  it.each([
+    [[], 'Input must be an object.'],
+    [{ routineId: 42 }, 'Unknown routineId.'],
+    [{ routineId: 'arms' }, 'Unknown routineId.'],
+  ])('refuses %j with "%s"', async (input, message) => {
+    const registry = new FakeRegistry();
+    const harness = mount(registry);
+    await expect(registry.call('start_routine_workout', input)).rejects.toThrow(message);
+    expect(harness.store.activeWorkout).toBeNull();
+  });
+
+  it('starts the routine and opens the workout screen', async () => {
+    const registry = new FakeRegistry();
+    const harness = mount(registry);
+    const result = await registry.call('start_routine_workout', { routineId: 'legs' });
+    expect(result).toEqual({ id: harness.store.activeWorkout!.id, status: 'active' });
+    expect(harness.store.activeWorkout?.title).toBe('Legs');
+    expect(path).toBe('/workout');
+  });
+
+  it('refuses while a workout is in progress, whatever the input', async () => {
+    const registry = new FakeRegistry();
+    const harness = mount(registry);
+    harness.run((store) => store.startEmpty());
+    await expect(registry.call('start_routine_workout', [])).rejects.toThrow('A workout is already active.');
+  });
+
+  it('passes on the failure of a routine that names a missing exercise', async () => {
+    const registry = new FakeRegistry();
+    const harness = mount(registry);
+    harness.run((store) =>
+      store.addRoutine({
+        id: 'ghost',
+        name: 'Ghost',
+        description: '',
+        exercises: [{ exerciseId: 'gone', workingSets: 3, warmupSets: 0, minReps: 5, maxReps: 5, restSeconds: 60, increment: 2.5 }],
+      }),
+    );
+    await expect(registry.call('start_routine_workout', { routineId: 'ghost' })).rejects.toThrow('Exercise unavailable: gone');
+    expect(path).toBe('/train');
+  });
+});
+
+describe('complete_workout_set', () => {
+  function startBench() {
+    const registry = new FakeRegistry();
+    const harness = mount(registry);
+    harness.run((store) => store.startRoutine('push'));
+    const bench = harness.store.activeWorkout!.exercises[0];
+    return { registry, harness, bench, set: bench.sets[2] };
+  }
+
+  it('refuses without a workout', async () => {
+    const registry = new FakeRegistry();
+    mount(registry);
+    await expect(registry.call('complete_workout_set', { workoutExerciseId: 'a', setId: 'b' })).rejects.toThrow('No workout is active.');
+  });
+
+  it.each([
+    [[], 'Input must be an object.'],
+    [{ workoutExerciseId: 1, setId: 'b' }, 'workoutExerciseId and setId must be strings.'],
+    [{ workoutExerciseId: 'nope', setId: 'nope' }, 'Set not found in the active workout.'],
+  ])('refuses %j with "%s"', async (input, message) => {
+    const { registry } = startBench();
+    await expect(registry.call('complete_workout_set', input)).rejects.toThrow(message);
+  });
+
+  it('refuses a weighted set without weight, and a set that is already complete', async () => {
+    const { registry, harness, bench, set } = startBench();
+    const input = { workoutExerciseId: bench.id, setId: set.id };
+    harness.run((store) => store.updateSet(bench.id, set.id, 'reps', 8));
+    await expect(registry.call('complete_workout_set', input)).rejects.toThrow('Set values are incomplete or invalid.');
+
+    harness.run((store) => store.updateSet(bench.id, set.id, 'weightKg', 60));
+    harness.run((store) => store.completeSet(bench.id, set.id));
+    await expect(registry.call('complete_workout_set', input)).rejects.toThrow('Set is already complete.');
+  });
+
+  it('completes a valid set of a skipped exercise, starts its rest and leaves the screen alone', async () => {
+    const { registry, harness, bench, set } = startBench();
+    harness.run((store) => {
+      store.patchSet(bench.id, set.id, { weightKg: 60, reps: 8 });
+      store.skipExercise(bench.id);
+    });
+    const result = await registry.call('complete_workout_set', { workoutExerciseId: bench.id, setId: set.id });
+    const workout = harness.store.activeWorkout!;
+    expect(result).toEqual({ workoutId: workout.id, workoutExerciseId: bench.id, setId: set.id, status: 'completed' });
+    expect(workout.exercises[0].sets[2].completedAt).not.toBeNull();
+    expect(workout.restSourceSetId).toBe(set.id);
+    expect(path).toBe('/train');
+  });
+
+  it('does not report a completion that the store dropped', async () => {
+    const { registry, harness, bench, set } = startBench();
+    harness.run((store) => store.patchSet(bench.id, set.id, { weightKg: 60, reps: 8 }));
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: 'korvane.local.active-workout.v2' }));
+    });
+    await expect(registry.call('complete_workout_set', { workoutExerciseId: bench.id, setId: set.id })).rejects.toThrow(
+      'The workout cannot be changed right now. Try again shortly.',
+    );
+    expect(harness.store.activeWorkout!.exercises[0].sets[2].completedAt).toBeNull();
+  });
+});

@@ -1,0 +1,454 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ActiveWorkout, CompletedWorkout } from '../../domain';
+import { MemoryStorage, SELECTED_PROFILE_KEY, profileKey } from '../../storage';
+import { KeyFailingStorage, TestClock, renderStore, settle, storedJson, type StoreHarness } from '../testing';
+import { MESSAGES } from './messages';
+import { useStore } from './context';
+
+const LOCAL_WORKOUT = profileKey('LOCAL', 'active-workout');
+const LOCAL_HISTORY = profileKey('LOCAL', 'history');
+const LOCAL_ROUTINES = profileKey('LOCAL', 'routines');
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Starts Push and fills the first working bench set, returning its ids. */
+function startPushWithLoggableSet(harness: StoreHarness) {
+  harness.run((store) => store.startRoutine('push'));
+  const bench = harness.store.activeWorkout!.exercises[0];
+  const set = bench.sets.find((candidate) => candidate.type === 'WORKING')!;
+  harness.run((store) => {
+    store.updateSet(bench.id, set.id, 'weightKg', 60);
+    store.updateSet(bench.id, set.id, 'reps', 8);
+  });
+  return { exerciseId: bench.id, setId: set.id };
+}
+
+function setOf(workout: ActiveWorkout | null, exerciseId: string, setId: string) {
+  return workout?.exercises.find((exercise) => exercise.id === exerciseId)?.sets.find((set) => set.id === setId);
+}
+
+function dispatchStorageEvent(key: string) {
+  act(() => {
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: '{}' }));
+  });
+}
+
+describe('useStore', () => {
+  it('fails outside a mounted store', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Orphan() {
+      useStore();
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow('useStore must be used inside StoreProvider.');
+  });
+});
+
+describe('mounting', () => {
+  it('writes the loaded collections back at once, makes the page dark and exposes the profile', () => {
+    document.documentElement.classList.add('light');
+    const harness = renderStore({ profile: 'LOCAL' });
+    expect(storedJson(harness.storage, profileKey('LOCAL', 'exercises'))).toHaveLength(18);
+    expect(storedJson(harness.storage, LOCAL_ROUTINES)).toHaveLength(3);
+    expect(storedJson(harness.storage, LOCAL_HISTORY)).toEqual([]);
+    expect(harness.storage.getItem(profileKey('LOCAL', 'settings'))).toBeNull();
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+    expect(document.documentElement.classList.contains('light')).toBe(false);
+    const { store } = harness;
+    expect([store.dataMode, store.userName, store.localOnly, store.canLoadLocalTestData, store.nativeWorkoutAvailable]).toEqual([
+      'LOCAL',
+      'Athlete',
+      true,
+      false,
+      false,
+    ]);
+    expect([store.syncStatus, store.toast, store.activeWorkout]).toEqual(['LOCAL', null, null]);
+  });
+
+  it('restores a stored workout with a message, and recomputes the demo history newest first', () => {
+    const first = renderStore({ profile: 'DEMO' });
+    first.run((store) => store.startEmpty());
+    const stored = first.storage.snapshot();
+    cleanup();
+
+    const harness = renderStore({ profile: 'DEMO', storage: new MemoryStorage(stored) });
+    expect(harness.store.toast).toBe(MESSAGES.workoutRestored);
+    expect(harness.store.userName).toBe('Vamo');
+    expect(harness.store.activeWorkout?.title).toBe('Empty Workout');
+    const starts = harness.store.history.map((entry) => entry.startedAt);
+    expect(starts).toEqual([...starts].sort().reverse());
+    expect(harness.store.history).toHaveLength(24);
+  });
+});
+
+describe('the workout in progress', () => {
+  it('starts a routine once and refuses an unknown one', () => {
+    const harness = renderStore();
+    const id = harness.run((store) => store.startRoutine('push'));
+    expect(harness.store.activeWorkout).toMatchObject({ id, routineId: 'push', title: 'Push' });
+    expect(storedJson(harness.storage, LOCAL_WORKOUT)).toEqual(harness.store.activeWorkout);
+    expect(harness.run((store) => store.startRoutine('legs'))).toBe(id);
+    expect(harness.store.activeWorkout?.routineId).toBe('push');
+    cleanup();
+    expect(() => renderStore().run((store) => store.startRoutine('nope'))).toThrow('Routine not found.');
+  });
+
+  it('lets two operations in one moment build on each other', () => {
+    const harness = renderStore();
+    harness.run((store) => {
+      store.startEmpty();
+      store.addExercise('bench');
+      store.addExercise('squat');
+      store.addExercise('bench'); // already held: nothing
+      store.addExercise('no-such-exercise');
+    });
+    expect(harness.store.activeWorkout?.exercises.map((exercise) => exercise.exerciseId)).toEqual(['bench', 'squat']);
+    expect(harness.store.toast).toBe(MESSAGES.exerciseAdded);
+    expect(storedJson(harness.storage, LOCAL_WORKOUT)).toEqual(harness.store.activeWorkout);
+  });
+
+  it('ignores a second tap on the same set within 450 ms, and undoes it on a later one', () => {
+    const vibrate = vi.fn();
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { vibrate }));
+    const harness = renderStore();
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    const completedAt = setOf(harness.store.activeWorkout, exerciseId, setId)?.completedAt;
+    expect(completedAt).toBe(harness.clock.now().toISOString());
+    expect(harness.store.activeWorkout?.restSourceSetId).toBe(setId);
+    expect(vibrate).toHaveBeenCalledWith(18);
+
+    harness.clock.advance(449);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    expect(setOf(harness.store.activeWorkout, exerciseId, setId)?.completedAt).toBe(completedAt);
+
+    harness.clock.advance(1); // 450 ms after the first tap
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    expect(setOf(harness.store.activeWorkout, exerciseId, setId)?.completedAt).toBeNull();
+    expect(harness.store.activeWorkout?.restEndsAt).toBeNull();
+    expect(vibrate).toHaveBeenCalledTimes(1); // undoing does not vibrate
+  });
+
+  it('refuses to complete a set without valid values, and that attempt also starts the guard', () => {
+    const harness = renderStore();
+    harness.run((store) => store.startRoutine('push'));
+    const bench = harness.store.activeWorkout!.exercises[0];
+    const set = bench.sets[2];
+    harness.run((store) => store.completeSet(bench.id, set.id));
+    expect(harness.store.toast).toBe(MESSAGES.invalidCompletion);
+    harness.run((store) => {
+      store.clearToast();
+      store.patchSet(bench.id, set.id, { weightKg: 60, reps: 8 });
+    });
+    harness.clock.advance(200);
+    harness.run((store) => store.completeSet(bench.id, set.id));
+    expect(setOf(harness.store.activeWorkout, bench.id, set.id)?.completedAt).toBeNull();
+    expect(harness.store.toast).toBeNull();
+    harness.clock.advance(250);
+    harness.run((store) => store.completeSet(bench.id, set.id));
+    expect(setOf(harness.store.activeWorkout, bench.id, set.id)?.completedAt).not.toBeNull();
+  });
+
+  it.each([
+    [3, 2.5],
+    [2.5, 2.5],
+    [10, 10],
+  ])('updateExerciseIncrement(%s) leaves the increment at %s', (increment, expected) => {
+    const harness = renderStore();
+    harness.run((store) => store.startRoutine('push'));
+    const bench = harness.store.activeWorkout!.exercises[0];
+    harness.run((store) => store.updateExerciseIncrement(bench.id, increment));
+    expect(harness.store.activeWorkout!.exercises[0].increment).toBe(expected);
+  });
+
+  it('refuses to replace an exercise with a completed set, and replaces an untouched one', () => {
+    const harness = renderStore();
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    harness.run((store) => store.substituteExercise(exerciseId, 'plank'));
+    expect(harness.store.toast).toBe(MESSAGES.replaceRefused);
+    expect(harness.store.activeWorkout!.exercises[0].exerciseId).toBe('bench');
+
+    const second = harness.store.activeWorkout!.exercises[1];
+    harness.run((store) => store.substituteExercise(second.id, 'plank'));
+    expect(harness.store.toast).toBe(MESSAGES.exerciseReplaced);
+    expect(harness.store.activeWorkout!.exercises[1]).toMatchObject({ id: second.id, exerciseId: 'plank', measurementType: 'DURATION' });
+  });
+
+  it('persists every change and reports a device failure while keeping the change on screen', () => {
+    const storage = new KeyFailingStorage();
+    const harness = renderStore({ storage });
+    harness.run((store) => store.startEmpty());
+    storage.failingKeys.add(LOCAL_WORKOUT);
+    harness.run((store) => store.addExercise('bench'));
+    expect(harness.store.activeWorkout?.exercises).toHaveLength(1);
+    return settle().then(() => {
+      expect(harness.store.syncStatus).toBe('ERROR');
+      expect(harness.store.toast).toBe(MESSAGES.deviceStorageFailed);
+      expect((storedJson(storage, LOCAL_WORKOUT) as ActiveWorkout).exercises).toHaveLength(0);
+    });
+  });
+});
+
+describe('finishing and discarding without a native channel', () => {
+  it('returns none without a message when no set is completed', async () => {
+    const harness = renderStore();
+    harness.run((store) => store.startRoutine('push'));
+    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(harness.store.toast).toBeNull();
+    expect(harness.store.activeWorkout).not.toBeNull();
+  });
+
+  it('moves the workout into the history and removes its stored copy', async () => {
+    const harness = renderStore();
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    const workoutId = harness.store.activeWorkout!.id;
+    harness.clock.advance(45 * 60_000);
+
+    const summary = await harness.runAsync((store) => store.finishWorkout());
+    expect(summary).toMatchObject({ id: workoutId, title: 'Push', durationMinutes: 45, workingSets: 1, volumeKg: 480 });
+    expect(harness.store.lastSummary).toEqual(summary);
+    expect(harness.store.history[0]).toEqual(summary);
+    expect(harness.store.activeWorkout).toBeNull();
+    expect(harness.storage.getItem(LOCAL_WORKOUT)).toBeNull();
+    expect((storedJson(harness.storage, LOCAL_HISTORY) as CompletedWorkout[]).map((entry) => entry.id)).toEqual([workoutId]);
+  });
+
+  it('finishes once when finish is called twice at the same moment', async () => {
+    const harness = renderStore();
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    const results = await harness.runAsync((store) => Promise.all([store.finishWorkout(), store.finishWorkout()]));
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(harness.store.history).toHaveLength(1);
+  });
+
+  it('keeps the workout and the earlier history text when the history cannot be written', async () => {
+    const storage = new KeyFailingStorage();
+    const harness = renderStore({ storage });
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    const historyBefore = storage.getItem(LOCAL_HISTORY);
+    storage.failingKeys.add(LOCAL_HISTORY);
+
+    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(harness.store.toast).toBe(MESSAGES.historyNotSaved);
+    expect(harness.store.syncStatus).toBe('ERROR');
+    expect(storage.getItem(LOCAL_HISTORY)).toBe(historyBefore);
+    expect(harness.store.history).toEqual([]);
+    expect(harness.store.lastSummary).toBeNull();
+    expect(harness.store.activeWorkout).not.toBeNull();
+    expect(storedJson(storage, LOCAL_WORKOUT)).toEqual(harness.store.activeWorkout);
+  });
+
+  it('keeps the workout when it cannot be persisted before finishing', async () => {
+    const storage = new KeyFailingStorage();
+    const harness = renderStore({ storage });
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    storage.failingKeys.add(LOCAL_WORKOUT);
+    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(harness.store.toast).toBe(MESSAGES.finishNotPersisted);
+    expect(harness.store.activeWorkout).not.toBeNull();
+    expect(harness.store.history).toEqual([]);
+  });
+
+  it('discards the workout and its stored copy without a message', async () => {
+    const harness = renderStore();
+    harness.run((store) => store.startRoutine('pull'));
+    await harness.runAsync((store) => store.discardWorkout());
+    expect(harness.store.activeWorkout).toBeNull();
+    expect(harness.storage.getItem(LOCAL_WORKOUT)).toBeNull();
+    expect(harness.store.toast).toBeNull();
+  });
+});
+
+describe('another tab', () => {
+  it.each([
+    ['the history key', LOCAL_HISTORY],
+    ["the other profile's workout key", profileKey('DEMO', 'active-workout')],
+  ])('raises no conflict for %s', (_label, key) => {
+    const harness = renderStore();
+    dispatchStorageEvent(key);
+    expect(harness.store.syncStatus).toBe('LOCAL');
+    harness.run((store) => store.startEmpty());
+    expect(harness.store.activeWorkout).not.toBeNull();
+  });
+
+  it('freezes the workout after it changed the workout key, until a reload', async () => {
+    const harness = renderStore();
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+    const before = harness.store.activeWorkout;
+    dispatchStorageEvent(LOCAL_WORKOUT);
+    expect(harness.store.syncStatus).toBe('CONFLICT');
+    expect(harness.store.toast).toBe(MESSAGES.otherTabChanged);
+
+    harness.run((store) => store.clearToast());
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    expect(harness.store.activeWorkout).toBe(before);
+    expect(harness.store.toast).toBeNull();
+    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toBe(false);
+    expect(harness.store.toast).toBe(MESSAGES.switchAfterConflict);
+    expect(() => harness.run((store) => store.importLocalBackup('{}'))).toThrow(MESSAGES.importAfterConflict);
+  });
+});
+
+describe('platform state', () => {
+  it('follows the online flag, and going offline clears an error', async () => {
+    const storage = new KeyFailingStorage();
+    const harness = renderStore({ storage });
+    storage.failingKeys.add(LOCAL_WORKOUT);
+    harness.run((store) => store.startEmpty());
+    await settle();
+    expect(harness.store.syncStatus).toBe('ERROR');
+
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    expect([harness.store.online, harness.store.syncStatus]).toEqual([false, 'LOCAL']);
+    onLine.mockReturnValue(true);
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(harness.store.online).toBe(true);
+  });
+
+  it('holds a screen wake lock while a workout runs with keep-awake on', async () => {
+    const release = vi.fn(async () => undefined);
+    const request = vi.fn(async () => ({ release }));
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { wakeLock: { request } }));
+    const harness = renderStore();
+    harness.run((store) => store.saveSettings({ ...store.settings, keepAwake: true }));
+    expect(request).not.toHaveBeenCalled();
+    harness.run((store) => store.startEmpty());
+    await settle();
+    expect(request).toHaveBeenCalledWith('screen');
+    await harness.runAsync((store) => store.discardWorkout());
+    expect(release).toHaveBeenCalledTimes(1);
+    harness.run((store) => store.saveSettings({ ...store.settings, keepAwake: false }));
+    harness.run((store) => store.startEmpty());
+    await settle();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('switching profiles', () => {
+  it('stores the selection and mounts a fresh store for the other profile', () => {
+    const harness = renderStore({ profile: 'LOCAL' });
+    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toBe(true);
+    expect(harness.storage.getItem(SELECTED_PROFILE_KEY)).toBe('DEMO');
+    expect(harness.profileChanges).toEqual(['DEMO']);
+    expect(harness.store.dataMode).toBe('DEMO');
+    expect(harness.store.history).toHaveLength(24);
+  });
+
+  it('returns true for the mounted profile and refuses while a workout is in progress', () => {
+    const harness = renderStore({ profile: 'LOCAL' });
+    const before = harness.store;
+    expect(harness.run((store) => store.switchLocalProfile('LOCAL'))).toBe(true);
+    expect(harness.store.exercises).toBe(before.exercises); // the same mount
+    harness.run((store) => store.startEmpty());
+    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toBe(false);
+    expect(harness.store.toast).toBe('Finish or discard the active workout before switching profiles.');
+    expect(harness.store.dataMode).toBe('LOCAL');
+  });
+});
+
+describe('routines, library, settings and history', () => {
+  it('puts two duplicates first, newest first, each named with one " Copy"', () => {
+    const harness = renderStore();
+    harness.run((store) => store.duplicateRoutine('push'));
+    harness.run((store) => store.duplicateRoutine('push'));
+    const [newer, older, original] = harness.store.routines;
+    expect([newer.name, older.name, original.name]).toEqual(['Push Copy', 'Push Copy', 'Push']);
+    expect(new Set([newer.id, older.id, 'push']).size).toBe(3);
+    expect(harness.store.toast).toBe(MESSAGES.routineDuplicated);
+    expect(storedJson(harness.storage, LOCAL_ROUTINES)).toEqual(harness.store.routines);
+  });
+
+  it('keeps a change that could not be written and says it is not saved', () => {
+    const storage = new KeyFailingStorage();
+    const harness = renderStore({ storage });
+    storage.failingKeys.add(LOCAL_ROUTINES);
+    harness.run((store) => store.archiveRoutine('legs'));
+    expect(harness.store.routines.map((routine) => routine.id)).toEqual(['push', 'pull']);
+    expect(harness.store.toast).toBe(MESSAGES.collectionNotSaved);
+    expect(harness.store.syncStatus).toBe('ERROR');
+    expect(storedJson(storage, LOCAL_ROUTINES)).toHaveLength(3);
+  });
+
+  it('saves settings to their key only when asked', () => {
+    const harness = renderStore();
+    harness.run((store) => store.saveSettings({ ...store.settings, unit: 'LB' }));
+    expect(harness.store.settings.unit).toBe('LB');
+    expect(storedJson(harness.storage, profileKey('LOCAL', 'settings'))).toMatchObject({ unit: 'LB' });
+    expect(harness.store.toast).toBe(MESSAGES.settingsSaved);
+  });
+
+  it('replaces an edited history entry and recomputes the records around it', () => {
+    const harness = renderStore({ profile: 'DEMO' });
+    const oldest = harness.store.history.at(-1)!;
+    const edited = { ...oldest, title: 'Push (edited)', prCount: 99 };
+    harness.run((store) => store.editHistory(edited));
+    const stored = harness.store.history.find((entry) => entry.id === oldest.id)!;
+    expect(stored.title).toBe('Push (edited)');
+    expect(stored.prCount).toBe(0);
+    expect((storedJson(harness.storage, profileKey('DEMO', 'history')) as CompletedWorkout[]).find((e) => e.id === oldest.id)?.title).toBe(
+      'Push (edited)',
+    );
+  });
+});
+
+describe('backup and sample data', () => {
+  it('exports the in-memory data and merges a backup back without changes', () => {
+    const harness = renderStore({ profile: 'DEMO' });
+    harness.run((store) => store.addRoutine({ id: 'arms', name: 'Arms', description: '', exercises: [] }));
+    const text = harness.run((store) => store.exportLocalBackup());
+    expect(JSON.parse(text).data.routines[0].id).toBe('arms');
+    harness.run((store) => store.importLocalBackup(text));
+    expect(harness.store.toast).toBe(MESSAGES.backupMerged);
+    expect(harness.store.routines).toHaveLength(4);
+    expect(() => harness.run((store) => store.importLocalBackup('not json'))).toThrow(
+      'Invalid Korvane backup. Check the version, record structure and numeric values.',
+    );
+  });
+
+  it('adds the sample training to the demo profile once', () => {
+    const clock = new TestClock('2026-09-09T12:00:00.000Z');
+    const harness = renderStore({ profile: 'DEMO', clock });
+    harness.run((store) => store.loadLocalTestData());
+    expect(harness.store.toast).toBe(MESSAGES.testDataAdded);
+    expect(harness.store.history).toHaveLength(24 + 33);
+    harness.run((store) => store.loadLocalTestData());
+    expect(harness.store.toast).toBe(MESSAGES.testDataLoaded);
+    expect(harness.store.history).toHaveLength(24 + 33);
+  });
+
+  it('reports a failed sample load and keeps the history', () => {
+    const storage = new KeyFailingStorage();
+    const harness = renderStore({ profile: 'DEMO', storage });
+    storage.failingKeys.add(profileKey('DEMO', 'history'));
+    harness.run((store) => store.loadLocalTestData());
+    expect(harness.store.toast).toBe(MESSAGES.testDataFailed);
+    expect(harness.store.history).toHaveLength(24);
+  });
+});
+
+describe('without a native channel', () => {
+  it('refuses to open native controls and treats retrySync as no-op', async () => {
+    const harness = renderStore();
+    await expect(harness.runAsync((store) => store.openNativeWorkoutPanel())).rejects.toThrow(MESSAGES.panelNotReady);
+    await harness.runAsync((store) => store.retrySync());
+    expect(harness.store.syncStatus).toBe('LOCAL');
+    expect(screen.getByTestId('store-mounted')).toBeInTheDocument();
+  });
+});

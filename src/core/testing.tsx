@@ -1,0 +1,138 @@
+// Test support for the store and the agent tools: a mounted store over in-memory storage, a hand on its
+// current value, and a controllable clock.
+import { act, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import type { Profile } from '../domain';
+import { MemoryStorage, quotaExceededError, type MemoryStorageOptions } from '../storage';
+import type { KorvaneWorkoutPlugin } from '../native';
+import { StoreProvider, useStore, type StoreValue } from './store';
+
+/** Memory storage that can also refuse every write of chosen keys, as a full disk refuses large texts. */
+export class KeyFailingStorage extends MemoryStorage {
+  readonly failingKeys = new Set<string>();
+
+  constructor(initial: Record<string, string> = {}, options: MemoryStorageOptions = {}) {
+    super(initial, options);
+  }
+
+  override setItem(key: string, value: string): void {
+    if (this.failingKeys.has(key)) {
+      this.writes += 1;
+      throw quotaExceededError();
+    }
+    super.setItem(key, value);
+  }
+}
+
+export class TestClock {
+  time: number;
+
+  constructor(iso = '2026-09-10T10:00:00.000Z') {
+    this.time = Date.parse(iso);
+  }
+
+  now = (): Date => new Date(this.time);
+
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface StoreHarnessOptions {
+  profile?: Profile;
+  storage?: MemoryStorage;
+  plugin?: KorvaneWorkoutPlugin | null;
+  clock?: TestClock;
+  wrap?: (children: ReactNode) => ReactNode;
+  extra?: ReactNode;
+}
+
+/** Waits for promises and timers queued by the store and the simulated plugin to run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/**
+ * Mounts the store the way the profile gate does (keyed by profile, with a profile-change callback) and keeps
+ * the latest `useStore` value at hand. Profile changes are recorded and remount the store, as the gate would.
+ */
+export function renderStore(options: StoreHarnessOptions = {}) {
+  const storage = options.storage ?? new MemoryStorage();
+  const clock = options.clock ?? new TestClock();
+  const profileChanges: Profile[] = [];
+  let latest: StoreValue | null = null;
+
+  function Probe() {
+    latest = useStore();
+    return <span data-testid="store-mounted" />;
+  }
+
+  function Gate() {
+    const [profile, setProfile] = useState<Profile>(options.profile ?? 'LOCAL');
+    const content = (
+      <StoreProvider
+        profile={profile}
+        storage={storage}
+        nativePlugin={options.plugin ?? null}
+        now={clock.now}
+        onProfileChange={(next) => {
+          profileChanges.push(next);
+          setProfile(next);
+        }}
+      >
+        <Probe />
+        {options.extra}
+      </StoreProvider>
+    );
+    return <>{options.wrap ? options.wrap(content) : content}</>;
+  }
+
+  const current = (): StoreValue => {
+    if (!latest) throw new Error('The store has not rendered its children yet.');
+    return latest;
+  };
+  const view = render(<Gate />);
+  return {
+    ...view,
+    storage,
+    clock,
+    profileChanges,
+    /** The value the screens saw at the last render. */
+    get store(): StoreValue {
+      return current();
+    },
+    /** Runs a synchronous operation as one user event. */
+    run<T>(operation: (store: StoreValue) => T): T {
+      let result!: T;
+      act(() => {
+        result = operation(current());
+      });
+      return result;
+    },
+    /** Runs an asynchronous operation and waits for it, returning its result or its failure. */
+    async runAsync<T>(operation: (store: StoreValue) => Promise<T>): Promise<T> {
+      let outcome!: { ok: true; value: T } | { ok: false; error: unknown };
+      await act(async () => {
+        try {
+          outcome = { ok: true, value: await operation(current()) };
+        } catch (error) {
+          outcome = { ok: false, error };
+        }
+      });
+      if (!outcome.ok) throw outcome.error;
+      return outcome.value;
+    },
+  };
+}
+
+export type StoreHarness = ReturnType<typeof renderStore>;
+
+/** The stored JSON of a key, parsed; null when absent. */
+export function storedJson(storage: MemoryStorage, key: string): unknown {
+  const text = storage.getItem(key);
+  return text === null ? null : (JSON.parse(text) as unknown);
+}

@@ -1,0 +1,5 @@
+import { PageHeader } from '../shell';
+
+export function WorkoutDetailScreen() {
+  return <PageHeader title="Workout" />;
+}

@@ -1,0 +1,1 @@
+export { WorkoutDetailScreen } from './WorkoutDetailScreen';

@@ -1,0 +1,5 @@
+import { PageHeader } from '../shell';
+
+export function ExerciseLibraryScreen() {
+  return <PageHeader title="Exercise library" />;
+}

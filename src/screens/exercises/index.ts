@@ -1,0 +1,1 @@
+export { ExerciseLibraryScreen } from './ExerciseLibraryScreen';

@@ -1,0 +1,5 @@
+import { PageHeader } from '../shell';
+
+export function HistoryScreen() {
+  return <PageHeader title="History" />;
+}

@@ -1,0 +1,5 @@
+import { PageHeader } from '../shell';
+
+export function ProgressScreen() {
+  return <PageHeader title="Progress" />;
+}

@@ -1,0 +1,5 @@
+import { PageHeader } from '../shell';
+
+export function RoutinesScreen() {
+  return <PageHeader title="Routines" />;
+}

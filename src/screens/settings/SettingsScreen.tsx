@@ -1,0 +1,5 @@
+import { PageHeader } from '../shell';
+
+export function SettingsScreen() {
+  return <PageHeader title="Settings" />;
+}

@@ -1,0 +1,15 @@
+export { AppShell, TOAST_DURATION_MS } from './AppShell';
+export { BrandLogo, BRAND_LOGO_SRC } from './BrandLogo';
+export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { StatTile, type StatTileProps } from './StatTile';
+export { EmptyState, EmptyNote } from './EmptyState';
+export {
+  SelectField,
+  optionValue,
+  type SelectChange,
+  type SelectEntry,
+  type SelectFieldProps,
+  type SelectOption,
+  type SelectOptionGroup,
+} from './SelectField';
+export { navigationItems, profileCaptions, isCurrentPath, type NavigationItem } from './navigation';

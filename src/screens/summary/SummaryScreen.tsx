@@ -1,0 +1,5 @@
+import { PageHeader } from '../shell';
+
+export function SummaryScreen() {
+  return <PageHeader title="Workout summary" />;
+}
