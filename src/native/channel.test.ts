@@ -50,6 +50,14 @@ describe('accept', () => {
     expect(channel.snapshot).toBe(before);
   });
 
+  it('reads members a native bridge left out because they were null as null', () => {
+    const { channel } = setup();
+    const sparse = JSON.parse(JSON.stringify(workout, (_key, value) => (value === null ? undefined : value)));
+    const adopted = channel.accept({ scope: 'local', revision: 4, workout: sparse });
+    expect(adopted.workout).toEqual(workout);
+    expect(channel.snapshot).toBe(adopted);
+  });
+
   it('adopts a valid snapshot, the largest revision included', () => {
     const { channel } = setup();
     const snapshot = { scope: 'local', revision: Number.MAX_SAFE_INTEGER, workout };

@@ -66,13 +66,14 @@ export class NativeWorkoutChannel {
     return this.unsavedWrite;
   }
 
-  accept(snapshot: NativeSnapshot): NativeSnapshot {
-    this.adopt(snapshot);
+  accept(given: NativeSnapshot): NativeSnapshot {
+    const snapshot = this.adopt(given);
     this.delivered = snapshot.revision;
     return snapshot;
   }
 
-  private adopt(snapshot: NativeSnapshot): NativeSnapshot {
+  private adopt(given: NativeSnapshot): NativeSnapshot {
+    const snapshot = typeof given === 'object' && given !== null ? withNullsFilledIn(given) : given;
     const valid =
       typeof snapshot === 'object' &&
       snapshot !== null &&
@@ -193,4 +194,36 @@ export class NativeWorkoutChannel {
     operation.catch(() => undefined);
     return operation;
   }
+}
+
+const NULLABLE_WORKOUT_FIELDS = ['routineId', 'restEndsAt', 'restPausedRemaining', 'restSourceSetId'] as const;
+const NULLABLE_SET_FIELDS = ['weightKg', 'reps', 'durationSeconds', 'completedAt', 'effort'] as const;
+
+/**
+ * Native JSON bridges may leave out members whose value is null. Such a workout is still sound, so the
+ * missing members are read as null instead of refusing the snapshot and stranding the user on the
+ * waiting screen; anything else malformed is still refused.
+ */
+function withNullsFilledIn(snapshot: NativeSnapshot): NativeSnapshot {
+  const workout = snapshot.workout as unknown;
+  if (typeof workout !== 'object' || workout === null || Array.isArray(workout)) return snapshot;
+  const record = workout as Record<string, unknown>;
+  if (!Array.isArray(record.exercises)) return snapshot;
+  let missing = false;
+  const fill = <T extends object>(value: T, fields: readonly string[]): T => {
+    if (!fields.some((field) => (value as Record<string, unknown>)[field] === undefined)) return value;
+    missing = true;
+    const copy = { ...value } as Record<string, unknown>;
+    for (const field of fields) if (copy[field] === undefined) copy[field] = null;
+    return copy as T;
+  };
+  const exercises = record.exercises.map((exercise: unknown) => {
+    if (typeof exercise !== 'object' || exercise === null) return exercise;
+    const sets = (exercise as { sets?: unknown }).sets;
+    if (!Array.isArray(sets)) return exercise;
+    const filledSets = sets.map((set: unknown) => (typeof set === 'object' && set !== null ? fill(set, NULLABLE_SET_FIELDS) : set));
+    return filledSets.some((set, i) => set !== sets[i]) ? { ...exercise, sets: filledSets } : exercise;
+  });
+  const filled = fill({ ...record, exercises }, NULLABLE_WORKOUT_FIELDS);
+  return missing ? { ...snapshot, workout: filled as unknown as ActiveWorkout } : snapshot;
 }

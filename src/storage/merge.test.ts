@@ -36,6 +36,22 @@ describe('mergeBodyWeights', () => {
     expect(merged[0]).toBe(late3May);
   });
 
+  it.each([
+    ['an offset that puts it on the same UTC day', '2026-05-04T01:00:00+02:00', 1],
+    ['an offset that puts it on the next UTC day', '2026-05-03T20:00:00-05:00', 2],
+    ['no milliseconds on the same UTC day', '2026-05-03T08:00:00Z', 1],
+    ['a bare date of the same day', '2026-05-03', 1],
+    ['a bare date of the next day', '2026-05-04', 2],
+  ])('an incoming reading with %s counts by its UTC day', (_, date, length) => {
+    expect(mergeBodyWeights([late3May], [{ date, weight: 79 }])).toHaveLength(length);
+  });
+
+  it('sorts by time, not by text, when the texts differ in form', () => {
+    const offset = { date: '2026-05-05T01:00:00+02:00', weight: 2 }; // 23:00 UTC on 4 May
+    const utc = { date: '2026-05-05T00:30:00.000Z', weight: 3 };
+    expect(mergeBodyWeights([late3May], [utc, offset])).toEqual([late3May, offset, utc]);
+  });
+
   it('keeps the first of two incoming readings of one new day and sorts by time', () => {
     const merged = mergeBodyWeights(
       [{ date: '2026-05-05T07:00:00.000Z', weight: 80 }],

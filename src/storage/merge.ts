@@ -16,14 +16,36 @@ export function mergeById<T extends { id: string }>(existing: readonly T[], inco
   return added.length === 0 ? (existing as T[]) : [...existing, ...added];
 }
 
-/** The UTC calendar day of a reading: the date part of its ISO UTC text. */
-const dayOf = (entry: BodyWeightEntry) => {
+const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * A reading's time in milliseconds, or NaN for anything that is no time. Readings from a backup may carry an
+ * offset or leave out the milliseconds, so their texts neither sort nor slice like the system's own; a time of day
+ * without a zone is read as UTC, the zone every time here is written in.
+ */
+const timeOf = (entry: BodyWeightEntry): number => {
   const date = (entry as Partial<BodyWeightEntry> | null)?.date; // stored readings are not checked on load
+  if (typeof date !== 'string') return Number.NaN;
+  return Date.parse(date.length > 10 && !HAS_ZONE.test(date) ? `${date}Z` : date);
+};
+
+/** The UTC calendar day of a reading. */
+const dayOf = (entry: BodyWeightEntry): string | null => {
+  const time = timeOf(entry);
+  if (!Number.isNaN(time)) return new Date(time).toISOString().slice(0, 10);
+  const date = (entry as Partial<BodyWeightEntry> | null)?.date;
   return typeof date === 'string' ? date.slice(0, 10) : null;
 };
 
-const timeOf = (entry: BodyWeightEntry) => String((entry as Partial<BodyWeightEntry> | null)?.date ?? '');
-const byTime = (a: BodyWeightEntry, b: BodyWeightEntry) => (timeOf(a) < timeOf(b) ? -1 : timeOf(a) > timeOf(b) ? 1 : 0);
+/** Earliest first; readings that hold no time at all go first, so they never split up the real ones. */
+function sortedByTime(readings: readonly BodyWeightEntry[]): BodyWeightEntry[] {
+  const keyed = readings.map((entry) => {
+    const time = timeOf(entry);
+    return { entry, time: Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time };
+  });
+  keyed.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0)); // stable: equal times keep their order
+  return keyed.map(({ entry }) => entry);
+}
 
 /**
  * Every existing reading plus at most one incoming reading per day that has none yet, earliest first. A day that
@@ -39,7 +61,7 @@ export function mergeBodyWeights(existing: readonly BodyWeightEntry[], incoming:
     days.add(day);
     added.push(entry);
   }
-  const merged = [...existing, ...added].sort(byTime); // stable: equal times keep their order
+  const merged = sortedByTime([...existing, ...added]);
   if (added.length === 0 && merged.every((entry, i) => entry === existing[i])) return existing as BodyWeightEntry[];
   return merged;
 }

@@ -157,8 +157,11 @@ describe('addSampleTraining', () => {
     expect(storage.writes).toBe(writes);
   });
 
-  it('counts a single leftover sample id as loaded', () => {
-    const storage = new MemoryStorage({ [historyKey]: JSON.stringify([{ ...existing, id: 'local-training-v1-3-pull' }]) });
+  it.each([
+    ['a single leftover sample id', [{ ...existing, id: 'local-training-v1-3-pull' }]],
+    ['a leftover sample id behind an entry that is no record', [null, 7, { ...existing, id: 'local-training-v1-3-pull' }]],
+  ])('counts %s as loaded', (_, stored) => {
+    const storage = new MemoryStorage({ [historyKey]: JSON.stringify(stored) });
     expect(addSampleTraining(storage, context()).added).toBe(0);
     expect(storage.writes).toBe(0);
   });

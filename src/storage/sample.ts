@@ -158,8 +158,12 @@ export interface SampleTrainingContext {
   referenceTime?: Date;
 }
 
+// Stored history is only shape-checked when read, so an entry may be null or no record at all.
 export const hasSampleTraining = (history: readonly CompletedWorkout[]) =>
-  history.some((entry) => typeof entry.id === 'string' && entry.id.startsWith(SAMPLE_ID_PREFIX));
+  history.some((entry) => {
+    const id = (entry as Partial<CompletedWorkout> | null)?.id;
+    return typeof id === 'string' && id.startsWith(SAMPLE_ID_PREFIX);
+  });
 
 /**
  * Adds the sample training to the demo profile once. Existing workouts and same-day readings win; the two writes
