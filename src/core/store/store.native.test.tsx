@@ -176,6 +176,19 @@ describe('saving through the channel', () => {
     expect(plugin.snapshot('local').workout).toEqual(harness.store.activeWorkout);
   });
 
+  it('stays CONFLICT when a save under way succeeds after another tab changed the workout', async () => {
+    const { storage, exerciseId } = storageWithWorkout();
+    const { harness, plugin } = await mountNative(storage);
+    plugin.hold();
+    harness.run((store) => store.addSet(exerciseId));
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: WORKOUT_KEY, newValue: '{}' }));
+    });
+    act(() => plugin.hold(false));
+    await settle();
+    expect(harness.store.syncStatus).toBe('CONFLICT');
+  });
+
   it('follows changes made on the lock screen', async () => {
     const { storage, exerciseId, setId } = storageWithWorkout();
     const { harness, plugin } = await mountNative(storage);
@@ -290,6 +303,34 @@ describe('finishing and discarding with a channel', () => {
     expect(harness.store.activeWorkout).not.toBeNull();
     expect(harness.store.syncStatus).toBe('ERROR');
     expect(harness.store.toast).toBe(MESSAGES.nativeStorageFailed);
+  });
+
+  it('records the finished workout when the answer to the native clear was lost and a retry finds it cleared', async () => {
+    const { storage, workout, exerciseId, setId } = storageWithWorkout();
+    const { harness, plugin } = await mountNative(storage);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    await settle();
+
+    plugin.hold();
+    const finishing = begin(harness, (store) => store.finishWorkout());
+    await settle();
+    act(() => void plugin.release()); // the finished workout
+    await settle();
+    plugin.failNext('saveSnapshot', { afterEffect: true }); // "no workout" is stored, its answer lost
+    act(() => void plugin.release());
+    plugin.hold(false);
+    expect(await outcomeOf(finishing)).toBeNull();
+    await settle();
+    expect(plugin.snapshot('local').workout).toBeNull();
+    expect(harness.store.history).toEqual([]); // rolled back, as for a clear that failed
+
+    // Retrying finds the native side moved on and adopts it; the workout must not vanish from both sides.
+    await harness.runAsync((store) => store.retrySync());
+    await settle();
+    expect(harness.store.activeWorkout).toBeNull();
+    expect(harness.store.history.map((entry) => entry.id)).toEqual([workout.id]);
+    expect((storedJson(storage, HISTORY_KEY) as CompletedWorkout[]).map((entry) => entry.id)).toEqual([workout.id]);
+    expect(harness.store.lastSummary?.id).toBe(workout.id);
   });
 
   it('keeps the workout when the history write fails, without blaming the native side', async () => {

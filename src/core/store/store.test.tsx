@@ -299,6 +299,16 @@ describe('another tab', () => {
     expect(harness.store.toast).toBe(MESSAGES.switchAfterConflict);
     expect(() => harness.run((store) => store.importLocalBackup('{}'))).toThrow(MESSAGES.importAfterConflict);
   });
+
+  it('still shows the conflict after the frozen workout is discarded', async () => {
+    const harness = renderStore();
+    harness.run((store) => store.startEmpty());
+    dispatchStorageEvent(LOCAL_WORKOUT);
+    await harness.runAsync((store) => store.discardWorkout());
+    expect(harness.store.activeWorkout).toBeNull();
+    // Changes are still refused until a reload, so the status must keep saying why.
+    expect(harness.store.syncStatus).toBe('CONFLICT');
+  });
 });
 
 describe('platform state', () => {

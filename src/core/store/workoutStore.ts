@@ -132,6 +132,12 @@ export class WorkoutStore implements StoreOperations {
   private conflict = false;
   /** Whether a recovery has succeeded during this mount. */
   private recovered = false;
+  /**
+   * A finish whose history was written and rolled back because clearing the native side failed. That failure may
+   * be a lost answer to a clear that did happen; the recovery that then finds the native side empty records this
+   * summary instead of dropping the finished workout from both sides.
+   */
+  private unclearedFinish: CompletedWorkout | null = null;
   private inFlight: Promise<void> | null = null;
   private generation = 0;
   private disposed = true;
@@ -339,8 +345,11 @@ export class WorkoutStore implements StoreOperations {
       const generation = this.generation;
       channel.save(next).then(
         () => {
-          // A later change keeps SAVING until its own save ends; a device failure stays visible.
-          if (generation === this.generation && this.workout === next && !deviceFailed) this.setSync('LOCAL');
+          // A later change keeps SAVING until its own save ends; a device failure, or a conflict raised while
+          // this save was under way, stays visible.
+          if (generation === this.generation && this.workout === next && !deviceFailed && this.state.syncStatus === 'SAVING') {
+            this.setSync('LOCAL');
+          }
         },
         (failure: unknown) => {
           if (generation === this.generation) this.handleNativeError(failure);
@@ -527,6 +536,7 @@ export class WorkoutStore implements StoreOperations {
     const key = this.key('history');
     let earlier: string | null = null;
     let written = false;
+    let historyWasWritten = false;
     let historyWriteFailed = false;
     const write = () => {
       earlier = this.storage.getItem(key);
@@ -537,6 +547,7 @@ export class WorkoutStore implements StoreOperations {
         throw failure;
       }
       written = true;
+      historyWasWritten = true;
     };
     const rollback = () => {
       if (earlier === null) this.storage.removeItem(key);
@@ -554,6 +565,7 @@ export class WorkoutStore implements StoreOperations {
           // The history text could not be put back either; the message below already asks to keep training open.
         }
       }
+      if (this.channel && historyWasWritten) this.unclearedFinish = summary;
       this.showToast(MESSAGES.historyNotSaved);
       // A failed history write is the device's failure, not the native side's: the native side saved fine.
       if (this.channel && !historyWriteFailed) this.handleNativeError(failure);
@@ -561,6 +573,7 @@ export class WorkoutStore implements StoreOperations {
       return null;
     }
 
+    this.unclearedFinish = null;
     this.history = history;
     this.publish({ history, lastSummary: summary });
     this.workout = null;
@@ -569,13 +582,20 @@ export class WorkoutStore implements StoreOperations {
     } catch {
       // The stored copy is of a workout that is in the history now; the next recovery or finish ignores it.
     }
-    this.publish({ activeWorkout: null, syncStatus: 'LOCAL' });
+    this.publish({ activeWorkout: null, syncStatus: this.settledStatus() });
     return summary;
+  }
+
+  /** After a workout ended: everything is on the device, unless another tab's change still freezes the store. */
+  private settledStatus(): SyncStatus {
+    return this.conflict ? 'CONFLICT' : 'LOCAL';
   }
 
   discardWorkout = (): Promise<void> => this.runExclusive(() => this.discard());
 
   private async discard(): Promise<void> {
+    // Discarding says the workout is not wanted, even one whose finish was left half done.
+    this.unclearedFinish = null;
     const channel = this.channel;
     if (channel) {
       await channel.flush().catch(() => undefined);
@@ -589,7 +609,7 @@ export class WorkoutStore implements StoreOperations {
     const workout = this.workout;
     if (workout) await removeActiveWorkout(this.storage, this.profile, workout.id);
     this.workout = null;
-    this.publish({ activeWorkout: null, syncStatus: 'LOCAL' });
+    this.publish({ activeWorkout: null, syncStatus: this.settledStatus() });
   }
 
   retrySync = async (): Promise<void> => {
@@ -663,6 +683,12 @@ export class WorkoutStore implements StoreOperations {
       }
       blurFocusedElement();
       const adopted = snapshot.workout ?? null;
+      const ended = this.unclearedFinish;
+      let endedSaved = true;
+      if (!adopted && ended && this.workout?.id === ended.id && !this.history.some((entry) => entry.id === ended.id)) {
+        endedSaved = this.setHistory(recomputeHistory([ended, ...this.history]));
+        this.publish({ lastSummary: ended });
+      }
       if (adopted) await persistActiveWorkout(this.storage, this.profile, adopted);
       else if (this.workout) await removeActiveWorkout(this.storage, this.profile, this.workout.id);
       if (!current()) return;
@@ -670,9 +696,10 @@ export class WorkoutStore implements StoreOperations {
       this.conflict = false;
       this.ready = true;
       this.recovered = true;
+      this.unclearedFinish = null;
       // "Workout restored" spoke of the device copy; the native side may have ended that workout meanwhile.
       const toast = !adopted && this.state.toast === MESSAGES.workoutRestored ? null : this.state.toast;
-      this.publish({ activeWorkout: adopted, syncStatus: 'LOCAL', recoveryError: null, ready: true, toast });
+      this.publish({ activeWorkout: adopted, syncStatus: endedSaved ? 'LOCAL' : 'ERROR', recoveryError: null, ready: true, toast });
     } catch (failure) {
       if (!current()) return;
       const message = messageOf(failure) || MESSAGES.recoveryFailed;
