@@ -44,6 +44,22 @@ describe('App', () => {
     Reflect.deleteProperty(navigator, 'serviceWorker');
   });
 
+  it('still starts where merely touching the worker container throws', async () => {
+    // Some browsers (with storage blocked) throw a SecurityError from the navigator.serviceWorker getter itself.
+    Object.defineProperty(navigator, 'serviceWorker', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      configurable: true,
+    });
+    try {
+      render(<App screens={screens} />);
+      expect(await screen.findByRole('button', { name: /Start local training/ })).toBeInTheDocument();
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
+
   it.each([
     ['#/history/abc', 'Detail', true],
     ['#/account', 'Settings', true],

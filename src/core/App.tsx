@@ -16,7 +16,12 @@ export function createQueryClient(): QueryClient {
 function registerOfflineShell() {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // Without the worker the app still runs; it just cannot start offline, so a refusal is not worth a word.
-  navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => undefined);
+  // Some browsers refuse by throwing from the container's getter itself (storage blocked), not by rejecting.
+  try {
+    navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => undefined);
+  } catch {
+    // ignored for the same reason
+  }
 }
 
 export function App({ screens }: { screens: AppScreens }) {

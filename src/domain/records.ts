@@ -1,5 +1,9 @@
 import { z } from 'zod';
 
+// zod otherwise probes whether it may compile validators with generated code; the page's content-security
+// policy forbids that, and each probe is reported as a policy violation. Interpreted validation is plenty fast.
+z.config({ jitless: true });
+
 // ---------------------------------------------------------------------------------------------------------------
 // Enumerations: the stored words, in the order screens list them, and the labels screens show.
 
