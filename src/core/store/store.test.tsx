@@ -5,6 +5,7 @@ import { MemoryStorage, SELECTED_PROFILE_KEY, profileKey } from '../../storage';
 import { KeyFailingStorage, TestClock, renderStore, settle, storedJson, type StoreHarness } from '../testing';
 import { MESSAGES } from './messages';
 import { useStore } from './context';
+import type { StoreValue } from './types';
 
 const LOCAL_WORKOUT = profileKey('LOCAL', 'active-workout');
 const LOCAL_HISTORY = profileKey('LOCAL', 'history');
@@ -308,6 +309,16 @@ describe('another tab', () => {
     expect(harness.store.activeWorkout).toBeNull();
     // Changes are still refused until a reload, so the status must keep saying why.
     expect(harness.store.syncStatus).toBe('CONFLICT');
+  });
+
+  it.each([
+    ['a routine', (store: StoreValue) => store.startRoutine('push')],
+    ['an empty workout', (store: StoreValue) => store.startEmpty()],
+  ])('refuses to start %s it would drop, instead of handing out its id', (_label, start) => {
+    const harness = renderStore();
+    dispatchStorageEvent(LOCAL_WORKOUT);
+    expect(() => harness.run(start)).toThrow(MESSAGES.otherTabChanged);
+    expect(harness.store.activeWorkout).toBeNull();
   });
 });
 

@@ -373,9 +373,17 @@ export class WorkoutStore implements StoreOperations {
     const routine = this.routines.find((candidate) => candidate.id === routineId);
     if (!routine) throw new Error(MESSAGES.routineNotFound);
     const workout = createWorkoutFromRoutine(routine, this.exercises, this.now(), this.history, this.settings.previousSource);
-    this.commitWorkout(workout);
+    this.commitStart(workout);
     return workout.id;
   };
+
+  /**
+   * A start that the conflict or a running native operation drops must not hand out the id of a workout that
+   * does not exist: the caller would open an empty workout screen, or an agent would report a start as done.
+   */
+  private commitStart(workout: ActiveWorkout): void {
+    if (!this.commitWorkout(workout)) throw new Error(this.conflict ? MESSAGES.otherTabChanged : MESSAGES.waitForStorage);
+  }
 
   startEmpty = (): string => {
     if (this.workout) return this.workout.id;
@@ -390,7 +398,7 @@ export class WorkoutStore implements StoreOperations {
       restPausedRemaining: null,
       exercises: [],
     };
-    this.commitWorkout(workout);
+    this.commitStart(workout);
     return workout.id;
   };
 
