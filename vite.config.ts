@@ -19,6 +19,16 @@ export default defineConfig({
     ),
   ],
   envPrefix: ['VITE_', 'TOVRA_'],
+  build: {
+    rolldownOptions: {
+      output: {
+        // Almost every function of the start script runs before the first screen is usable. The hint has the
+        // browser compile them all while the script streams in, off the main thread, rather than one by one on
+        // the main thread at their first call. Added after minification, which would drop it as a comment.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },
   test: {

@@ -125,15 +125,82 @@ const scenarios: Scenario[] = [
   },
 ];
 
+// --- where the time goes: one traced run per Train scenario, after the measured ones ---------------------
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+const PHASES: [label: string, names: string[]][] = [
+  ['compiling the start script', ['EvaluateScript']],
+  ['running its modules', ['v8.evaluateModule']],
+  ['script tasks (render, store load, effects)', ['FunctionCall', 'v8.callFunction']],
+  ['style, layout and paint', ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint']],
+  ['parsing HTML and CSS', ['ParseHTML', 'ParseAuthorStyleSheet']],
+];
+
+/** Main-thread time up to the usable screen by kind of task, from a trace (tracing makes everything slower). */
+async function breakdown(browser: Browser, origin: string, scenario: Scenario): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, scenario.storage);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  await page.goto(`${origin}${scenario.path}`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(scenario.ready, undefined, { polling: 'raf', timeout: 30_000 });
+  const ready = (await handle.jsonValue()) as number;
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  await context.close();
+
+  const start = Math.max(...events.filter((e) => e.name === 'navigationStart').map((e) => e.ts));
+  const pid = events.find((e) => e.name === 'navigationStart' && e.ts === start)?.pid;
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
+  const end = start + ready * 1000;
+  const onMain = events.filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.ts < end && e.ts + (e.dur ?? 0) > start);
+  const clipped = (e: TraceEvent) => (Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000;
+  const totals = new Map<string, number>(PHASES.map(([label]) => [label, 0]));
+  let busy = 0;
+  for (const task of onMain.filter((e) => e.name === 'RunTask')) {
+    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0));
+    // A task counts as its first kind of work found, in the order above: a module run calls functions too.
+    const phase = PHASES.find(([, names]) => inside.some((e) => names.includes(e.name)));
+    const label = phase ? phase[0] : 'other';
+    totals.set(label, (totals.get(label) ?? 0) + clipped(task));
+    busy += clipped(task);
+  }
+  const gc = onMain.filter((e) => e.name === 'MinorGC' || e.name === 'MajorGC').reduce((sum, e) => sum + clipped(e), 0);
+  return [
+    `  ${scenario.name}: usable at ${ready.toFixed(0)} ms in the traced run`,
+    ...[...totals].filter(([, ms]) => ms >= 1).map(([label, ms]) => `    ${label.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms`),
+    `    ${'waiting (network, idle)'.padEnd(44)} ${(ready - busy).toFixed(0).padStart(6)} ms`,
+    `    ${'of all these, garbage collection'.padEnd(44)} ${gc.toFixed(0).padStart(6)} ms`,
+  ];
+}
+
 const { server, origin } = await serve(outDir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const samples = scenarios.map(() => [] as number[]);
+const breakdowns: string[] = [];
 try {
   for (const scenario of scenarios) await measure(browser, origin, scenario); // warm up disk and compiler caches
   // Rounds interleave the scenarios so that a slow spell of the machine hits all of them alike.
   for (let r = 0; r < RUNS; r++) {
     for (const [i, scenario] of scenarios.entries()) samples[i].push(await measure(browser, origin, scenario));
   }
+  for (const scenario of scenarios.slice(1)) breakdowns.push(...(await breakdown(browser, origin, scenario)));
 } finally {
   await browser.close();
   server.close();
@@ -158,4 +225,6 @@ scenarios.forEach((scenario, i) => {
   const note = limited ? `  limit ${USABLE_LIMIT_MS} ms  ${ok ? 'ok' : 'OVER'}` : '';
   console.log(`  ${scenario.name.padEnd(30)} ${value.toFixed(0).padStart(6)} ms  ×${(value / base).toFixed(2)} of baseline${note}`);
 });
+console.log(`\nMain-thread time up to a usable screen (one traced run each, CPU ${CPU_SLOWDOWN}× slower):`);
+for (const line of breakdowns) console.log(line);
 process.exit(failed ? 1 : 0);

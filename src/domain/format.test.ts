@@ -1,4 +1,5 @@
 // Date cases assume the test time zone, Europe/Berlin (UTC+1 in winter, UTC+2 in summer).
+import fc from 'fast-check';
 import {
   formatClock,
   formatLongDate,
@@ -109,5 +110,22 @@ describe('date formats', () => {
     expect(formatShortDateDayFirst(september)).toBe(`1 ${formatShortDate(september).split(' ')[0]}`);
     expect(formatLongDate(new Date(2024, 11, 31, 23, 59))).toBe('December 31, 2024');
     expect(formatMonthYear(new Date(2025, 0, 1, 0, 0))).toBe('January 2025');
+  });
+
+  it('names the months as the platform formatter does, in the device time zone, for any valid date', () => {
+    const short = new Intl.DateTimeFormat('en-US', { month: 'short' });
+    const long = new Intl.DateTimeFormat('en-US', { month: 'long' });
+    fc.assert(
+      fc.property(fc.date({ noInvalidDate: true }), (date) => {
+        expect(formatShortDate(date)).toBe(`${short.format(date)} ${date.getDate()}`);
+        expect(formatMonthYear(date)).toBe(`${long.format(date)} ${date.getFullYear()}`);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('refuses an invalid date as the platform formatter does', () => {
+    expect(() => formatShortDate('not a date')).toThrow(RangeError);
+    expect(() => formatLongDate(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

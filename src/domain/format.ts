@@ -1,9 +1,21 @@
 import type { WeightUnit } from './records';
 import { toDisplayWeight } from './units';
 
-// English and fixed: the figures and dates read the same whatever the device language is.
-const monthShort = new Intl.DateTimeFormat('en-US', { month: 'short' });
-const monthLong = new Intl.DateTimeFormat('en-US', { month: 'long' });
+// English and fixed: the figures and dates read the same whatever the device language is. The month names are
+// the platform's en-US ones, read in the device's time zone as its formatter does; written out rather than
+// asked of it because the first formatter a page creates loads the locale data, which on a slow phone delays
+// the first screen by a tenth of a second.
+const MONTHS_LONG = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS_SHORT = MONTHS_LONG.map((name) => name.slice(0, 3));
+
+function monthIndex(date: Date): number {
+  const month = date.getMonth();
+  // The platform's formatter refuses an invalid date the same way.
+  if (Number.isNaN(month)) throw new RangeError('Invalid time value');
+  return month;
+}
+const monthShort = (date: Date) => MONTHS_SHORT[monthIndex(date)];
+const monthLong = (date: Date) => MONTHS_LONG[monthIndex(date)];
 
 /**
  * A number with at most `digits` fraction digits, no trailing zeros, thousands grouped with ",". Rounding is on
@@ -70,29 +82,29 @@ const toDate = (input: DateInput) => (input instanceof Date ? input : new Date(i
 /** May 6 */
 export function formatShortDate(input: DateInput): string {
   const date = toDate(input);
-  return `${monthShort.format(date)} ${date.getDate()}`;
+  return `${monthShort(date)} ${date.getDate()}`;
 }
 
 /** 6 May */
 export function formatShortDateDayFirst(input: DateInput): string {
   const date = toDate(input);
-  return `${date.getDate()} ${monthShort.format(date)}`;
+  return `${date.getDate()} ${monthShort(date)}`;
 }
 
 /** 6 May 2024 */
 export function formatShortDateWithYear(input: DateInput): string {
   const date = toDate(input);
-  return `${date.getDate()} ${monthShort.format(date)} ${date.getFullYear()}`;
+  return `${date.getDate()} ${monthShort(date)} ${date.getFullYear()}`;
 }
 
 /** May 2024 */
 export function formatMonthYear(input: DateInput): string {
   const date = toDate(input);
-  return `${monthLong.format(date)} ${date.getFullYear()}`;
+  return `${monthLong(date)} ${date.getFullYear()}`;
 }
 
 /** May 6, 2024 */
 export function formatLongDate(input: DateInput): string {
   const date = toDate(input);
-  return `${monthLong.format(date)} ${date.getDate()}, ${date.getFullYear()}`;
+  return `${monthLong(date)} ${date.getDate()}, ${date.getFullYear()}`;
 }

@@ -1,12 +1,13 @@
 export type { KeyValueStorage, MemoryStorageOptions } from './port';
 export { MemoryStorage, deviceStorage, quotaExceededError, writeKeys } from './port';
-export type { Collection, ProfileData } from './profiles';
+export type { Collection, ProfileData, StoredLists } from './profiles';
 export {
   SELECTED_PROFILE_KEY,
   SWITCH_WITH_WORKOUT_MESSAGE,
   activeWorkoutWriter,
   defaultProfileData,
   loadProfileData,
+  loadProfileDataWithSources,
   persistActiveWorkout,
   profileKey,
   readCollectionText,

@@ -5,6 +5,7 @@ import {
   activeWorkoutWriter,
   defaultProfileData,
   loadProfileData,
+  loadProfileDataWithSources,
   persistActiveWorkout,
   profileKey,
   readSelectedProfile,
@@ -139,6 +140,18 @@ describe('loadProfileData', () => {
     const data = loadProfileData(storage, 'DEMO');
     expect(data).toEqual(defaultProfileData('DEMO'));
     expect(storage.snapshot()).toEqual({ [`korvane.demo.${collection}.v2`]: text }); // nothing written
+  });
+
+  it('tells the lists read from storage from those that fell back to the seed', () => {
+    const storage = new MemoryStorage({
+      'korvane.demo.exercises.v2': '[]',
+      'korvane.demo.routines.v2': '{}',
+      'korvane.demo.history.v2': '[{',
+    });
+    const { data, stored } = loadProfileDataWithSources(storage, 'DEMO');
+    expect(stored).toEqual({ exercises: true, routines: false, history: false, bodyWeights: false });
+    expect(data).toEqual({ ...defaultProfileData('DEMO'), exercises: [] });
+    expect(data).toEqual(loadProfileData(storage, 'DEMO'));
   });
 
   it.each([

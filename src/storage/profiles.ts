@@ -87,9 +87,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function loadList<T>(storage: KeyValueStorage, profile: Profile, collection: Collection, seed: T[]): T[] {
+/** A stored list, or null when the key holds no list (absent, unreadable, or something else). */
+function storedList<T>(storage: KeyValueStorage, profile: Profile, collection: Collection): T[] | null {
   const value = readJson(storage, profile, collection);
-  return Array.isArray(value) ? (value as T[]) : seed;
+  return Array.isArray(value) ? (value as T[]) : null;
 }
 
 /**
@@ -104,9 +105,25 @@ function loadActiveWorkout(storage: KeyValueStorage, profile: Profile): ActiveWo
 
 /** Everything stored for a profile; whatever is missing or unreadable falls back to the profile's seed data. */
 export function loadProfileData(storage: KeyValueStorage, profile: Profile): ProfileData {
-  const seed = defaultProfileData(profile);
+  return loadProfileDataWithSources(storage, profile).data;
+}
+
+/** The lists that a load took from storage as they were stored; the others are the profile's seed data. */
+export type StoredLists = Readonly<Record<'exercises' | 'routines' | 'history' | 'bodyWeights', boolean>>;
+
+/**
+ * `loadProfileData`, together with which lists came from storage. A store that writes its lists back at mount
+ * can leave a stored one alone when nothing in it changed, instead of writing megabytes of identical text.
+ */
+export function loadProfileDataWithSources(storage: KeyValueStorage, profile: Profile): { data: ProfileData; stored: StoredLists } {
   const storedSettings = readJson(storage, profile, 'settings');
-  const settings = { ...seed.settings };
+  const exercises = storedList<Exercise>(storage, profile, 'exercises');
+  const routines = storedList<Routine>(storage, profile, 'routines');
+  const history = storedList<CompletedWorkout>(storage, profile, 'history');
+  const bodyWeights = storedList<BodyWeightEntry>(storage, profile, 'body-weight');
+  // The seed (with the demo history in it) is copied only when some list falls back to it.
+  const seed = exercises && routines && history && bodyWeights ? null : defaultProfileData(profile);
+  const settings = structuredClone(DEFAULT_SETTINGS) as Settings;
   if (isPlainObject(storedSettings)) {
     // Field by field over the defaults, so a settings object written by an older version gains the new fields.
     for (const field of Object.keys(settings) as (keyof Settings)[]) {
@@ -114,12 +131,15 @@ export function loadProfileData(storage: KeyValueStorage, profile: Profile): Pro
     }
   }
   return {
-    exercises: loadList(storage, profile, 'exercises', seed.exercises),
-    routines: loadList(storage, profile, 'routines', seed.routines),
-    history: loadList(storage, profile, 'history', seed.history),
-    settings,
-    bodyWeights: loadList(storage, profile, 'body-weight', seed.bodyWeights),
-    activeWorkout: loadActiveWorkout(storage, profile),
+    data: {
+      exercises: exercises ?? seed!.exercises,
+      routines: routines ?? seed!.routines,
+      history: history ?? seed!.history,
+      settings,
+      bodyWeights: bodyWeights ?? seed!.bodyWeights,
+      activeWorkout: loadActiveWorkout(storage, profile),
+    },
+    stored: { exercises: exercises !== null, routines: routines !== null, history: history !== null, bodyWeights: bodyWeights !== null },
   };
 }
 

@@ -85,6 +85,37 @@ describe('mounting', () => {
     expect(starts).toEqual([...starts].sort().reverse());
     expect(harness.store.history).toHaveLength(24);
   });
+
+  it('writes back at mount only the lists that are missing, unreadable or changed by the recomputation', () => {
+    class RecordingStorage extends MemoryStorage {
+      readonly written: string[] = [];
+      override setItem(key: string, value: string): void {
+        this.written.push(key);
+        super.setItem(key, value);
+      }
+    }
+    const [exercises, routines, history] = (['exercises', 'routines', 'history'] as const).map((c) => profileKey('DEMO', c));
+    renderStore({ profile: 'DEMO' });
+    const stored = renderStore({ profile: 'DEMO' }).storage.snapshot();
+    cleanup();
+
+    const again = new RecordingStorage(stored);
+    renderStore({ profile: 'DEMO', storage: again });
+    expect(again.written).toEqual([]);
+    cleanup();
+
+    // A stale record flag, an unreadable library and a missing routine list all go back to the device.
+    const entries = JSON.parse(stored[history]) as CompletedWorkout[];
+    const set = entries.flatMap((entry) => entry.exercises).flatMap((exercise) => exercise.sets)[0];
+    set.pr = !set.pr;
+    const { [routines]: _routines, ...rest } = stored;
+    const changed = new RecordingStorage({ ...rest, [history]: JSON.stringify(entries), [exercises]: '{"not":"a list"}' });
+    const harness = renderStore({ profile: 'DEMO', storage: changed });
+    expect(changed.written.sort()).toEqual([exercises, history, routines].sort());
+    expect(storedJson(changed, history)).toEqual(harness.store.history);
+    expect(storedJson(changed, exercises)).toEqual(harness.store.exercises);
+    expect(storedJson(changed, routines)).toEqual(harness.store.routines);
+  });
 });
 
 describe('the workout in progress', () => {

@@ -34,6 +34,7 @@ import {
   exportBackup,
   hasSampleTraining,
   loadProfileData,
+  loadProfileDataWithSources,
   mergeBackup,
   mergeById,
   persistActiveWorkout,
@@ -43,6 +44,7 @@ import {
   type Collection,
   type KeyValueStorage,
   type ProfileData,
+  type StoredLists,
 } from '../../storage';
 import { NativeWorkoutChannel, isNativeWorkoutConflict, type KorvaneWorkoutPlugin, type NativeSnapshot, type PluginListenerHandle } from '../../native';
 import { catalogSaveKey, planCatalogSave, prefetchExerciseImage, sharePending, type CatalogExercise } from '../../catalog';
@@ -144,6 +146,11 @@ export class WorkoutStore implements StoreOperations {
   private readonly completionTimes = new Map<string, number>();
   private readonly pendingCatalogSaves = new Map<string, Promise<Exercise>>();
   private teardown: (() => void)[] = [];
+  /**
+   * The lists exactly as the device holds them since the load: writing one of these back at mount would only
+   * rewrite the same text (megabytes, for a long history), so the mount skips it while it is still current.
+   */
+  private readonly unchangedSinceLoad = new WeakSet<object>();
 
   constructor(options: WorkoutStoreOptions) {
     this.profile = options.profile;
@@ -152,8 +159,9 @@ export class WorkoutStore implements StoreOperations {
     this.onProfileChange = options.onProfileChange ?? null;
 
     let data: ProfileData;
+    let stored: StoredLists | null = null;
     try {
-      data = loadProfileData(this.storage, this.profile);
+      ({ data, stored } = loadProfileDataWithSources(this.storage, this.profile));
     } catch {
       data = defaultProfileData(this.profile);
     }
@@ -161,6 +169,13 @@ export class WorkoutStore implements StoreOperations {
     this.exercises = data.exercises;
     this.routines = data.routines;
     this.history = recomputeHistory(data.history);
+    if (stored?.exercises) this.unchangedSinceLoad.add(this.exercises);
+    if (stored?.routines) this.unchangedSinceLoad.add(this.routines);
+    // Unchanged means every entry came through as it was stored, in the stored order.
+    const loaded = data.history;
+    if (stored?.history && this.history.length === loaded.length && this.history.every((entry, i) => entry === loaded[i])) {
+      this.unchangedSinceLoad.add(this.history);
+    }
     this.settings = data.settings;
     this.channel = options.plugin ? new NativeWorkoutChannel(options.plugin, this.profile.toLowerCase(), () => this.settings) : null;
     this.ready = this.channel === null;
@@ -220,9 +235,9 @@ export class WorkoutStore implements StoreOperations {
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
   start = (): (() => void) => {
     this.disposed = false;
-    this.writeCollection('exercises', this.exercises);
-    this.writeCollection('routines', this.routines);
-    this.writeCollection('history', this.history);
+    if (!this.unchangedSinceLoad.has(this.exercises)) this.writeCollection('exercises', this.exercises);
+    if (!this.unchangedSinceLoad.has(this.routines)) this.writeCollection('routines', this.routines);
+    if (!this.unchangedSinceLoad.has(this.history)) this.writeCollection('history', this.history);
     applyDarkRoot();
 
     const onConnectivity = () => {

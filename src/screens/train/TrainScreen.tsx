@@ -1,10 +1,10 @@
+import { useMemo } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
 import { nextRoutine, toDisplayWeight, weekStart, weeklyBuckets, type ActiveWorkout, type CompletedWorkout } from '../../domain';
 import { useStore } from '../../core';
 import { StatTile } from '../shell';
-
-const oneDecimal = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
+import { platformOneDecimal } from './oneDecimal';
 
 function completedWorkingSets(workout: ActiveWorkout): number {
   return workout.exercises.reduce(
@@ -25,7 +25,9 @@ export function TrainScreen() {
   const { activeWorkout, routines, history, settings, startRoutine, startEmpty } = useStore();
   const navigate = useNavigate();
 
-  const suggested = nextRoutine(routines, history);
+  // A walk over the whole history, which can hold thousands of workouts, while a toast re-renders the screen
+  // without changing either input. The week's figures read the clock and are worked out at every render.
+  const suggested = useMemo(() => nextRoutine(routines, history), [routines, history]);
   const now = new Date();
   const week = weeklyBuckets(history, 1, settings.weekStartsOn, now)[0];
   const average = averageMinutes(history, weekStart(now, settings.weekStartsOn));
@@ -75,7 +77,7 @@ export function TrainScreen() {
 
       <section className="grid grid-cols-3 gap-3 lg:gap-4">
         <StatTile label="This week" value={week.workouts} detail="workouts" />
-        <StatTile label="Volume" value={oneDecimal.format(toDisplayWeight(week.volume, settings.unit))} detail={settings.unit.toLowerCase()} />
+        <StatTile label="Volume" value={platformOneDecimal(toDisplayWeight(week.volume, settings.unit))} detail={settings.unit.toLowerCase()} />
         <StatTile label="Avg. time" value={average === null ? '—' : average} detail="min" />
       </section>
 
