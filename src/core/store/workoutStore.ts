@@ -57,19 +57,13 @@ export const DOUBLE_TAP_MS = 450;
 const COMPLETION_VIBRATION_MS = 18;
 
 /** What the store publishes; the screens see it through `StoreValue`. */
-export interface StoreState {
-  activeWorkout: ActiveWorkout | null;
-  exercises: Exercise[];
-  routines: Routine[];
-  history: CompletedWorkout[];
-  settings: Settings;
-  syncStatus: SyncStatus;
-  online: boolean;
-  lastSummary: CompletedWorkout | null;
-  toast: Toast;
+export type StoreState = Pick<
+  StoreValue,
+  'activeWorkout' | 'exercises' | 'routines' | 'history' | 'settings' | 'syncStatus' | 'online' | 'lastSummary' | 'toast'
+> & {
   ready: boolean;
   recoveryError: string | null;
-}
+};
 
 export interface WorkoutStoreOptions {
   profile: Profile;
