@@ -83,7 +83,8 @@ const TRAIN_READY = () => {
   return button && !button.disabled ? performance.now() : null;
 };
 
-async function measure(browser: Browser, origin: string, scenario: Scenario): Promise<number> {
+/** A throttled page on the origin whose storage holds the scenario's keys, not yet at the scenario's address. */
+async function preparedPage(browser: Browser, origin: string, scenario: Scenario) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   // Fill the profile first, on a page that is not measured, exactly as an earlier visit would have left it.
@@ -94,6 +95,11 @@ async function measure(browser: Browser, origin: string, scenario: Scenario): Pr
   }, scenario.storage);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function measure(browser: Browser, origin: string, scenario: Scenario): Promise<number> {
+  const { context, page } = await preparedPage(browser, origin, scenario);
   await page.goto(`${origin}${scenario.path}`, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(scenario.ready, undefined, { polling: 'raf', timeout: 30_000 });
   const elapsed = (await handle.jsonValue()) as number;
@@ -145,15 +151,7 @@ const PHASES: [label: string, names: string[]][] = [
 
 /** Main-thread time up to the usable screen by kind of task, from a trace (tracing makes everything slower). */
 async function breakdown(browser: Browser, origin: string, scenario: Scenario): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, scenario.storage);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, cdp } = await preparedPage(browser, origin, scenario);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });

@@ -144,7 +144,11 @@ function cleanStep(step: string): string {
 }
 
 export function toCatalogExercise(item: CatalogItem): CatalogExercise {
-  const valid = catalogItemSchema.parse(item);
+  return fromCheckedItem(catalogItemSchema.parse(item));
+}
+
+/** The mapping alone, for items that came through a response or cache schema and need no second check. */
+function fromCheckedItem(valid: CatalogItem): CatalogExercise {
   const primary = valid.bodyParts[0] ?? valid.targetMuscles[0] ?? 'Other';
   return {
     externalId: valid.exerciseId,
@@ -196,7 +200,7 @@ export function cachedCatalogExercises(storage: KeyValueStorage | null = default
   const byId = new Map<string, CatalogExercise>();
   for (const entry of readCatalogCache(storage)) {
     for (const item of entry.raw.data) {
-      const exercise = toCatalogExercise(item);
+      const exercise = fromCheckedItem(item);
       // Map.set on an existing key keeps its insertion position, which is the first appearance.
       byId.set(exercise.externalId, exercise);
     }
@@ -207,7 +211,7 @@ export function cachedCatalogExercises(storage: KeyValueStorage | null = default
 function pageFrom(raw: CatalogSearchResponse, offline: boolean): CatalogPage {
   const cursor = raw.meta.nextCursor;
   return {
-    results: raw.data.map(toCatalogExercise),
+    results: raw.data.map(fromCheckedItem),
     total: raw.meta.total,
     // An empty cursor would ask for the first page again, so it counts as no next page.
     nextCursor: raw.meta.hasNextPage && typeof cursor === 'string' && cursor !== '' ? cursor : null,

@@ -1,7 +1,7 @@
 import type { CompletedExercise, CompletedSet, CompletedWorkout, WeekStart, WeightUnit } from './records';
 import { estimateOneRepMax, roundTo, toDisplayWeight } from './units';
 import { formatShortDate, formatShortDateDayFirst, formatShortDateWithYear } from './format';
-import { exerciseKeyOf } from './finish';
+import { byStartAscending, exerciseKeyOf } from './finish';
 
 /** One calendar week of training. */
 export interface WeekBucket {
@@ -194,9 +194,6 @@ export function setMetric(set: CompletedSet, metric: ProgressMetric): number | n
   else value = set.weightKg == null ? null : estimateOneRepMax(set.weightKg, set.reps);
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
-
-const byStartAscending = (a: CompletedWorkout, b: CompletedWorkout) =>
-  a.startedAt < b.startedAt ? -1 : a.startedAt > b.startedAt ? 1 : 0;
 
 /** The best working set of one library exercise per workout, oldest first; workouts without one give no point. */
 export function exerciseSeries(

@@ -19,7 +19,8 @@ export function setScore(set: CompletedSet): number | null {
   return estimateOneRepMax(set.weightKg, set.reps);
 }
 
-const byStartAscending = (a: CompletedWorkout, b: CompletedWorkout) =>
+/** Oldest first by start text; equal starts compare equal, so a stable sort keeps their order. */
+export const byStartAscending = (a: CompletedWorkout, b: CompletedWorkout) =>
   a.startedAt < b.startedAt ? -1 : a.startedAt > b.startedAt ? 1 : 0;
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {

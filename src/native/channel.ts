@@ -1,5 +1,5 @@
 import { activeWorkoutSchema, type ActiveWorkout, type Settings } from '../domain';
-import { NATIVE_SCOPES, type KorvaneWorkoutPlugin, type NativeScope, type NativeSnapshot, type PanelTarget } from './plugin';
+import { isNativeScope, type KorvaneWorkoutPlugin, type NativeScope, type NativeSnapshot, type PanelTarget } from './plugin';
 
 export const NATIVE_CONFLICT_MESSAGE = 'Workout changed in native controls. The latest saved workout has been recovered.';
 export const UNSUPPORTED_SCOPE_MESSAGE = 'Unsupported native storage scope.';
@@ -22,10 +22,6 @@ export function isNativeWorkoutConflict(error: unknown): error is NativeWorkoutC
 }
 
 export type SettingsSource = () => Settings;
-
-function isNativeScope(scope: unknown): scope is NativeScope {
-  return typeof scope === 'string' && (NATIVE_SCOPES as readonly string[]).includes(scope);
-}
 
 function settled(): Promise<void> {
   return Promise.resolve();

@@ -6,6 +6,10 @@ export type NativeScope = 'local' | 'demo';
 
 export const NATIVE_SCOPES: readonly NativeScope[] = ['local', 'demo'];
 
+export function isNativeScope(scope: unknown): scope is NativeScope {
+  return typeof scope === 'string' && (NATIVE_SCOPES as readonly string[]).includes(scope);
+}
+
 /** The plugin's record of one profile's workout in progress. */
 export interface NativeSnapshot {
   scope: string;

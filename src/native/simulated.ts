@@ -10,7 +10,8 @@ import type {
   SnapshotChangedListener,
   SnapshotScopeOptions,
 } from './plugin';
-import { NATIVE_SCOPES } from './plugin';
+import { NATIVE_SCOPES, isNativeScope } from './plugin';
+import { UNSUPPORTED_SCOPE_MESSAGE } from './channel';
 
 /**
  * A stand-in for the Android shell's workout plugin, for tests and for development in a browser
@@ -273,9 +274,7 @@ export class SimulatedWorkoutPlugin implements KorvaneWorkoutPlugin {
   }
 
   private checkedScope(scope: unknown): string {
-    if (typeof scope !== 'string' || !(NATIVE_SCOPES as readonly string[]).includes(scope)) {
-      throw new Error('Unsupported native storage scope.');
-    }
+    if (!isNativeScope(scope)) throw new Error(UNSUPPORTED_SCOPE_MESSAGE);
     return scope;
   }
 

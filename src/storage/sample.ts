@@ -3,7 +3,7 @@ import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout
 import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
-import { SEED_EXERCISES, SEED_ROUTINES } from './seed';
+import { SEED_ROUTINES, libraryExercise } from './seed';
 
 /** Every sample record id starts with this; finding one in history means the samples are already loaded. */
 export const SAMPLE_ID_PREFIX = 'local-training-v1-';
@@ -27,12 +27,6 @@ const BASE_WEIGHTS: Record<string, number> = {
 
 const DAY_MS = 86_400_000;
 const LIGHT_WEEK = 4;
-
-function exercise(id: string): Exercise {
-  const found = SEED_EXERCISES.find((e) => e.id === id);
-  if (!found) throw new Error(`Unknown seed exercise: ${id}`);
-  return found;
-}
 
 function completed(ex: Exercise, sets: CompletedSet[]): CompletedExercise {
   return { exerciseId: ex.id, name: ex.name, primaryMuscle: ex.primaryMuscle, measurementType: ex.measurementType, sets };
@@ -60,7 +54,7 @@ export function generateSampleTraining(reference: Date = new Date()): { history:
     SEED_ROUTINES.forEach((plan, p) => {
       const id = `${SAMPLE_ID_PREFIX}${w}-${plan.id}`;
       const exercises = plan.exercises.map((entry) => {
-        const ex = exercise(entry.exerciseId);
+        const ex = libraryExercise(entry.exerciseId);
         const cycle = ex.id === 'ohp' ? 8 : 4;
         const phase = w % cycle;
         let load: number | null = null;
@@ -118,7 +112,7 @@ export function generateSampleTraining(reference: Date = new Date()): { history:
     if (w === 2 || w === 5 || w === 8) {
       const id = `${SAMPLE_ID_PREFIX}${w}-accessory`;
       const twoSets = (exId: string, make: (i: number) => Omit<CompletedSet, 'id' | 'type'>) =>
-        completed(exercise(exId), [0, 1].map((i) => ({ id: `${id}-${exId}-${i}`, type: 'WORKING' as const, ...make(i) })));
+        completed(libraryExercise(exId), [0, 1].map((i) => ({ id: `${id}-${exId}-${i}`, type: 'WORKING' as const, ...make(i) })));
       workouts.push({
         id,
         routineId: null,

@@ -138,9 +138,10 @@ const REFERENCE_WEIGHTS: Record<string, number> = {
   'Standing Calf Raise': 70,
 };
 
-function libraryExercise(id: string): Exercise {
+/** A seed library exercise by id, for the data built from the seed routines. */
+export function libraryExercise(id: string): Exercise {
   const exercise = SEED_EXERCISES.find((e) => e.id === id);
-  if (!exercise) throw new Error(`Seed routine names a missing exercise: ${id}`);
+  if (!exercise) throw new Error(`Unknown seed exercise: ${id}`);
   return exercise;
 }
 

@@ -6,6 +6,7 @@ import {
   moveExercise as moveExerciseIn,
   patchSet as patchSetIn,
   pauseTimer as pauseTimerOf,
+  randomId,
   recomputeHistory,
   removeExercise as removeExerciseFrom,
   removeSet as removeSetFrom,
@@ -19,6 +20,7 @@ import {
   updateSet as updateSetIn,
   updateSetType as updateSetTypeIn,
   type ActiveWorkout,
+  type BodyWeightEntry,
   type CompletedWorkout,
   type Exercise,
   type MeasurementType,
@@ -39,6 +41,7 @@ import {
   mergeById,
   persistActiveWorkout,
   profileKey,
+  readStoredList,
   removeActiveWorkout,
   selectProfile,
   type Collection,
@@ -398,7 +401,7 @@ export class WorkoutStore implements StoreOperations {
     if (this.workout) return this.workout.id;
     const time = this.now().toISOString();
     const workout: ActiveWorkout = {
-      id: crypto.randomUUID(),
+      id: randomId(),
       routineId: null,
       title: 'Empty Workout',
       startedAt: time,
@@ -461,8 +464,8 @@ export class WorkoutStore implements StoreOperations {
 
   addExercise = (exercise: Exercise | string): void => {
     const resolved = this.resolveExercise(exercise);
-    if (!resolved || !this.workout) return;
-    if (this.workout.exercises.some((entry) => entry.exerciseId === resolved.id)) return;
+    if (!resolved) return;
+    // A workout that already holds the exercise comes back unchanged, so nothing is committed or announced.
     const added = this.edit((workout, time) =>
       addExerciseTo(workout, resolved, this.settings.restSeconds, this.exercises, this.history, this.settings.previousSource, time),
     );
@@ -518,19 +521,27 @@ export class WorkoutStore implements StoreOperations {
   private async runExclusive<T>(operation: () => Promise<T>): Promise<T> {
     if (!this.channel) return operation();
     if (this.inFlight || !this.ready) throw new Error(MESSAGES.waitForStorage);
+    const release = this.holdExclusive();
+    try {
+      return await operation();
+    } finally {
+      release();
+      this.setReady(true);
+    }
+  }
+
+  /** Marks a native operation as running and the store as not ready; the returned call ends the hold. */
+  private holdExclusive(): () => void {
     let settle!: () => void;
     const handle = new Promise<void>((resolve) => {
       settle = resolve;
     });
     this.inFlight = handle;
     this.setReady(false);
-    try {
-      return await operation();
-    } finally {
+    return () => {
       settle();
       if (this.inFlight === handle) this.inFlight = null;
-      this.setReady(true);
-    }
+    };
   }
 
   finishWorkout = (): Promise<CompletedWorkout | null> => this.runExclusive(() => this.finish());
@@ -684,12 +695,7 @@ export class WorkoutStore implements StoreOperations {
     const initial = requestedInitial || !this.recovered;
     const generation = this.generation;
     const current = () => generation === this.generation;
-    let settle!: () => void;
-    const handle = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    this.inFlight = handle;
-    this.setReady(false);
+    const release = this.holdExclusive();
     try {
       let snapshot: NativeSnapshot = initial ? await channel.load(this.workout) : await channel.refresh();
       if (!current()) return;
@@ -727,8 +733,7 @@ export class WorkoutStore implements StoreOperations {
         this.publish({ recoveryError: message, syncStatus: 'ERROR', ready: true, toast: message + MESSAGES.keepOpenAndRetry });
       }
     } finally {
-      settle();
-      if (this.inFlight === handle) this.inFlight = null;
+      release();
     }
   }
 
@@ -765,7 +770,7 @@ export class WorkoutStore implements StoreOperations {
     if (!routine) return;
     const copy: Routine = {
       ...structuredClone(routine),
-      id: crypto.randomUUID(),
+      id: randomId(),
       name: `${routine.name} Copy`,
     };
     this.confirm(this.setRoutines([copy, ...this.routines]), MESSAGES.routineDuplicated);
@@ -781,7 +786,7 @@ export class WorkoutStore implements StoreOperations {
 
   saveCatalogExercise = (catalog: CatalogExercise, measurementType?: MeasurementType): Promise<Exercise> =>
     sharePending(this.pendingCatalogSaves, catalogSaveKey(catalog), async () => {
-      const plan = planCatalogSave(catalog, this.exercises, crypto.randomUUID(), measurementType);
+      const plan = planCatalogSave(catalog, this.exercises, randomId(), measurementType);
       // Written before anything is published: a failed save must leave the library as it was.
       this.storage.setItem(this.key('exercises'), JSON.stringify(plan.library));
       this.exercises = plan.library;
@@ -851,9 +856,9 @@ export class WorkoutStore implements StoreOperations {
     }
     try {
       const seed = defaultProfileData(this.profile);
-      const bodyWeights = this.readStoredList('body-weight', seed.bodyWeights);
-      const storedExercises = this.readStoredList('exercises', this.exercises);
-      const storedRoutines = this.readStoredList('routines', this.routines);
+      const bodyWeights = readStoredList<BodyWeightEntry>(this.storage, this.key('body-weight')) ?? seed.bodyWeights;
+      const storedExercises = readStoredList<Exercise>(this.storage, this.key('exercises')) ?? this.exercises;
+      const storedRoutines = readStoredList<Routine>(this.storage, this.key('routines')) ?? this.routines;
       const result = addSampleTraining(this.storage, {
         profile: this.profile,
         ready: this.ready,
@@ -876,15 +881,6 @@ export class WorkoutStore implements StoreOperations {
       this.showToast(MESSAGES.testDataFailed);
     }
   };
-
-  /** A stored list, or the fallback when nothing is stored; anything else stored there is a failure. */
-  private readStoredList<T>(collection: Collection, fallback: T[]): T[] {
-    const text = this.storage.getItem(this.key(collection));
-    if (text === null) return fallback;
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) throw new Error(`Stored ${collection} are not a list.`);
-    return value as T[];
-  }
 
   clearToast = (): void => {
     if (this.state.toast !== null) this.showToast(null);
