@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
-import { nextRoutine, toDisplayWeight, weekStart, weeklyBuckets, type ActiveWorkout, type CompletedWorkout } from '../../domain';
+import { formatOneDecimal, nextRoutine, toDisplayWeight, weekStart, weeklyBuckets, type ActiveWorkout, type CompletedWorkout } from '../../domain';
 import { useStore } from '../../core';
 import { StatTile } from '../shell';
-import { platformOneDecimal } from './oneDecimal';
 
 function completedWorkingSets(workout: ActiveWorkout): number {
   return workout.exercises.reduce(
@@ -77,7 +76,7 @@ export function TrainScreen() {
 
       <section className="grid grid-cols-3 gap-3 lg:gap-4">
         <StatTile label="This week" value={week.workouts} detail="workouts" />
-        <StatTile label="Volume" value={platformOneDecimal(toDisplayWeight(week.volume, settings.unit))} detail={settings.unit.toLowerCase()} />
+        <StatTile label="Volume" value={formatOneDecimal(toDisplayWeight(week.volume, settings.unit))} detail={settings.unit.toLowerCase()} />
         <StatTile label="Avg. time" value={average === null ? '—' : average} detail="min" />
       </section>
 
