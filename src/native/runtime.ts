@@ -40,25 +40,34 @@ export function getWorkoutPlugin(address?: PageAddress | null): KorvaneWorkoutPl
   return isSimulatedNative(address) ? getSimulatedPlugin() : KorvaneWorkout;
 }
 
+/** The workout plugin on Android (real or simulated); none in a plain browser, where no channel exists. */
+export function detectWorkoutPlugin(address?: PageAddress | null): KorvaneWorkoutPlugin | null {
+  return isAndroidPlatform(address) ? getWorkoutPlugin(address) : null;
+}
+
 /** A channel for the profile's scope on Android; none elsewhere. */
 export function createNativeWorkoutChannel(
   scope: string,
   settings: SettingsSource,
   address?: PageAddress | null,
 ): NativeWorkoutChannel | null {
-  if (!isAndroidPlatform(address)) return null;
-  return new NativeWorkoutChannel(getWorkoutPlugin(address), scope, settings);
+  const plugin = detectWorkoutPlugin(address);
+  return plugin ? new NativeWorkoutChannel(plugin, scope, settings) : null;
 }
 
 export type BackupSharer = (text: string, fileName: string) => Promise<void>;
 
-/** The Android way of handing a backup file to the user, for the backup module to use; none elsewhere. */
-export function getNativeBackupSharer(address?: PageAddress | null): BackupSharer | null {
-  if (!isAndroidPlatform(address)) return null;
-  const plugin = getWorkoutPlugin(address);
+/** Hands a backup file to the plugin's share sheet. */
+export function backupSharerFor(plugin: KorvaneWorkoutPlugin): BackupSharer {
   return async (text, fileName) => {
     await plugin.shareBackup({ json: text, filename: fileName });
   };
+}
+
+/** The Android way of handing a backup file to the user, for the backup module to use; none elsewhere. */
+export function getNativeBackupSharer(address?: PageAddress | null): BackupSharer | null {
+  const plugin = detectWorkoutPlugin(address);
+  return plugin ? backupSharerFor(plugin) : null;
 }
 
 /** Hands the end of a rest to the native side, which plays its own alert. The page relies on nothing here. */

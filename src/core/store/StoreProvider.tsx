@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Profile } from '../../domain';
 import { deviceStorage, registerBackupSharer, type KeyValueStorage } from '../../storage';
-import { getWorkoutPlugin, isAndroidPlatform, type KorvaneWorkoutPlugin } from '../../native';
+import { backupSharerFor, detectWorkoutPlugin, type KorvaneWorkoutPlugin } from '../../native';
 import { StoreContext } from './context';
 import { holdScreenWakeLock } from './device';
 import { MESSAGES } from './messages';
@@ -35,10 +35,6 @@ const unavailableStorage: KeyValueStorage = {
   },
 };
 
-function detectedPlugin(): KorvaneWorkoutPlugin | null {
-  return isAndroidPlatform() ? getWorkoutPlugin() : null;
-}
-
 const realTime = () => new Date();
 
 /** The workout store for one profile. A change of profile always mounts a fresh store. */
@@ -52,7 +48,7 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
       new WorkoutStore({
         profile,
         storage: (storage === undefined ? deviceStorage() : storage) ?? unavailableStorage,
-        plugin: nativePlugin === undefined ? detectedPlugin() : nativePlugin,
+        plugin: nativePlugin === undefined ? detectWorkoutPlugin() : nativePlugin,
         now: now ?? realTime,
         onProfileChange,
       }),
@@ -66,9 +62,7 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
   useEffect(() => {
     if (!plugin) return;
     // Backups leave through the share sheet on Android; storage cannot reach the bridge itself.
-    registerBackupSharer(async (json, filename) => {
-      await plugin.shareBackup({ json, filename });
-    });
+    registerBackupSharer(backupSharerFor(plugin));
     return () => registerBackupSharer(null);
   }, [plugin]);
 
