@@ -6,6 +6,8 @@ export {
   SWITCH_WITH_WORKOUT_MESSAGE,
   activeWorkoutWriter,
   defaultProfileData,
+  loadActiveWorkout,
+  loadBodyWeights,
   loadProfileData,
   loadProfileDataWithSources,
   persistActiveWorkout,

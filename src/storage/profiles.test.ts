@@ -1,9 +1,11 @@
-import type { ActiveWorkout } from '../domain';
+import type { ActiveWorkout, Profile } from '../domain';
 import { MemoryStorage } from './port';
 import {
   SELECTED_PROFILE_KEY,
   activeWorkoutWriter,
   defaultProfileData,
+  loadActiveWorkout,
+  loadBodyWeights,
   loadProfileData,
   loadProfileDataWithSources,
   persistActiveWorkout,
@@ -113,6 +115,25 @@ describe('defaultProfileData', () => {
     expect(second.history[0].exercises[0].sets[0].reps).toBe(9);
     expect(second.settings.platesKg).toEqual(DEFAULT_SETTINGS.platesKg);
     expect(SEED_EXERCISES[0].secondaryMuscles).toEqual(['Triceps', 'Front delts']);
+  });
+});
+
+describe('reading one collection', () => {
+  // Both readers skip the other collections (a long history is megabytes), so they must agree with the loader.
+  it.each<[string, Profile, Record<string, string>]>([
+    ['nothing stored, demo', 'DEMO', {}],
+    ['nothing stored, local', 'LOCAL', {}],
+    ['stored values', 'LOCAL', {
+      'korvane.local.body-weight.v2': JSON.stringify([{ date: '2026-09-01T07:00:00.000Z', weight: 80.2 }]),
+      'korvane.local.active-workout.v2': JSON.stringify(workout('w1')),
+    }],
+    ['unreadable values', 'DEMO', { 'korvane.demo.body-weight.v2': '{}', 'korvane.demo.active-workout.v2': '[1]' }],
+    ['only the older demo workout key', 'DEMO', { 'korvane.active-workout.v1': JSON.stringify(workout('old')) }],
+  ])('agree with the full loader: %s', (_label, profile, stored) => {
+    const storage = new MemoryStorage(stored);
+    const data = loadProfileData(storage, profile);
+    expect(loadBodyWeights(storage, profile)).toEqual(data.bodyWeights);
+    expect(loadActiveWorkout(storage, profile)).toEqual(data.activeWorkout);
   });
 });
 

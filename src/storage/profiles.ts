@@ -48,7 +48,7 @@ export function readSelectedProfile(storage: KeyValueStorage, strict = true): Pr
 export function selectProfile(storage: KeyValueStorage, target: Profile, currentWorkout: ActiveWorkout | null = null): void {
   const stored = readSelectedProfile(storage, false);
   if (currentWorkout) throw new Error(SWITCH_WITH_WORKOUT_MESSAGE);
-  if (target !== stored && loadProfileData(storage, stored).activeWorkout) throw new Error(SWITCH_WITH_WORKOUT_MESSAGE);
+  if (target !== stored && loadActiveWorkout(storage, stored)) throw new Error(SWITCH_WITH_WORKOUT_MESSAGE);
   storage.setItem(SELECTED_PROFILE_KEY, target);
 }
 
@@ -97,7 +97,8 @@ function storedList<T>(storage: KeyValueStorage, profile: Profile, collection: C
  * A stored workout that is not at least an object with an id and a list of exercises would break every screen
  * that shows it, so it reads as no workout; the key is left alone for the next write to replace.
  */
-function loadActiveWorkout(storage: KeyValueStorage, profile: Profile): ActiveWorkout | null {
+/** The stored workout in progress as `loadProfileData` gives it, without reading the other collections. */
+export function loadActiveWorkout(storage: KeyValueStorage, profile: Profile): ActiveWorkout | null {
   const value = readJson(storage, profile, 'active-workout');
   if (!isPlainObject(value) || typeof value.id !== 'string' || !Array.isArray(value.exercises)) return null;
   return value as unknown as ActiveWorkout;
@@ -106,6 +107,11 @@ function loadActiveWorkout(storage: KeyValueStorage, profile: Profile): ActiveWo
 /** Everything stored for a profile; whatever is missing or unreadable falls back to the profile's seed data. */
 export function loadProfileData(storage: KeyValueStorage, profile: Profile): ProfileData {
   return loadProfileDataWithSources(storage, profile).data;
+}
+
+/** The body-weight readings as `loadProfileData` gives them, without reading (and parsing) the other lists. */
+export function loadBodyWeights(storage: KeyValueStorage, profile: Profile): BodyWeightEntry[] {
+  return storedList<BodyWeightEntry>(storage, profile, 'body-weight') ?? defaultProfileData(profile).bodyWeights;
 }
 
 /** The lists that a load took from storage as they were stored; the others are the profile's seed data. */

@@ -35,7 +35,8 @@ import {
   defaultProfileData,
   exportBackup,
   hasSampleTraining,
-  loadProfileData,
+  loadActiveWorkout,
+  loadBodyWeights,
   loadProfileDataWithSources,
   mergeBackup,
   mergeById,
@@ -804,7 +805,7 @@ export class WorkoutStore implements StoreOperations {
       return false;
     }
     try {
-      const workout = this.workout ?? loadProfileData(this.storage, this.profile).activeWorkout;
+      const workout = this.workout ?? loadActiveWorkout(this.storage, this.profile);
       selectProfile(this.storage, target, workout);
     } catch (failure) {
       this.showToast(messageOf(failure) || MESSAGES.switchFailed);
@@ -815,11 +816,11 @@ export class WorkoutStore implements StoreOperations {
   };
 
   exportLocalBackup = (): string => {
-    const stored = loadProfileData(this.storage, this.profile);
+    // Body weights are the one collection the store does not hold; everything else is already in memory.
     return exportBackup(
       this.profile,
       {
-        ...stored,
+        bodyWeights: loadBodyWeights(this.storage, this.profile),
         exercises: this.exercises,
         routines: this.routines,
         history: this.history,
