@@ -1,12 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
-const PORT = 4174;
+// Settable so that several checkouts on one machine can run their browser tests at the same time.
+const PORT = Number(process.env.E2E_PORT ?? 4174);
+const SHELL_PORT = Number(process.env.E2E_SHELL_PORT ?? PORT + 1);
 /**
  * The offline shell ignores local development host names (localhost, 127.0.0.1), so its tests use a second
  * server of the same build on another loopback address, which browsers still treat as a secure origin.
  */
-export const SHELL_ORIGIN = 'http://127.0.0.2:4175';
+/** The main test server, for tests whose base address is the shell origin. */
+export const APP_ORIGIN = `http://127.0.0.1:${PORT}`;
+export const SHELL_ORIGIN = `http://127.0.0.2:${SHELL_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +33,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --host 127.0.0.2 --port 4175 --strictPort --bypass-lock',
+      command: `npx vite preview --host 127.0.0.2 --port ${SHELL_PORT} --strictPort --bypass-lock`,
       url: `${SHELL_ORIGIN}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SHELL_ORIGIN } from '../playwright.config';
+import { APP_ORIGIN, SHELL_ORIGIN } from '../playwright.config';
 import { expectPath, openAs } from './fixtures';
 
 const SHELL_CACHE = 'korvane-shell-v3-tovra-brand16';
@@ -114,7 +114,7 @@ test('activating the worker removes older shell caches and keeps the image cache
 });
 
 test('on a local development host the worker leaves the own origin to the network', async ({ page }) => {
-  await openAs(page, 'LOCAL', 'http://127.0.0.1:4174/#/train');
+  await openAs(page, 'LOCAL', `${APP_ORIGIN}/#/train`);
   await waitForWorker(page);
   const fromWorker: string[] = [];
   page.on('response', (response) => {

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Profile } from '../../domain';
 import { deviceStorage, registerBackupSharer, type KeyValueStorage } from '../../storage';
 import { backupSharerFor, detectWorkoutPlugin, type KorvaneWorkoutPlugin } from '../../native';
-import { StoreContext } from './context';
+import { StoreContext, type StoreHandle } from './context';
 import { holdScreenWakeLock } from './device';
 import { MESSAGES } from './messages';
-import type { StoreValue } from './types';
-import { WorkoutStore } from './workoutStore';
+import type { StoreActions, StoreStateKey, StoreValue } from './types';
+import { WorkoutStore, type StoreState } from './workoutStore';
 
 export interface StoreProviderProps {
   profile: Profile;
@@ -66,72 +66,93 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
     return () => registerBackupSharer(null);
   }, [plugin]);
 
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const handle = useState(() => createHandle(store))[0];
+  // The provider itself reads only what decides its own output, so a set edit does not redraw it (or, through
+  // it, the whole tree).
+  const gate = useSyncExternalStore(store.subscribe, () => gateOf(store), () => gateOf(store));
 
-  const workoutId = state.activeWorkout?.id ?? null;
-  const keepAwake = state.settings.keepAwake;
   useEffect(() => {
-    if (!keepAwake || workoutId === null) return;
+    if (!gate.keepAwake || gate.workoutId === null) return;
     return holdScreenWakeLock();
-  }, [workoutId, keepAwake]);
+  }, [gate.workoutId, gate.keepAwake]);
 
-  const value = useMemo<StoreValue>(
-    () => ({
-      activeWorkout: state.activeWorkout,
-      dataMode: store.profile,
-      localOnly: true,
-      userName: store.profile === 'DEMO' ? 'Vamo' : 'Athlete',
-      exercises: state.exercises,
-      routines: state.routines,
-      history: state.history,
-      settings: state.settings,
-      syncStatus: state.syncStatus,
-      online: state.online,
-      lastSummary: state.lastSummary,
-      toast: state.toast,
-      canLoadLocalTestData: store.profile === 'DEMO',
-      nativeWorkoutAvailable: store.channel !== null,
-      startRoutine: store.startRoutine,
-      startEmpty: store.startEmpty,
-      patchSet: store.patchSet,
-      updateSet: store.updateSet,
-      updateSetType: store.updateSetType,
-      applyWeight: store.applyWeight,
-      completeSet: store.completeSet,
-      addSet: store.addSet,
-      removeSet: store.removeSet,
-      addExercise: store.addExercise,
-      substituteExercise: store.substituteExercise,
-      removeExercise: store.removeExercise,
-      updateExerciseIncrement: store.updateExerciseIncrement,
-      updateExerciseNote: store.updateExerciseNote,
-      skipExercise: store.skipExercise,
-      moveExercise: store.moveExercise,
-      setRestSeconds: store.setRestSeconds,
-      pauseTimer: store.pauseTimer,
-      finishWorkout: store.finishWorkout,
-      discardWorkout: store.discardWorkout,
-      editHistory: store.editHistory,
-      saveSettings: store.saveSettings,
-      addRoutine: store.addRoutine,
-      updateRoutine: store.updateRoutine,
-      duplicateRoutine: store.duplicateRoutine,
-      archiveRoutine: store.archiveRoutine,
-      addCustomExercise: store.addCustomExercise,
-      saveCatalogExercise: store.saveCatalogExercise,
-      switchLocalProfile: store.switchLocalProfile,
-      exportLocalBackup: store.exportLocalBackup,
-      importLocalBackup: store.importLocalBackup,
-      loadLocalTestData: store.loadLocalTestData,
-      retrySync: store.retrySync,
-      openNativeWorkoutPanel: store.openNativeWorkoutPanel,
-      clearToast: store.clearToast,
-    }),
-    [state, store],
-  );
+  if (!gate.ready) return <WaitingScreen error={gate.recoveryError} onRetry={store.retryRecovery} />;
+  return <StoreContext.Provider value={handle}>{children}</StoreContext.Provider>;
+}
 
-  if (!state.ready) return <WaitingScreen error={state.recoveryError} onRetry={store.retryRecovery} />;
-  return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
+interface Gate {
+  ready: boolean;
+  recoveryError: string | null;
+  workoutId: string | null;
+  keepAwake: boolean;
+}
+
+const gates = new WeakMap<WorkoutStore, Gate>();
+
+/** The same object while the four values stay the same, as `useSyncExternalStore` needs. */
+function gateOf(store: WorkoutStore): Gate {
+  const state = store.getState();
+  const next: Gate = {
+    ready: state.ready,
+    recoveryError: state.recoveryError,
+    workoutId: state.activeWorkout?.id ?? null,
+    keepAwake: state.settings.keepAwake,
+  };
+  const last = gates.get(store);
+  if (last && last.ready === next.ready && last.recoveryError === next.recoveryError && last.workoutId === next.workoutId && last.keepAwake === next.keepAwake) {
+    return last;
+  }
+  gates.set(store, next);
+  return next;
+}
+
+const STATE_KEYS = new Set<string>([
+  'activeWorkout', 'dataMode', 'localOnly', 'userName', 'exercises', 'routines', 'history', 'settings',
+  'syncStatus', 'online', 'lastSummary', 'toast', 'canLoadLocalTestData', 'nativeWorkoutAvailable',
+] satisfies StoreStateKey[]);
+
+/** The operations are the store's own bound members: every public member that is a function and no state. */
+function actionsOf(store: WorkoutStore): StoreActions {
+  const actions: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(store)) {
+    if (typeof member === 'function' && !STATE_KEYS.has(name) && !INTERNAL.has(name)) actions[name] = member;
+  }
+  return Object.freeze(actions) as unknown as StoreActions;
+}
+
+const INTERNAL = new Set(['getState', 'subscribe', 'start', 'stop', 'retryRecovery']);
+
+function createHandle(store: WorkoutStore): StoreHandle {
+  const actions = actionsOf(store);
+  let lastState: StoreState | null = null;
+  let lastValue: StoreValue | null = null;
+  return {
+    actions,
+    subscribe: store.subscribe,
+    getSnapshot() {
+      const state = store.getState();
+      if (state === lastState && lastValue) return lastValue;
+      lastState = state;
+      lastValue = {
+        ...actions,
+        activeWorkout: state.activeWorkout,
+        dataMode: store.profile,
+        localOnly: true,
+        userName: store.profile === 'DEMO' ? 'Vamo' : 'Athlete',
+        exercises: state.exercises,
+        routines: state.routines,
+        history: state.history,
+        settings: state.settings,
+        syncStatus: state.syncStatus,
+        online: state.online,
+        lastSummary: state.lastSummary,
+        toast: state.toast,
+        canLoadLocalTestData: store.profile === 'DEMO',
+        nativeWorkoutAvailable: store.channel !== null,
+      };
+      return lastValue;
+    },
+  };
 }
 
 function WaitingScreen({ error, onRetry }: { error: string | null; onRetry: () => void }) {

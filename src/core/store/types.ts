@@ -30,6 +30,26 @@ export interface NativePanelTarget {
   setId: string;
 }
 
+/** The state members of `StoreValue`; everything else in it is an operation. */
+export type StoreStateKey =
+  | 'activeWorkout'
+  | 'dataMode'
+  | 'localOnly'
+  | 'userName'
+  | 'exercises'
+  | 'routines'
+  | 'history'
+  | 'settings'
+  | 'syncStatus'
+  | 'online'
+  | 'lastSummary'
+  | 'toast'
+  | 'canLoadLocalTestData'
+  | 'nativeWorkoutAvailable';
+
+/** The operations of `StoreValue`, as `useStoreActions` hands them out. */
+export type StoreActions = Omit<StoreValue, StoreStateKey>;
+
 /** What `useStore` gives the screens: the mounted profile's state and every operation on it. */
 export interface StoreValue {
   activeWorkout: ActiveWorkout | null;

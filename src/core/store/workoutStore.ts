@@ -54,7 +54,7 @@ import { NativeWorkoutChannel, isNativeWorkoutConflict, type KorvaneWorkoutPlugi
 import { catalogSaveKey, planCatalogSave, prefetchExerciseImage, sharePending, type CatalogExercise } from '../../catalog';
 import { MESSAGES } from './messages';
 import { applyDarkRoot, blurFocusedElement, isPlatformOnline, vibrate } from './device';
-import type { NativePanelTarget, SetField, StoreValue, SyncStatus, Toast } from './types';
+import type { NativePanelTarget, SetField, StoreActions, StoreValue, SyncStatus, Toast } from './types';
 
 /** A second tap on the same set within this time is the same tap. */
 export const DOUBLE_TAP_MS = 450;
@@ -78,23 +78,7 @@ export interface WorkoutStoreOptions {
   onProfileChange?: ((profile: Profile) => void) | null;
 }
 
-export type StoreOperations = Omit<
-  StoreValue,
-  | 'activeWorkout'
-  | 'dataMode'
-  | 'localOnly'
-  | 'userName'
-  | 'exercises'
-  | 'routines'
-  | 'history'
-  | 'settings'
-  | 'syncStatus'
-  | 'online'
-  | 'lastSummary'
-  | 'toast'
-  | 'canLoadLocalTestData'
-  | 'nativeWorkoutAvailable'
->;
+export type StoreOperations = StoreActions;
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : '';

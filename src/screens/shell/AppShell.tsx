@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, type MouseEvent } from 'react';
 import { NavLink, Outlet, useLocation, useNavigate } from 'react-router';
 import { Settings as SettingsIcon } from 'lucide-react';
-import { useStore } from '../../core';
+import { useStore, useStoreActions } from '../../core';
 import { BrandLogo } from './BrandLogo';
 import { isCurrentPath, navigationItems, profileCaptions } from './navigation';
 
@@ -28,7 +28,12 @@ function useToastClearing(toast: string | null, clearToast: () => void) {
 }
 
 export function AppShell() {
-  const { activeWorkout, toast, clearToast, dataMode, userName } = useStore();
+  // The banner shows only the title, so a set edit does not redraw the frame.
+  const workoutTitle = useStore((s) => s.activeWorkout?.title ?? null);
+  const toast = useStore((s) => s.toast);
+  const dataMode = useStore((s) => s.dataMode);
+  const userName = useStore((s) => s.userName);
+  const { clearToast } = useStoreActions();
   const { pathname } = useLocation();
   const navigate = useNavigate();
   useToastClearing(toast, clearToast);
@@ -37,7 +42,7 @@ export function AppShell() {
     window.scrollTo(0, 0);
   }, [pathname]);
 
-  const showBanner = activeWorkout !== null && pathname !== '/train';
+  const showBanner = workoutTitle !== null && pathname !== '/train';
   const linkClass = (path: string) =>
     isCurrentPath(pathname, path) ? 'bg-accent/12 text-accent' : 'text-muted hover:bg-raised hover:text-ink';
 
@@ -103,7 +108,7 @@ export function AppShell() {
             className="sticky top-14 z-10 flex min-h-12 w-full items-center gap-3 bg-accent px-4 py-2 text-left text-sm text-accent-ink lg:top-0 lg:px-8"
           >
             <span className="shrink-0 font-bold">Workout active</span>
-            <span className="min-w-0 flex-1 truncate">{activeWorkout.title}</span>
+            <span className="min-w-0 flex-1 truncate">{workoutTitle}</span>
             <span className="shrink-0 font-bold">Resume →</span>
           </button>
         ) : null}

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
 import { formatOneDecimal, nextRoutine, toDisplayWeight, weekStart, weeklyBuckets, type ActiveWorkout, type CompletedWorkout } from '../../domain';
-import { useStore } from '../../core';
+import { useStore, useStoreActions } from '../../core';
 import { StatTile } from '../shell';
 
 function completedWorkingSets(workout: ActiveWorkout): number {
@@ -21,7 +21,11 @@ function averageMinutes(history: readonly CompletedWorkout[], since: Date): numb
 }
 
 export function TrainScreen() {
-  const { activeWorkout, routines, history, settings, startRoutine, startEmpty } = useStore();
+  const activeWorkout = useStore((s) => s.activeWorkout);
+  const routines = useStore((s) => s.routines);
+  const history = useStore((s) => s.history);
+  const settings = useStore((s) => s.settings);
+  const { startRoutine, startEmpty } = useStoreActions();
   const navigate = useNavigate();
 
   // A walk over the whole history, which can hold thousands of workouts, while a toast re-renders the screen

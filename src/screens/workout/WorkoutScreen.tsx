@@ -2,7 +2,7 @@ import { Link } from 'react-router';
 import { useStore } from '../../core';
 
 export function WorkoutScreen() {
-  const { activeWorkout } = useStore();
+  const activeWorkout = useStore((s) => s.activeWorkout);
   return (
     <main className="min-h-dvh px-4 py-6">
       <h1 className="text-2xl font-bold text-ink">{activeWorkout ? activeWorkout.title : 'No active workout'}</h1>
