@@ -13,3 +13,4 @@ export {
   type SelectOptionGroup,
 } from './SelectField';
 export { navigationItems, profileCaptions, isCurrentPath, type NavigationItem } from './navigation';
+export { NumericField, readNumericText, type NumericFieldProps } from './NumericField';

@@ -1,0 +1,99 @@
+import { useState, type FocusEvent } from 'react';
+import { parseDecimalInput } from '../../domain';
+
+export interface NumericFieldProps {
+  value: number | null;
+  onValue: (value: number | null) => void;
+  onFocus?: () => void;
+  /** The accessible name. */
+  label: string;
+  /** Whole numbers only. */
+  integer?: boolean;
+  max?: number;
+  id?: string;
+  className?: string;
+  disabled?: boolean;
+}
+
+/** What a typed text stands for: a number, no number (blank), or `undefined` when it is not acceptable. */
+export function readNumericText(text: string, integer: boolean, max: number): number | null | undefined {
+  const parsed = parseDecimalInput(text);
+  if (parsed.kind === 'empty') return null;
+  if (parsed.kind === 'invalid') return undefined;
+  if (parsed.value > max || (integer && !Number.isInteger(parsed.value))) return undefined;
+  return parsed.value;
+}
+
+const textOf = (value: number | null) => (value === null ? '' : String(value));
+const hundredths = (value: number) => Math.round(value * 100);
+
+/**
+ * Whether the typed text already stands for the owner's value, so that an echo of the field's own edit keeps
+ * what the lifter typed ("007", "1,5", a trailing comma). Owners show weights to two decimals, so a text with
+ * more decimals agrees with its rounded echo.
+ */
+function agrees(text: string, value: number | null, integer: boolean, max: number): boolean {
+  const typed = readNumericText(text, integer, max);
+  if (typed === undefined || typed === null || value === null) return (typed ?? null) === value;
+  return typed === value || (!integer && hundredths(typed) === hundredths(value));
+}
+
+interface Display {
+  text: string;
+  invalid: boolean;
+  /** The owner's value the text was last lined up with. */
+  seen: number | null;
+}
+
+/**
+ * A one-line field for one number. While it has the focus, the typed text stays as typed; but a value that the
+ * owner changed for another reason (a quick action, the native controls, another set copied over) replaces it
+ * at once, focus or not: a phone's button often takes no focus from the field, and a field that kept showing
+ * the typed text would have the lifter log a value other than the one on screen.
+ */
+export function NumericField({ value, onValue, onFocus, label, integer = false, max = 10000, id, className = '', disabled }: NumericFieldProps) {
+  const [display, setDisplay] = useState<Display>(() => ({ text: textOf(value), invalid: false, seen: value }));
+  const [focused, setFocused] = useState(false);
+
+  if (!Object.is(display.seen, value)) {
+    const keep = focused && agrees(display.text, value, integer, max);
+    setDisplay(keep ? { ...display, seen: value } : { text: textOf(value), invalid: false, seen: value });
+  }
+
+  function edit(text: string) {
+    const next = readNumericText(text, integer, max);
+    setDisplay((current) => ({ ...current, text, invalid: next === undefined }));
+    onValue(next === undefined ? null : next);
+  }
+
+  function focus(event: FocusEvent<HTMLInputElement>) {
+    setFocused(true);
+    event.currentTarget.select();
+    onFocus?.();
+  }
+
+  function blur() {
+    setFocused(false);
+    if (/[.,]$/.test(display.text)) edit(display.text.slice(0, -1));
+  }
+
+  return (
+    <input
+      id={id}
+      type="text"
+      inputMode={integer ? 'numeric' : 'decimal'}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      enterKeyHint="done"
+      aria-label={label}
+      aria-invalid={display.invalid || undefined}
+      disabled={disabled}
+      value={display.text}
+      onChange={(event) => edit(event.currentTarget.value)}
+      onFocus={focus}
+      onBlur={blur}
+      className={`min-h-11 w-full min-w-0 rounded-lg border border-line bg-raised px-2 text-center text-base font-semibold tabular-nums text-ink placeholder:text-muted focus:border-accent focus:outline-none disabled:opacity-50 aria-[invalid=true]:border-danger aria-[invalid=true]:text-danger ${className}`}
+    />
+  );
+}
