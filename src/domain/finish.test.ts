@@ -29,7 +29,8 @@ const entry = (id: string, startedAt: string, exercises: CompletedExercise[], ex
 });
 
 const day = (n: number) => `2024-05-${String(n).padStart(2, '0')}T10:00:00.000Z`;
-const prFlags = (w: CompletedWorkout) => w.exercises.map((e) => e.sets.map((s) => s.pr));
+// An absent flag reads as false, the way a compactly stored set is read.
+const prFlags = (w: CompletedWorkout) => w.exercises.map((e) => e.sets.map((s) => s.pr === true));
 
 describe('recomputeHistory: record order', () => {
   // Each session is a list of exercises, each a list of sets; flags are expected per session, per exercise.
@@ -71,28 +72,30 @@ describe('recomputeHistory: record order', () => {
     expect(result.reverse().map(prFlags)).toEqual(expected);
   });
 
-  it('keeps input order among equal start texts, and returns them reversed', () => {
+  it('orders equal start texts by id, so records do not swap between loads', () => {
     const a = entry('a', day(1), [exercise([set(100, 5)])]);
     const b = entry('b', day(1), [exercise([set(100, 6)])]);
-    const ab = recomputeHistory([a, b]);
-    expect(ab.map((w) => [w.id, w.prCount])).toEqual([['b', 1], ['a', 0]]);
-    const ba = recomputeHistory([b, a]);
-    expect(ba.map((w) => [w.id, w.prCount])).toEqual([['a', 0], ['b', 0]]);
+    const expected = [['b', 1], ['a', 0]];
+    expect(recomputeHistory([a, b]).map((w) => [w.id, w.prCount])).toEqual(expected);
+    expect(recomputeHistory([b, a]).map((w) => [w.id, w.prCount])).toEqual(expected);
+    expect(recomputeHistory(recomputeHistory([b, a])).map((w) => [w.id, w.prCount])).toEqual(expected);
   });
 
-  it('depends only on the start times, never on input order, and settles after one pass', () => {
+  it('depends only on start times and ids, never on input order, and settles after one pass', () => {
     const arbSet = fc.record({
       type: fc.constantFrom('WARMUP', 'WORKING', 'DROP', undefined),
       weightKg: fc.option(fc.constantFrom(0, 20, 60, 62.5, 100), { nil: null }),
       reps: fc.integer({ min: 0, max: 20 }),
-      pr: fc.boolean(),
-    }).map(({ type, ...rest }) => (type ? { type, ...rest } : rest) as CompletedSet);
+      pr: fc.constantFrom(true, false, undefined),
+    }).map(({ type, pr, ...rest }) => ({ ...(type ? { type } : {}), ...(pr === undefined ? {} : { pr }), ...rest }) as CompletedSet);
     const arbExercise = fc.record({
       exerciseId: fc.constantFrom('bench', 'squat', undefined),
       sets: fc.array(arbSet, { maxLength: 4 }),
     }).map(({ exerciseId, sets }) => exercise(sets, { exerciseId, name: exerciseId ?? 'Curl' }));
-    const arbHistory = fc.uniqueArray(fc.integer({ min: 1, max: 28 }), { maxLength: 8 }).chain((days) =>
-      fc.tuple(...days.map((d) => fc.array(arbExercise, { maxLength: 3 }).map((ex) => entry(`w${d}`, day(d), ex)))));
+    // Few days for up to eight workouts: start-time ties are common.
+    const arbHistory = fc.uniqueArray(fc.integer({ min: 1, max: 99 }), { maxLength: 8 }).chain((ids) =>
+      fc.tuple(...ids.map((id) => fc.tuple(fc.integer({ min: 1, max: 4 }), fc.array(arbExercise, { maxLength: 3 }))
+        .map(([d, ex]) => entry(`w${id}`, day(d), ex)))));
 
     fc.assert(fc.property(arbHistory, fc.infiniteStream(fc.double({ min: 0, max: 1, noNaN: true })), (history, noise) => {
       const once = recomputeHistory(history);
@@ -102,6 +105,14 @@ describe('recomputeHistory: record order', () => {
       twice.forEach((w, i) => expect(w).toBe(once[i]));
       for (const w of once) expect(w.prCount).toBe(w.exercises.flatMap((e) => e.sets).filter((s) => s.pr).length);
     }));
+  });
+
+  it('reads an absent record flag as false: a compactly stored entry comes through as it was', () => {
+    const first = entry('a', day(1), [exercise([set(100, 5)])]);
+    const second = entry('b', day(2), [exercise([set(90, 5), set(100, 6, { pr: true })])], { prCount: 1, workingSets: 2, volumeKg: 1050, muscles: ['Chest'] });
+    const stored = [second, { ...first, workingSets: 1, volumeKg: 500, muscles: ['Chest'] }];
+    const result = recomputeHistory(stored);
+    result.forEach((w, i) => expect(w).toBe(stored[i]));
   });
 
   it('is empty for an empty history', () => {
@@ -123,7 +134,7 @@ describe('recomputeHistory: derived totals', () => {
     const [w] = recomputeHistory([stale]);
     expect(w.exercises.map((e) => e.exerciseId)).toEqual(['bench', 'fly', 'pull-up', 'assist', 'plank']);
     expect(w.prCount).toBe(0);
-    expect(w.exercises[0].sets.map((s) => s.pr)).toEqual([false, false, false]);
+    expect(w.exercises[0].sets.map((s) => s.pr === true)).toEqual([false, false, false]);
     expect(w.workingSets).toBe(6); // typeless, FAILURE, DROP and duration sets all count; warm-ups do not
     expect(w.volumeKg).toBe(60 * 5 + 62.5 * 3 + 30 * 8); // assistance counts as it is, null weights as 0
     expect(w.muscles).toEqual(['Chest', 'Back']);

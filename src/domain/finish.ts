@@ -19,9 +19,13 @@ export function setScore(set: CompletedSet): number | null {
   return estimateOneRepMax(set.weightKg, set.reps);
 }
 
-/** Oldest first by start text; equal starts compare equal, so a stable sort keeps their order. */
+/**
+ * Oldest first by start text, equal starts by id. Records are judged in this order, so it must not depend on the
+ * order the list happens to be in: with input order deciding ties, the newest-first result fed back in swapped two
+ * workouts of one start time, and a record flag flipped on every load.
+ */
 export const byStartAscending = (a: CompletedWorkout, b: CompletedWorkout) =>
-  a.startedAt < b.startedAt ? -1 : a.startedAt > b.startedAt ? 1 : 0;
+  a.startedAt < b.startedAt ? -1 : a.startedAt > b.startedAt ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -35,7 +39,6 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
  * that is already current costs almost nothing to recompute and keeps its object identities.
  */
 export function recomputeHistory(list: readonly CompletedWorkout[]): CompletedWorkout[] {
-  // Array.prototype.sort is stable, which keeps equal start texts in input order as required.
   const ordered = list.slice().sort(byStartAscending);
   const best = new Map<string, number>();
   const result = new Array<CompletedWorkout>(ordered.length);
@@ -73,7 +76,8 @@ export function recomputeHistory(list: readonly CompletedWorkout[]): CompletedWo
           workingSets++;
           volume += (set.weightKg ?? 0) * set.reps;
         }
-        if (set.pr !== pr) {
+        // An absent flag is a false one: that is how a compactly stored set without a record reads.
+        if ((set.pr === true) !== pr) {
           newSets ??= sets.slice(0, s);
           newSets.push({ ...set, pr });
         } else if (newSets) {
@@ -131,6 +135,7 @@ export function summarizeWorkout(
         weightKg: set.weightKg,
         reps: set.reps ?? 0,
         durationSeconds: set.durationSeconds,
+        pr: false,
       });
     }
     if (sets.length === 0) continue;

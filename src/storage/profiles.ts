@@ -23,7 +23,7 @@ export function profileKey(profile: Profile, collection: Collection): string {
 }
 
 /** Older keys from before profiles existed; they only ever held the demo profile's data. */
-const LEGACY_DEMO_KEYS: Partial<Record<Collection, string>> = {
+export const LEGACY_DEMO_KEYS: Partial<Record<Collection, string>> = {
   settings: 'korvane.settings.v1',
   'active-workout': 'korvane.active-workout.v1',
 };
