@@ -4,3 +4,4 @@ export * from './format';
 export * from './session';
 export * from './finish';
 export * from './analytics';
+export * from './preferences';

@@ -1,0 +1,14 @@
+import { amountSchema } from './records';
+
+/**
+ * The bar weight typed on the settings screen, in kg. An emptied field means no bar (0). Anything else must be a
+ * number of 0 or more: a negative bar would have the plate calculator load plates for more than the total asked
+ * (a −20 kg bar asks for 40 kg of plates for a 20 kg total), so such a text gives null and the caller keeps the
+ * stored value.
+ */
+export function parseBarWeight(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  return amountSchema.safeParse(value).success ? value : null;
+}

@@ -1,0 +1,87 @@
+import { useId } from 'react';
+import { ChevronRight, Download, HardDrive, Upload } from 'lucide-react';
+import type { Profile } from '../../domain';
+import { useStore, useStoreActions } from '../../core';
+import { SettingsSection } from './SettingsSection';
+import { useBackupTransfer } from './useBackupTransfer';
+
+const PROFILES: readonly [Profile, string][] = [
+  ['LOCAL', 'Local training'],
+  ['DEMO', 'Demo'],
+];
+
+/** "Device profiles & backup": which profile is mounted, the switch between the two, and the backup file. */
+export function ProfilesBackupSection() {
+  const profile = useStore((s) => s.dataMode);
+  const workoutRunning = useStore((s) => s.activeWorkout !== null);
+  const { switchLocalProfile } = useStoreActions();
+  const transfer = useBackupTransfer();
+  const importId = useId();
+  const profileName = PROFILES.find(([value]) => value === profile)?.[1];
+
+  return (
+    <SettingsSection title="Device profiles & backup" icon={HardDrive}>
+      <div className="space-y-3">
+        <p className="text-sm text-muted">
+          {`Current profile: ${profileName}. Each profile keeps its own sessions, routines and settings.`}
+        </p>
+        <div className="grid grid-cols-2 gap-2">
+          {PROFILES.map(([value, label]) => (
+            <button
+              key={value}
+              type="button"
+              disabled={workoutRunning || transfer.busy || value === profile}
+              aria-pressed={value === profile}
+              onClick={() => switchLocalProfile(value)}
+              className="min-h-12 rounded-xl border border-line bg-raised px-3 text-sm font-semibold text-ink hover:border-accent disabled:hover:border-line aria-pressed:border-accent aria-pressed:text-accent disabled:opacity-50 aria-pressed:opacity-100"
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        {workoutRunning ? (
+          <p className="rounded-xl border border-accent/40 bg-accent/10 px-3 py-2 text-sm text-ink">
+            Finish or discard your active workout before switching profiles or importing.
+          </p>
+        ) : null}
+      </div>
+
+      <button
+        type="button"
+        disabled={transfer.busy}
+        onClick={() => void transfer.exportBackup()}
+        className="-my-1 flex min-h-12 w-full items-center gap-3 rounded-xl py-1 text-left text-sm font-semibold text-ink disabled:opacity-50"
+      >
+        <Download aria-hidden="true" className="size-5 shrink-0 text-accent" />
+        <span className="flex-1">Export local JSON backup</span>
+        <ChevronRight aria-hidden="true" className="size-4 shrink-0 text-muted" />
+      </button>
+
+      <div className="flex min-h-11 flex-wrap items-center justify-between gap-3">
+        <label htmlFor={importId} className="flex items-center gap-3 text-sm font-semibold text-ink">
+          <Upload aria-hidden="true" className="size-5 shrink-0 text-accent" />
+          Import JSON backup
+        </label>
+        <input
+          id={importId}
+          type="file"
+          accept="application/json,.json"
+          aria-label="Import local JSON backup"
+          disabled={workoutRunning || transfer.busy}
+          onChange={(event) => void transfer.importFile(event)}
+          className="max-w-full text-sm text-muted file:mr-3 file:min-h-11 file:rounded-xl file:border file:border-line file:bg-raised file:px-4 file:font-semibold file:text-ink disabled:opacity-50"
+        />
+      </div>
+
+      <div className="space-y-2">
+        <p className="text-xs text-muted">
+          Backups contain completed sessions, body weight, routines, exercises and preferences. Import adds missing records to this profile; existing
+          IDs, same-day body weight and current preferences win. Running workouts are kept separately on this device.
+        </p>
+        <p role="status" className="text-sm font-medium text-ink empty:hidden">
+          {transfer.busy ? transfer.stage : transfer.status}
+        </p>
+      </div>
+    </SettingsSection>
+  );
+}
