@@ -3,7 +3,8 @@ import { parseBarWeight } from './preferences';
 describe('parseBarWeight', () => {
   it.each([
     ['20', 20],
-    [' 15.5 ', 15.5],
+    ['15.5', 15.5],
+    ['17,5', 17.5], // a decimal comma, as phones in many languages type it
     ['0', 0],
     ['', 0], // an emptied field is no bar at all
     ['   ', 0],

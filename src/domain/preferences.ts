@@ -1,4 +1,5 @@
 import { amountSchema } from './records';
+import { parseDecimalInput } from './units';
 
 /**
  * The bar weight typed on the settings screen, in kg. An emptied field means no bar (0). Anything else must be a
@@ -7,8 +8,8 @@ import { amountSchema } from './records';
  * stored value.
  */
 export function parseBarWeight(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  return amountSchema.safeParse(value).success ? value : null;
+  const parsed = parseDecimalInput(text);
+  if (parsed.kind === 'empty') return 0;
+  if (parsed.kind === 'invalid') return null;
+  return amountSchema.safeParse(parsed.value).success ? parsed.value : null;
 }

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { ChevronRight, Download, HardDrive, Upload } from 'lucide-react';
 import type { Profile } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
+import { StorageNotice, profileUsageText, useStorageUsage } from '../shell';
 import { SettingsSection } from './SettingsSection';
 import { useBackupTransfer } from './useBackupTransfer';
 
@@ -16,6 +17,7 @@ export function ProfilesBackupSection() {
   const workoutRunning = useStore((s) => s.activeWorkout !== null);
   const { switchLocalProfile } = useStoreActions();
   const transfer = useBackupTransfer();
+  const usage = useStorageUsage();
   const importId = useId();
   const profileName = PROFILES.find(([value]) => value === profile)?.[1];
 
@@ -25,6 +27,8 @@ export function ProfilesBackupSection() {
         <p className="text-sm text-muted">
           {`Current profile: ${profileName}. Each profile keeps its own sessions, routines and settings.`}
         </p>
+        <p className="text-sm text-muted">{profileUsageText(usage, profile)}</p>
+        <StorageNotice usage={usage} />
         <div className="grid grid-cols-2 gap-2">
           {PROFILES.map(([value, label]) => (
             <button

@@ -102,15 +102,13 @@ export function SettingsScreen() {
             </label>
             <input
               id={barWeightId}
-              type="number"
+              type="text"
               inputMode="decimal"
-              step="any"
+              autoComplete="off"
+              enterKeyHint="done"
               value={draft.barWeightText}
               aria-invalid={draft.barWeightInvalid}
-              onChange={(event) => {
-                // A number field reports text it cannot read as empty; that is not an emptied field.
-                draft.changeBarWeight(event.currentTarget.value, event.currentTarget.validity.badInput === true);
-              }}
+              onChange={(event) => draft.changeBarWeight(event.currentTarget.value)}
               className="min-h-11 w-28 shrink-0 rounded-xl border border-line bg-raised px-3 text-right text-sm text-ink tabular-nums aria-invalid:border-danger aria-invalid:text-danger"
             />
           </div>

@@ -17,8 +17,7 @@ export interface SettingsDraft {
   barWeightText: string;
   /** True while the typed bar weight is not a number of 0 or more (the stored value then stays). */
   barWeightInvalid: boolean;
-  /** `unreadable`: the field holds text it cannot report (a number field then gives the empty text). */
-  changeBarWeight(text: string, unreadable?: boolean): void;
+  changeBarWeight(text: string): void;
 }
 
 /**
@@ -41,9 +40,9 @@ export function useSettingsDraft(): SettingsDraft {
     change: (field, value) => edit((base) => ({ ...base, values: { ...base.values, [field]: value } })),
     barWeightText: current?.barWeight?.text ?? String(values.barWeightKg),
     barWeightInvalid: current?.barWeight?.invalid ?? false,
-    changeBarWeight: (text, unreadable = false) =>
+    changeBarWeight: (text) =>
       edit((base) => {
-        const kg = unreadable ? null : parseBarWeight(text);
+        const kg = parseBarWeight(text);
         return { ...base, barWeight: { text, invalid: kg === null }, values: kg === null ? base.values : { ...base.values, barWeightKg: kg } };
       }),
   };

@@ -14,3 +14,4 @@ export {
 } from './SelectField';
 export { navigationItems, profileCaptions, isCurrentPath, type NavigationItem } from './navigation';
 export { NumericField, readNumericText, type NumericFieldProps } from './NumericField';
+export { StorageNotice, profileUsageText, storageWarningText, useStorageUsage, STORAGE_WARNING_SHARE } from './StorageNotice';

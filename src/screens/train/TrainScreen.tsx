@@ -3,7 +3,7 @@ import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
 import { formatOneDecimal, nextRoutine, toDisplayWeight, weekStart, weeklyBuckets, type ActiveWorkout, type CompletedWorkout } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
-import { StatTile } from '../shell';
+import { StatTile, StorageNotice, useStorageUsage } from '../shell';
 
 function completedWorkingSets(workout: ActiveWorkout): number {
   return workout.exercises.reduce(
@@ -26,6 +26,7 @@ export function TrainScreen() {
   const history = useStore((s) => s.history);
   const settings = useStore((s) => s.settings);
   const { startRoutine, startEmpty } = useStoreActions();
+  const storage = useStorageUsage();
   const navigate = useNavigate();
 
   // A walk over the whole history, which can hold thousands of workouts, while a toast re-renders the screen
@@ -62,6 +63,7 @@ export function TrainScreen() {
 
   return (
     <div className="space-y-6 lg:space-y-8">
+      <StorageNotice usage={storage} />
       <section aria-labelledby="next-workout" className="rounded-3xl border border-line bg-gradient-to-br from-raised to-surface p-5 lg:p-8">
         <h1 id="next-workout" className="text-sm font-semibold tracking-wider text-accent uppercase">
           {activeWorkout ? 'Continue your training' : 'Ready to train'}

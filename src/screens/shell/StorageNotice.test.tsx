@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { screen } from '@testing-library/react';
+import { profileUsageText, storageWarningText } from './StorageNotice';
+import { TrainScreen } from '../train/TrainScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { mountWithStore } from '../testing/mountStore';
+import { STORAGE_BUDGET_CHARS, type StorageUsage } from '../../storage';
+
+const usage = (local: number, total: number, budget = 1000): StorageUsage => ({ profiles: { LOCAL: local, DEMO: 0 }, catalog: 0, total, budget });
+
+describe('storage figures', () => {
+  it.each([
+    [650, 'This profile uses 65 % of the storage this browser gives the app.'],
+    [2, 'This profile uses less than 1 % of the storage this browser gives the app.'],
+    [0, 'This profile uses 0 % of the storage this browser gives the app.'],
+  ])('%s of 1000 characters: %s', (local, text) => {
+    expect(profileUsageText(usage(local, local), 'LOCAL')).toBe(text);
+  });
+
+  it.each([
+    [800, null], // exactly 80 % is not yet over
+    [801, /is 80 % full\. Export a JSON backup/],
+    [990, /is 99 % full/],
+  ])('a device %s of 1000 full warns: %s', (total, expected) => {
+    const text = storageWarningText(usage(0, total));
+    if (expected === null) expect(text).toBeNull();
+    else expect(text).toMatch(expected);
+  });
+});
+
+describe('the storage notice on screens', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['Train', <TrainScreen key="train" />],
+    ['Settings', <SettingsScreen key="settings" />],
+  ])('%s warns once the browser storage is over 80 % used', (_name, element) => {
+    localStorage.setItem('korvane.local.history.v2', 'x'.repeat(Math.ceil(STORAGE_BUDGET_CHARS * 0.85)));
+    mountWithStore(element);
+    expect(screen.getByRole('alert')).toHaveTextContent('Export a JSON backup in Settings now');
+  });
+
+  it('stays away below that', () => {
+    mountWithStore(<TrainScreen />);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,50 @@
+import { useMemo } from 'react';
+import { TriangleAlert } from 'lucide-react';
+import type { Profile } from '../../domain';
+import { useStore } from '../../core';
+import { storageUsage, type StorageUsage } from '../../storage';
+
+/** Above this share of the browser's budget a full storage is near enough to ask for an export. */
+export const STORAGE_WARNING_SHARE = 0.8;
+
+function percent(used: number, budget: number): string {
+  const share = Math.round((used / budget) * 100);
+  return share === 0 && used > 0 ? 'less than 1 %' : `${share} %`;
+}
+
+/** "This profile uses 65 % of the storage this browser gives the app." */
+export function profileUsageText(usage: StorageUsage, profile: Profile): string {
+  return `This profile uses ${percent(usage.profiles[profile], usage.budget)} of the storage this browser gives the app.`;
+}
+
+/** The warning while the whole budget is more than 80 % used; null below that. */
+export function storageWarningText(usage: StorageUsage): string | null {
+  if (usage.total <= usage.budget * STORAGE_WARNING_SHARE) return null;
+  return `This browser's storage for the app is ${percent(usage.total, usage.budget)} full. Export a JSON backup in Settings now: once it is full, new workouts cannot be saved.`;
+}
+
+/**
+ * The device figure, read again whenever the mounted profile's collections change: the store writes a change in
+ * the same step that publishes it, so the redraw that follows already counts it.
+ */
+export function useStorageUsage(): StorageUsage {
+  const exercises = useStore((s) => s.exercises);
+  const routines = useStore((s) => s.routines);
+  const history = useStore((s) => s.history);
+  const settings = useStore((s) => s.settings);
+  // The collections are the reason to read again, not an input of the reading.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => storageUsage(), [exercises, routines, history, settings]);
+}
+
+/** The warning box, shown only while storage is nearly full. */
+export function StorageNotice({ usage }: { usage: StorageUsage }) {
+  const text = storageWarningText(usage);
+  if (!text) return null;
+  return (
+    <p role="alert" className="flex items-start gap-2 rounded-2xl border border-danger/50 bg-danger/10 px-4 py-3 text-sm text-ink">
+      <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-danger" />
+      <span>{text}</span>
+    </p>
+  );
+}
