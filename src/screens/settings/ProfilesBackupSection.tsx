@@ -82,7 +82,7 @@ export function ProfilesBackupSection() {
           Backups contain completed sessions, body weight, routines, exercises and preferences. Import adds missing records to this profile; existing
           IDs, same-day body weight and current preferences win. Running workouts are kept separately on this device.
         </p>
-        <p role="status" className="text-sm font-medium text-ink empty:hidden">
+        <p role="status" className="text-sm font-medium text-ink">
           {transfer.busy ? transfer.stage : transfer.status}
         </p>
       </div>
