@@ -5,3 +5,4 @@ export * from './session';
 export * from './finish';
 export * from './analytics';
 export * from './preferences';
+export * from './history';

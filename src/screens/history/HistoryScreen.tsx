@@ -1,5 +1,68 @@
-import { PageHeader } from '../shell';
+import { Tabs } from 'radix-ui';
+import { Search } from 'lucide-react';
+import { ALL_ROUTINES } from '../../domain';
+import { useStore } from '../../core';
+import { PageHeader, SelectField } from '../shell';
+import { HistoryCalendar } from './HistoryCalendar';
+import { HistoryList } from './HistoryList';
+import { useHistoryView } from './useHistoryView';
+
+const tabClass =
+  'flex min-h-11 flex-1 items-center justify-center rounded-lg px-4 text-sm font-semibold text-muted data-[state=active]:bg-accent data-[state=active]:text-accent-ink';
 
 export function HistoryScreen() {
-  return <PageHeader title="History" />;
+  const { query, matching, titles, write, returnPlace } = useHistoryView();
+  const unit = useStore((s) => s.settings.unit);
+  const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
+
+  return (
+    <div>
+      <PageHeader title="History" />
+      <div className="mb-4 flex flex-col gap-3 lg:flex-row">
+        <label className="relative flex-1">
+          <span className="sr-only">Search workout history</span>
+          <Search aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted" />
+          <input
+            type="search"
+            value={query.search}
+            onChange={(event) => write({ search: event.target.value }, true)}
+            placeholder="Workout or exercise…"
+            autoComplete="off"
+            className="min-h-11 w-full rounded-xl border border-line bg-raised py-2 pr-3 pl-9 text-base text-ink placeholder:text-muted lg:text-sm"
+          />
+        </label>
+        <SelectField
+          aria-label="Filter by routine"
+          value={query.routine}
+          onChange={(event) => write({ routine: event.target.value })}
+          options={[{ value: ALL_ROUTINES, label: 'All routines' }, ...titles.map((title) => ({ value: title, label: title }))]}
+          className="w-full lg:w-56"
+        />
+      </div>
+      <Tabs.Root value={query.view} onValueChange={(view) => write({ view })}>
+        <Tabs.List aria-label="History view" className="mb-4 flex gap-1 rounded-xl border border-line bg-surface p-1 lg:max-w-xs">
+          <Tabs.Trigger value="list" className={tabClass}>
+            List
+          </Tabs.Trigger>
+          <Tabs.Trigger value="calendar" className={tabClass}>
+            Calendar
+          </Tabs.Trigger>
+        </Tabs.List>
+        <Tabs.Content value="list">
+          <HistoryList entries={matching} unit={unit} returnPlace={returnPlace} />
+        </Tabs.Content>
+        <Tabs.Content value="calendar">
+          <HistoryCalendar
+            entries={matching}
+            month={query.month}
+            day={query.day}
+            weekStartsOn={weekStartsOn}
+            unit={unit}
+            returnPlace={returnPlace}
+            write={write}
+          />
+        </Tabs.Content>
+      </Tabs.Root>
+    </div>
+  );
 }
