@@ -57,7 +57,9 @@ test.describe('routes', () => {
       await openAs(page, 'LOCAL', `/#${path}`);
       await expectPath(page, path);
       const inShell = path !== '/workout';
-      await expect(page.getByRole('heading').first()).toBeVisible();
+      // Without a workout finished in this visit the summary is a note alone.
+      const shown = path === '/summary' ? page.getByText('No recent summary.', { exact: false }) : page.getByRole('heading').first();
+      await expect(shown).toBeVisible();
       await expect(page.locator('#main-content')).toHaveCount(inShell ? 1 : 0);
       await expectPath(page, path);
     });

@@ -38,7 +38,7 @@ export function HistoryCalendar({ entries, month, day, weekStartsOn, unit, retur
   const blanks = leadingBlankDays(month, weekStartsOn);
 
   return (
-    <div className="space-y-4">
+    <div className="space-y-4 lg:grid lg:grid-cols-[24rem_minmax(0,1fr)] lg:items-start lg:gap-6 lg:space-y-0">
       <section aria-label="Calendar" className="rounded-2xl border border-line bg-surface p-3 lg:p-4">
         <div className="mb-3 flex items-center justify-between gap-2">
           <button type="button" aria-label="Previous month" className={iconButton} onClick={() => write({ month: monthText(shiftMonth(month, -1)), day: null })}>
