@@ -52,6 +52,9 @@ describe('catalogMatchKey', () => {
     ['Cable  Lateral—Raise!', ['CABLE'], 'lateral raise'],
     ['Push-up', ['Bodyweight'], 'push up'],
     ['Bodyweight Squat', ['Bodyweight'], 'squat'],
+    ['Bodyweight Standing Calf Raise', ['body weight'], 'standing calf raise'], // the catalog's own spelling
+    ['Bodyweight Squat', ['Body  Weight'], 'squat'],
+    ['Body Weight Squat', ['body weight'], 'body weight squat'], // only the one-word name is the kit word
     ['Barbell Dumbbell Cable', ['Machine', 'Cable', 'Barbell'], 'dumbbell'],
     ['Élan 3/4 Sit-Up', ['Band'], 'lan 3 4 sit up'],
   ])('%j with %j → %j', (name, equipment, key) => {
@@ -66,6 +69,7 @@ describe('matching against the seed library', () => {
     ['lateral raise, kit in another case', catalogExercise('Cable Lateral Raise', ['CABLE']), 'lateral'],
     ['the catalog spelling "Body Weight"', catalogExercise('Push-Up', ['Body Weight']), 'pushup'],
     ['plank with bodyweight', catalogExercise('Plank', ['bodyweight']), 'plank'],
+    ['"Bodyweight" in the name, kit spelt "body weight"', catalogExercise('Bodyweight Plank', ['body weight']), 'plank'],
     ['pull-up with other kit', catalogExercise('Pull-Up', ['Body Weight']), null],
     ['extra equipment on the catalog side', catalogExercise('Barbell Row', ['Barbell', 'Bench']), null],
     ['dumbbells is not dumbbell', catalogExercise('Dumbbells Curl', ['Dumbbell']), null],

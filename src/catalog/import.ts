@@ -1,7 +1,7 @@
 import type { Exercise, MeasurementType } from '../domain';
 import { isTrustedMediaUrl, type CatalogExercise } from './client';
 
-const EQUIPMENT_WORDS = new Set(['barbell', 'dumbbell', 'cable', 'bodyweight']);
+const EQUIPMENT_WORDS = new Set(['barbell', 'dumbbell', 'cable']);
 
 // The live catalog spells it "body weight" while the seed library says "Bodyweight"; both mean the same
 // kit, and treating them apart would keep a catalog push-up from ever linking to the seed one.
@@ -28,8 +28,10 @@ export function catalogMatchKey(exercise: { name: string; equipment: readonly st
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
   for (const entry of exercise.equipment) {
-    const word = entry.toLowerCase();
-    if (!EQUIPMENT_WORDS.has(word)) continue;
+    // Bodyweight kit by either spelling drops the word "bodyweight" from the name, as the logging type and the
+    // equipment comparison already read it.
+    const word = isBodyweight(entry) ? 'bodyweight' : entry.toLowerCase();
+    if (word !== 'bodyweight' && !EQUIPMENT_WORDS.has(word)) continue;
     key = key
       .split(' ')
       .filter((part) => part !== word)
