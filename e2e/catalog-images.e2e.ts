@@ -2,38 +2,22 @@
 // worker's image rule, both against the local stand-in catalog. The app is built here, into a folder of
 // its own, with the stand-in as its catalog, because the worker and the page's CSP carry the media origin
 // from the build; the shared production build keeps the real catalog's origins.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
-import { startCatalogServer, type RunningCatalogServer } from '../scripts/catalog-server.mjs';
+import type { Plugin } from 'vite';
+import type { RunningCatalogServer } from '../scripts/catalog-server.mjs';
+import { ROOT, startStandInApp, type StandInApp } from './pages/standInApp';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const IMAGE_CACHE = 'tovra-exercise-images-v1';
 const PROBE_ID = 'virtual:catalog-probe';
 const PROBE_MODULE = join(ROOT, 'src/catalog/images.ts');
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
-
+let app: StandInApp;
 let catalog: RunningCatalogServer;
-let site: Server;
 let siteOrigin = '';
-let outDir = '';
 let probeScript = '';
 let ids: string[] = [];
-const envBefore = { api: process.env.TOVRA_CATALOG_API_ORIGIN, media: process.env.TOVRA_CATALOG_MEDIA_ORIGIN };
 
 /** An extra entry that puts the app's own prefetch on the window, so the test drives the shipped code. */
 function probe(): Plugin {
@@ -47,62 +31,24 @@ function probe(): Plugin {
   };
 }
 
-function serveStatic(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    try {
-      if (!file.startsWith(dir) || !statSync(file).isFile()) throw new Error('missing');
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('Not found');
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  catalog = await startCatalogServer({ port: 0 });
   ids = JSON.parse(readFileSync(join(ROOT, 'scripts/catalog-fixture/exercises.json'), 'utf8')).map(
     (item: { exerciseId: string }) => item.exerciseId,
   );
-  outDir = mkdtempSync(join(tmpdir(), 'tovra-catalog-e2e-'));
-  process.env.TOVRA_CATALOG_API_ORIGIN = catalog.origin;
-  process.env.TOVRA_CATALOG_MEDIA_ORIGIN = catalog.origin;
-  const output = await build({
-    root: ROOT,
-    logLevel: 'silent',
-    plugins: [probe()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { index: join(ROOT, 'index.html'), 'catalog-probe': PROBE_ID } },
-    },
-  });
-  const outputs = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
-  const chunk = outputs.find((entry) => entry.type === 'chunk' && entry.name === 'catalog-probe');
+  app = await startStandInApp({ plugins: [probe()], input: { 'catalog-probe': PROBE_ID } });
+  catalog = app.catalog;
+  siteOrigin = app.origin;
+  const chunk = app.outputs.find((entry) => entry.type === 'chunk' && entry.name === 'catalog-probe');
   if (!chunk) throw new Error('The probe entry was not built.');
   probeScript = `/${chunk.fileName}`;
-  expect(readFileSync(join(outDir, 'sw.js'), 'utf8')).toContain(JSON.stringify(catalog.origin));
-  site = await serveStatic(outDir);
-  const address = site.address();
-  siteOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  expect(readFileSync(join(app.outDir, 'sw.js'), 'utf8')).toContain(JSON.stringify(catalog.origin));
 });
 
 test.afterAll(async () => {
-  // Workers run other test files afterwards; they must see the environment they started with.
-  for (const [key, value] of [['TOVRA_CATALOG_API_ORIGIN', envBefore.api], ['TOVRA_CATALOG_MEDIA_ORIGIN', envBefore.media]] as const) {
-    if (value === undefined) delete process.env[key];
-    else process.env[key] = value;
-  }
-  await catalog?.close();
-  await new Promise((resolve) => (site ? site.close(resolve) : resolve(undefined)));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 const media = (id: string) => `${catalog.origin}/media/${id}.gif`;

@@ -52,14 +52,45 @@ export function isLikelySameExercise(catalog: CatalogExercise, exercise: Exercis
   );
 }
 
+type Matcher = (catalog: CatalogExercise) => Exercise | null;
+
+// Keyed by the library array itself: store values are never changed in place, so one index serves every lookup
+// until the library is replaced, and a browser page of results costs one pass over a large library, not one each.
+const matchers = new WeakMap<readonly Exercise[], Matcher>();
+
+const linkKey = (provider: string, externalId: string) => JSON.stringify([provider, externalId]);
+const alikeKey = (exercise: { name: string; equipment: readonly string[] }) =>
+  JSON.stringify([catalogMatchKey(exercise), equipmentSignature(exercise.equipment)]);
+
+function catalogMatcher(library: readonly Exercise[]): Matcher {
+  const known = matchers.get(library);
+  if (known) return known;
+  const linked = new Map<string, Exercise>();
+  const alike = new Map<string, Exercise[]>();
+  for (const exercise of library) {
+    if (exercise.sourceProvider !== undefined && exercise.externalId !== undefined) {
+      const key = linkKey(exercise.sourceProvider, exercise.externalId);
+      if (!linked.has(key)) linked.set(key, exercise);
+    }
+    if (exercise.origin === 'CUSTOM' || exercise.sourceProvider || exercise.externalId) continue;
+    const key = alikeKey(exercise);
+    const group = alike.get(key);
+    if (group) group.push(exercise);
+    else alike.set(key, [exercise]);
+  }
+  const matcher: Matcher = (catalog) => {
+    const link = linked.get(linkKey(catalog.sourceProvider, catalog.externalId));
+    if (link) return link;
+    const group = alike.get(alikeKey(catalog));
+    return group && group.length === 1 ? group[0] : null;
+  };
+  matchers.set(library, matcher);
+  return matcher;
+}
+
 /** The library exercise a catalog exercise stands for: its own link first, else one unambiguous look-alike. */
 export function findCatalogMatch(catalog: CatalogExercise, library: readonly Exercise[]): Exercise | null {
-  const linked = library.find(
-    (exercise) => exercise.sourceProvider === catalog.sourceProvider && exercise.externalId === catalog.externalId,
-  );
-  if (linked) return linked;
-  const alike = library.filter((exercise) => isLikelySameExercise(catalog, exercise));
-  return alike.length === 1 ? alike[0] : null;
+  return catalogMatcher(library)(catalog);
 }
 
 function definedFields(exercise: Exercise): Partial<Exercise> {

@@ -51,3 +51,4 @@ export {
 export type { NativeImageResponse } from './images';
 export { ExerciseThumbnail } from './ExerciseThumbnail';
 export type { ThumbnailSubject } from './ExerciseThumbnail';
+export { bodyPartChoices, catalogResultsShown, counterpartId, savedExercisesShown } from './browse';

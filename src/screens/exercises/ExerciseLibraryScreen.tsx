@@ -1,5 +1,13 @@
-import { PageHeader } from '../shell';
+import { CatalogBrowser, PageHeader } from '../shell';
 
 export function ExerciseLibraryScreen() {
-  return <PageHeader title="Exercise library" />;
+  return (
+    <div className="mx-auto max-w-3xl">
+      <PageHeader
+        title="Exercise library"
+        description="Search ExerciseDB for demonstrations, muscles and equipment. Save exercises once to use them offline."
+      />
+      <CatalogBrowser />
+    </div>
+  );
 }

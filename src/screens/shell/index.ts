@@ -15,3 +15,5 @@ export {
 export { navigationItems, profileCaptions, isCurrentPath, type NavigationItem } from './navigation';
 export { NumericField, readNumericText, type NumericFieldProps } from './NumericField';
 export { StorageNotice, profileUsageText, storageWarningText, useStorageUsage, STORAGE_WARNING_SHARE } from './StorageNotice';
+export { CatalogBrowser, SEARCH_DELAY_MS, type CatalogBrowserProps } from './CatalogBrowser';
+export { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';

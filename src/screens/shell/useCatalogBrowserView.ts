@@ -1,0 +1,59 @@
+import { useMemo } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { bodyPartChoices, cachedCatalogExercises, catalogResultsShown, catalogSaveKey, savedExercisesShown } from '../../catalog';
+import { useStore } from '../../core';
+import { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
+
+export interface CatalogSearchInput {
+  searchText: string;
+  bodyPart: string;
+  cursor: string | null;
+  excludeIds: readonly string[];
+}
+
+/** What the catalog browser lists for one search: answer or cached fallback, saved matches, filter choices. */
+export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds }: CatalogSearchInput) {
+  const online = useStore((s) => s.online);
+  const library = useStore((s) => s.exercises);
+  const search = useQuery(catalogSearchQuery(searchText, cursor, bodyPart));
+  const bodyParts = useQuery(catalogBodyPartsQuery(online));
+
+  const answer = search.data;
+  const running = search.isFetching;
+  // The stored responses are parsed again only when a search settles (it may have written to them), not on
+  // every render.
+  const settled = search.dataUpdatedAt + search.errorUpdatedAt;
+  const cached = useMemo(() => (settled >= 0 ? cachedCatalogExercises() : []), [settled]);
+
+  // Callers hand a fresh list each render; its contents are what count.
+  const excludedKey = excludeIds.join('\u0000');
+  const excluded = useMemo(() => new Set(excludedKey === '' ? [] : excludedKey.split('\u0000')), [excludedKey]);
+
+  const results = useMemo(
+    () => catalogResultsShown(answer, cached, library, searchText, bodyPart, excluded),
+    [answer, cached, library, searchText, bodyPart, excluded],
+  );
+  const saved = useMemo(
+    () => savedExercisesShown(library, results, searchText, bodyPart, excluded),
+    [library, results, searchText, bodyPart, excluded],
+  );
+  const savedKeys = useMemo(
+    () => new Set(library.flatMap((exercise) => (exercise.sourceProvider !== undefined && exercise.externalId !== undefined ? [catalogSaveKey({ sourceProvider: exercise.sourceProvider, externalId: exercise.externalId })] : []))),
+    [library],
+  );
+  const bodyPartOptions = useMemo(() => bodyPartChoices(bodyParts.data, cached), [bodyParts.data, cached]);
+  const offline = !online || answer?.offline === true || search.isError;
+
+  return {
+    online,
+    library,
+    answer,
+    running,
+    offline,
+    results,
+    saved,
+    savedKeys,
+    bodyPartOptions,
+    retry: () => void search.refetch(),
+  };
+}
