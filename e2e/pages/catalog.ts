@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export const LOCAL_EXERCISES_KEY = 'korvane.local.exercises.v2';
 
