@@ -115,7 +115,7 @@ function ResultCard({ result, library, pick, compact, open, alreadySaved, saving
         >
           <ExerciseThumbnail exercise={result} />
           <span className="min-w-0 flex-1">
-            <span className="block truncate font-semibold text-ink">{result.name}</span>
+            <span className="line-clamp-2 font-semibold break-words text-ink">{result.name}</span>
             <span className="block truncate text-xs text-muted">{`${result.primaryMuscle} · ${joinedOr(result.equipment, 'No equipment')}`}</span>
           </span>
           <ChevronDown aria-hidden="true" className={`size-5 shrink-0 text-muted transition-transform ${open ? 'rotate-180' : ''}`} />
@@ -183,7 +183,7 @@ const SavedList = memo(function SavedList({
               <ExerciseThumbnail exercise={exercise} />
             </span>
             <span className="min-w-0 flex-1">
-              <span className="block truncate font-semibold text-ink">{exercise.name}</span>
+              <span className="line-clamp-2 font-semibold break-words text-ink">{exercise.name}</span>
               <span className="block truncate text-xs text-muted">{`${exercise.primaryMuscle} · Saved exercise`}</span>
             </span>
             {pick ? <Plus aria-hidden="true" className="mr-2 size-5 shrink-0 text-accent" /> : null}
