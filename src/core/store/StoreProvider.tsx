@@ -5,8 +5,9 @@ import { backupSharerFor, detectWorkoutPlugin, type KorvaneWorkoutPlugin } from 
 import { StoreContext, type StoreHandle } from './context';
 import { holdScreenWakeLock } from './device';
 import { MESSAGES } from './messages';
-import type { StoreActions, StoreStateKey, StoreValue } from './types';
-import { WorkoutStore, type StoreState } from './workoutStore';
+import type { StoreValue } from './types';
+import type { StoreCore, StoreState } from './core';
+import { createWorkoutStore, type WorkoutStore } from './createStore';
 
 export interface StoreProviderProps {
   profile: Profile;
@@ -43,9 +44,9 @@ export function StoreProvider(props: StoreProviderProps) {
 }
 
 function MountedStore({ profile, onProfileChange, children, storage, nativePlugin, now }: StoreProviderProps) {
-  const [store] = useState(
+  const [{ core: store, actions }] = useState(
     () =>
-      new WorkoutStore({
+      createWorkoutStore({
         profile,
         storage: (storage === undefined ? deviceStorage() : storage) ?? unavailableStorage,
         plugin: nativePlugin === undefined ? detectWorkoutPlugin() : nativePlugin,
@@ -58,7 +59,7 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
   }, [store, onProfileChange]);
   useEffect(() => store.start(), [store]);
 
-  const plugin = store.channel?.plugin ?? null;
+  const plugin = store.native?.plugin ?? null;
   useEffect(() => {
     if (!plugin) return;
     // Backups leave through the share sheet on Android; storage cannot reach the bridge itself.
@@ -66,7 +67,7 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
     return () => registerBackupSharer(null);
   }, [plugin]);
 
-  const handle = useState(() => createHandle(store))[0];
+  const handle = useState(() => createHandle({ core: store, actions }))[0];
   // The provider itself reads only what decides its own output, so a set edit does not redraw it (or, through
   // it, the whole tree).
   const gate = useSyncExternalStore(store.subscribe, () => gateOf(store), () => gateOf(store));
@@ -76,7 +77,8 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
     return holdScreenWakeLock();
   }, [gate.workoutId, gate.keepAwake]);
 
-  if (!gate.ready) return <WaitingScreen error={gate.recoveryError} onRetry={store.retryRecovery} />;
+  const retryRecovery = () => void store.native?.retryRecovery();
+  if (!gate.ready) return <WaitingScreen error={gate.recoveryError} onRetry={retryRecovery} />;
   return <StoreContext.Provider value={handle}>{children}</StoreContext.Provider>;
 }
 
@@ -87,10 +89,10 @@ interface Gate {
   keepAwake: boolean;
 }
 
-const gates = new WeakMap<WorkoutStore, Gate>();
+const gates = new WeakMap<StoreCore, Gate>();
 
 /** The same object while the four values stay the same, as `useSyncExternalStore` needs. */
-function gateOf(store: WorkoutStore): Gate {
+function gateOf(store: StoreCore): Gate {
   const state = store.getState();
   const next: Gate = {
     ready: state.ready,
@@ -106,24 +108,7 @@ function gateOf(store: WorkoutStore): Gate {
   return next;
 }
 
-const STATE_KEYS = new Set<string>([
-  'activeWorkout', 'dataMode', 'localOnly', 'userName', 'exercises', 'routines', 'history', 'settings',
-  'syncStatus', 'online', 'lastSummary', 'toast', 'canLoadLocalTestData', 'nativeWorkoutAvailable',
-] satisfies StoreStateKey[]);
-
-/** The operations are the store's own bound members: every public member that is a function and no state. */
-function actionsOf(store: WorkoutStore): StoreActions {
-  const actions: Record<string, unknown> = {};
-  for (const [name, member] of Object.entries(store)) {
-    if (typeof member === 'function' && !STATE_KEYS.has(name) && !INTERNAL.has(name)) actions[name] = member;
-  }
-  return Object.freeze(actions) as unknown as StoreActions;
-}
-
-const INTERNAL = new Set(['getState', 'subscribe', 'start', 'stop', 'retryRecovery']);
-
-function createHandle(store: WorkoutStore): StoreHandle {
-  const actions = actionsOf(store);
+function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
   let lastState: StoreState | null = null;
   let lastValue: StoreValue | null = null;
   return {
@@ -148,7 +133,7 @@ function createHandle(store: WorkoutStore): StoreHandle {
         lastSummary: state.lastSummary,
         toast: state.toast,
         canLoadLocalTestData: store.profile === 'DEMO',
-        nativeWorkoutAvailable: store.channel !== null,
+        nativeWorkoutAvailable: store.native !== null,
       };
       return lastValue;
     },

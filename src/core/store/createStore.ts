@@ -1,0 +1,31 @@
+import { StoreCore, type WorkoutStoreOptions } from './core';
+import { workoutOperations } from './workout';
+import { libraryOperations } from './library';
+import { profileOperations } from './profile';
+import { nativeOperations } from './nativeSync';
+
+/** Every operation of a mounted store, by concern. The store's interface is what this returns. */
+function operationsOf(core: StoreCore) {
+  return {
+    ...workoutOperations(core),
+    ...libraryOperations(core),
+    ...profileOperations(core),
+    ...nativeOperations(core),
+    clearToast(): void {
+      if (core.getState().toast !== null) core.showToast(null);
+    },
+  };
+}
+
+export type StoreOperations = ReturnType<typeof operationsOf>;
+
+export interface WorkoutStore {
+  core: StoreCore;
+  /** Stable for the mount, and frozen: screens hold on to it and destructure it freely. */
+  actions: Readonly<StoreOperations>;
+}
+
+export function createWorkoutStore(options: WorkoutStoreOptions): WorkoutStore {
+  const core = new StoreCore(options);
+  return { core, actions: Object.freeze(operationsOf(core)) };
+}

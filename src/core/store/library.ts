@@ -1,0 +1,65 @@
+import { randomId, recomputeHistory, type CompletedWorkout, type Exercise, type MeasurementType, type Routine, type Settings } from '../../domain';
+import { catalogSaveKey, planCatalogSave, prefetchExerciseImage, sharePending, type CatalogExercise } from '../../catalog';
+import { MESSAGES } from './messages';
+import { applyDarkRoot } from './device';
+import type { StoreCore } from './core';
+
+/** The operations on the routines, the exercise library, the settings and past workouts. */
+export function libraryOperations(core: StoreCore) {
+  const pendingCatalogSaves = new Map<string, Promise<Exercise>>();
+
+  return {
+    /** Replaces the entry with the same id and recomputes the whole history; an unknown id changes nothing. */
+    editHistory(entry: CompletedWorkout): void {
+      if (!core.history.some((candidate) => candidate.id === entry.id)) return;
+      core.setHistory(recomputeHistory(core.history.map((candidate) => (candidate.id === entry.id ? entry : candidate))));
+    },
+
+    saveSettings(settings: Settings): void {
+      core.settings = settings;
+      core.publish({ settings });
+      const saved = core.writeCollection('settings', settings);
+      applyDarkRoot();
+      core.confirm(saved, MESSAGES.settingsSaved);
+      core.native?.updateSettings(settings);
+    },
+
+    addRoutine(routine: Routine): void {
+      core.confirm(core.setRoutines([routine, ...core.routines]), MESSAGES.routineCreated);
+    },
+
+    updateRoutine(routine: Routine): void {
+      core.confirm(core.setRoutines(core.routines.map((candidate) => (candidate.id === routine.id ? routine : candidate))), MESSAGES.routineUpdated);
+    },
+
+    duplicateRoutine(routineId: string): void {
+      const routine = core.routines.find((candidate) => candidate.id === routineId);
+      if (!routine) return;
+      const copy: Routine = {
+        ...structuredClone(routine),
+        id: randomId(),
+        name: `${routine.name} Copy`,
+      };
+      core.confirm(core.setRoutines([copy, ...core.routines]), MESSAGES.routineDuplicated);
+    },
+
+    archiveRoutine(routineId: string): void {
+      core.confirm(core.setRoutines(core.routines.filter((candidate) => candidate.id !== routineId)), MESSAGES.routineArchived);
+    },
+
+    addCustomExercise(exercise: Exercise): void {
+      core.confirm(core.setExercises([exercise, ...core.exercises.filter((candidate) => candidate.id !== exercise.id)]), MESSAGES.customExerciseCreated);
+    },
+
+    saveCatalogExercise: (catalog: CatalogExercise, measurementType?: MeasurementType): Promise<Exercise> =>
+      sharePending(pendingCatalogSaves, catalogSaveKey(catalog), async () => {
+        const plan = planCatalogSave(catalog, core.exercises, randomId(), measurementType);
+        // Written before anything is published: a failed save must leave the library as it was.
+        core.storage.setItem(core.key('exercises'), JSON.stringify(plan.library));
+        core.exercises = plan.library;
+        core.publish({ exercises: plan.library });
+        if (catalog.imageUrl) void prefetchExerciseImage(catalog.imageUrl).catch(() => undefined);
+        return plan.exercise;
+      }),
+  };
+}

@@ -1,0 +1,222 @@
+import { recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
+import { persistActiveWorkout, removeActiveWorkout } from '../../storage';
+import {
+  NativeWorkoutChannel,
+  isNativeWorkoutConflict,
+  type KorvaneWorkoutPlugin,
+  type NativeSnapshot,
+  type PluginListenerHandle,
+} from '../../native';
+import { MESSAGES } from './messages';
+import { blurFocusedElement } from './device';
+import { messageOf, type StoreCore } from './core';
+import type { NativePanelTarget } from './types';
+
+/**
+ * Keeps the workout in progress in step with the native workout plugin. The only owner of the channel: the
+ * other operations hand their native steps to it, and it turns every channel failure into the store's state.
+ */
+export class NativeSync {
+  private readonly channel: NativeWorkoutChannel;
+  /** Whether a recovery has succeeded during this mount. */
+  private recovered = false;
+  /**
+   * A finish whose history was written and rolled back because clearing the native side failed. That failure may
+   * be a lost answer to a clear that did happen; the recovery that then finds the native side empty records this
+   * summary instead of dropping the finished workout from both sides.
+   */
+  unclearedFinish: CompletedWorkout | null = null;
+
+  constructor(
+    private readonly core: StoreCore,
+    plugin: KorvaneWorkoutPlugin,
+  ) {
+    this.channel = new NativeWorkoutChannel(plugin, core.profile.toLowerCase(), () => core.settings);
+  }
+
+  get plugin(): KorvaneWorkoutPlugin {
+    return this.channel.plugin;
+  }
+
+  /** Part of the store's mount: the snapshot listener, the refresh on return to the page, the first recovery. */
+  start(): void {
+    this.subscribe();
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void this.recover(false);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    this.core.onTeardown(() => document.removeEventListener('visibilitychange', onVisibility));
+    void this.recover(true);
+  }
+
+  private subscribe(): void {
+    const { core } = this;
+    const generation = core.generation;
+    let handle: PluginListenerHandle | null = null;
+    const ended = () => core.disposed || core.generation !== generation;
+    const unavailable = () => {
+      if (!ended()) core.showToast(MESSAGES.listenerUnavailable);
+    };
+    core.onTeardown(() => {
+      void handle?.remove().catch(() => undefined);
+      handle = null;
+    });
+    try {
+      Promise.resolve(this.channel.plugin.addListener('snapshotChanged', () => void this.recover(false))).then((made) => {
+        if (ended()) void made.remove().catch(() => undefined);
+        else handle = made;
+      }, unavailable);
+    } catch {
+      unavailable();
+    }
+  }
+
+  /** Saves a committed workout natively; `deviceOk` tells whether its device write has not failed meanwhile. */
+  save(workout: ActiveWorkout, deviceOk: () => boolean): void {
+    const { core } = this;
+    core.setSync('SAVING');
+    const generation = core.generation;
+    this.channel.save(workout).then(
+      () => {
+        // A later change keeps SAVING until its own save ends; a device failure, or a conflict raised while
+        // this save was under way, stays visible.
+        if (generation === core.generation && core.workout === workout && deviceOk() && core.getState().syncStatus === 'SAVING') {
+          core.setSync('LOCAL');
+        }
+      },
+      (failure: unknown) => {
+        if (generation === core.generation) this.handleError(failure);
+      },
+    );
+  }
+
+  /** The finish's native steps around the history write; see `NativeWorkoutChannel.finalize`. */
+  finalize(workout: ActiveWorkout, write: () => void, rollback: () => void): Promise<NativeSnapshot> {
+    return this.channel.finalize(workout, write, rollback);
+  }
+
+  /** Ends the workout natively once the queued saves are through; a failure is handled, then passed on. */
+  async clear(): Promise<void> {
+    // Discarding says the workout is not wanted, even one whose finish was left half done.
+    this.unclearedFinish = null;
+    await this.channel.flush().catch(() => undefined);
+    try {
+      await this.channel.save(null);
+    } catch (failure) {
+      this.handleError(failure);
+      throw failure;
+    }
+  }
+
+  /** New settings reach the native side at once, with the workout they now apply to. */
+  updateSettings(settings: Settings): void {
+    this.channel.updateSettings(settings);
+    this.channel.save(this.core.workout).catch((failure: unknown) => this.handleError(failure));
+  }
+
+  retrySync = async (): Promise<void> => {
+    const { core } = this;
+    try {
+      await core.runExclusive(() => this.channel.retrySave(core.workout));
+      core.publish({ syncStatus: 'LOCAL', toast: MESSAGES.workoutSaved });
+    } catch (failure) {
+      this.handleError(failure);
+    }
+  };
+
+  openPanel = async (target?: NativePanelTarget): Promise<void> => {
+    if (!this.core.ready) throw new Error(MESSAGES.panelNotReady);
+    try {
+      await this.channel.openPanel(target);
+    } catch (failure) {
+      this.handleError(failure);
+      throw failure;
+    }
+  };
+
+  handleError(failure: unknown): void {
+    const { core } = this;
+    if (isNativeWorkoutConflict(failure)) {
+      core.conflict = true;
+      core.publish({ syncStatus: 'CONFLICT', toast: failure.message });
+      void this.recoverAfterInFlight();
+      return;
+    }
+    core.publish({ syncStatus: 'ERROR', toast: MESSAGES.nativeStorageFailed });
+  }
+
+  private async recoverAfterInFlight(): Promise<void> {
+    const { core } = this;
+    const generation = core.generation;
+    while (core.inFlight) await core.inFlight;
+    if (generation === core.generation && !core.disposed) await this.recover(false);
+  }
+
+  /** Starts an initial recovery again, from the waiting screen's "Retry recovery". */
+  retryRecovery = (): Promise<void> => this.recover(true);
+
+  private async recover(requestedInitial: boolean): Promise<void> {
+    const { core, channel } = this;
+    if (core.disposed) return;
+    if (core.inFlight) {
+      await core.inFlight;
+      return;
+    }
+    // Until one recovery has succeeded, every recovery is the first one: a plain refresh would drop a device
+    // workout that the native side has never received, and a failed one must not open the application.
+    const initial = requestedInitial || !this.recovered;
+    const generation = core.generation;
+    const current = () => generation === core.generation;
+    const release = core.holdExclusive();
+    try {
+      let snapshot: NativeSnapshot = initial ? await channel.load(core.workout) : await channel.refresh();
+      if (!current()) return;
+      if (snapshot.workout && core.history.some((entry) => entry.id === snapshot.workout?.id)) {
+        // Finished here, but the native side never heard that it ended.
+        snapshot = await channel.save(null);
+        if (!current()) return;
+      }
+      blurFocusedElement();
+      const adopted = snapshot.workout ?? null;
+      const ended = this.unclearedFinish;
+      let endedSaved = true;
+      if (!adopted && ended && core.workout?.id === ended.id && !core.history.some((entry) => entry.id === ended.id)) {
+        endedSaved = core.setHistory(recomputeHistory([ended, ...core.history]));
+        core.publish({ lastSummary: ended });
+      }
+      if (adopted) await persistActiveWorkout(core.storage, core.profile, adopted);
+      else if (core.workout) await removeActiveWorkout(core.storage, core.profile, core.workout.id);
+      if (!current()) return;
+      core.workout = adopted;
+      core.conflict = false;
+      core.ready = true;
+      this.recovered = true;
+      this.unclearedFinish = null;
+      // "Workout restored" spoke of the device copy; the native side may have ended that workout meanwhile.
+      const state = core.getState();
+      const toast = !adopted && state.toast === MESSAGES.workoutRestored ? null : state.toast;
+      core.publish({ activeWorkout: adopted, syncStatus: endedSaved ? 'LOCAL' : 'ERROR', recoveryError: null, ready: true, toast });
+    } catch (failure) {
+      if (!current()) return;
+      const message = messageOf(failure) || MESSAGES.recoveryFailed;
+      if (initial) {
+        core.publish({ recoveryError: message, syncStatus: 'ERROR' });
+      } else {
+        core.ready = true;
+        core.publish({ recoveryError: message, syncStatus: 'ERROR', ready: true, toast: message + MESSAGES.keepOpenAndRetry });
+      }
+    } finally {
+      release();
+    }
+  }
+}
+
+/** The native operations screens call; without a channel retrying has no effect and the panel is refused. */
+export function nativeOperations(core: StoreCore) {
+  return {
+    retrySync: (): Promise<void> => core.native?.retrySync() ?? Promise.resolve(),
+    /** Fails with "Native workout controls are not ready." without a ready channel. */
+    openNativeWorkoutPanel: (target?: NativePanelTarget): Promise<void> =>
+      core.native ? core.native.openPanel(target) : Promise.reject(new Error(MESSAGES.panelNotReady)),
+  };
+}

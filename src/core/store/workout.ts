@@ -1,0 +1,263 @@
+import {
+  addExercise as addExerciseTo,
+  addSet as addSetTo,
+  applyWeight as applyWeightTo,
+  createWorkoutFromRoutine,
+  moveExercise as moveExerciseIn,
+  patchSet as patchSetIn,
+  pauseTimer as pauseTimerOf,
+  randomId,
+  recomputeHistory,
+  removeExercise as removeExerciseFrom,
+  removeSet as removeSetFrom,
+  setRestSeconds as setRestSecondsOf,
+  skipExercise as skipExerciseIn,
+  substituteExercise as substituteExerciseIn,
+  summarizeWorkout,
+  toggleSetCompletion,
+  updateExerciseIncrement as updateExerciseIncrementIn,
+  updateExerciseNote as updateExerciseNoteIn,
+  updateSet as updateSetIn,
+  updateSetType as updateSetTypeIn,
+  type ActiveWorkout,
+  type CompletedWorkout,
+  type Exercise,
+  type SetField,
+  type SetPatch,
+  type SetType,
+} from '../../domain';
+import { persistActiveWorkout, removeActiveWorkout } from '../../storage';
+import { MESSAGES } from './messages';
+import { vibrate } from './device';
+import type { StoreCore } from './core';
+
+/** A second tap on the same set within this time is the same tap. */
+export const DOUBLE_TAP_MS = 450;
+const COMPLETION_VIBRATION_MS = 18;
+
+function hasCompletedSet(workout: ActiveWorkout): boolean {
+  return workout.exercises.some((exercise) => exercise.sets.some((set) => set.completedAt != null));
+}
+
+function findSet(workout: ActiveWorkout, exerciseId: string, setId: string) {
+  return workout.exercises.find((exercise) => exercise.id === exerciseId)?.sets.find((set) => set.id === setId) ?? null;
+}
+
+/** The operations on the workout in progress. */
+export function workoutOperations(core: StoreCore) {
+  const completionTimes = new Map<string, number>();
+
+  /**
+   * A start that the conflict or a running native operation drops must not hand out the id of a workout that
+   * does not exist: the caller would open an empty workout screen, or an agent would report a start as done.
+   */
+  function commitStart(workout: ActiveWorkout): string {
+    if (!core.commitWorkout(workout)) throw new Error(core.conflict ? MESSAGES.otherTabChanged : MESSAGES.waitForStorage);
+    return workout.id;
+  }
+
+  function resolveExercise(exercise: Exercise | string): Exercise | null {
+    if (typeof exercise !== 'string') return exercise;
+    return core.exercises.find((candidate) => candidate.id === exercise) ?? null;
+  }
+
+  async function finish(): Promise<CompletedWorkout | null> {
+    const workout = core.workout;
+    if (!workout || core.conflict || !hasCompletedSet(workout)) return null;
+    try {
+      await persistActiveWorkout(core.storage, core.profile, workout);
+    } catch {
+      core.showToast(MESSAGES.finishNotPersisted);
+      return null;
+    }
+    // Without a channel nothing holds other operations off during the wait: a second finish (a double tap)
+    // or a discard may have ended this workout meanwhile, and finishing it again would record it twice.
+    if (core.workout?.id !== workout.id || core.history.some((entry) => entry.id === workout.id)) return null;
+
+    const summary = summarizeWorkout(workout, core.history, core.now());
+    const history = recomputeHistory([summary, ...core.history]);
+    const key = core.key('history');
+    const { native, storage } = core;
+    let earlier: string | null = null;
+    let written = false;
+    let historyWasWritten = false;
+    let historyWriteFailed = false;
+    const write = () => {
+      earlier = storage.getItem(key);
+      try {
+        storage.setItem(key, JSON.stringify(history));
+      } catch (failure) {
+        historyWriteFailed = true;
+        throw failure;
+      }
+      written = true;
+      historyWasWritten = true;
+    };
+    const rollback = () => {
+      if (earlier === null) storage.removeItem(key);
+      else storage.setItem(key, earlier);
+      written = false;
+    };
+    try {
+      if (native) await native.finalize(workout, write, rollback);
+      else write();
+    } catch (failure) {
+      if (written) {
+        try {
+          rollback();
+        } catch {
+          // The history text could not be put back either; the message below already asks to keep training open.
+        }
+      }
+      if (native && historyWasWritten) native.unclearedFinish = summary;
+      core.showToast(MESSAGES.historyNotSaved);
+      // A failed history write is the device's failure, not the native side's: the native side saved fine.
+      if (native && !historyWriteFailed) native.handleError(failure);
+      else core.setSync('ERROR');
+      return null;
+    }
+
+    if (native) native.unclearedFinish = null;
+    core.history = history;
+    core.publish({ history, lastSummary: summary });
+    core.workout = null;
+    try {
+      await removeActiveWorkout(core.storage, core.profile, workout.id);
+    } catch {
+      // The stored copy is of a workout that is in the history now; the next recovery or finish ignores it.
+    }
+    core.publish({ activeWorkout: null, syncStatus: core.settledStatus() });
+    return summary;
+  }
+
+  async function discard(): Promise<void> {
+    if (core.native) await core.native.clear();
+    const workout = core.workout;
+    if (workout) await removeActiveWorkout(core.storage, core.profile, workout.id);
+    core.workout = null;
+    core.publish({ activeWorkout: null, syncStatus: core.settledStatus() });
+  }
+
+  return {
+    /** Returns the id of the started workout, or of the one already in progress. Fails with "Routine not found.". */
+    startRoutine(routineId: string): string {
+      if (core.workout) return core.workout.id;
+      const routine = core.routines.find((candidate) => candidate.id === routineId);
+      if (!routine) throw new Error(MESSAGES.routineNotFound);
+      return commitStart(createWorkoutFromRoutine(routine, core.exercises, core.now(), core.history, core.settings.previousSource));
+    },
+
+    startEmpty(): string {
+      if (core.workout) return core.workout.id;
+      const time = core.now().toISOString();
+      return commitStart({
+        id: randomId(),
+        routineId: null,
+        title: 'Empty Workout',
+        startedAt: time,
+        updatedAt: time,
+        restEndsAt: null,
+        restPausedRemaining: null,
+        exercises: [],
+      });
+    },
+
+    patchSet(exerciseId: string, setId: string, patch: SetPatch): void {
+      core.edit((workout, time) => patchSetIn(workout, exerciseId, setId, patch, time));
+    },
+
+    updateSet(exerciseId: string, setId: string, field: SetField, value: number | null): void {
+      core.edit((workout, time) => updateSetIn(workout, exerciseId, setId, field, value, time));
+    },
+
+    updateSetType(exerciseId: string, setId: string, type: SetType): void {
+      core.edit((workout, time) => updateSetTypeIn(workout, exerciseId, setId, type, time));
+    },
+
+    applyWeight(exerciseId: string, weightKg: number): void {
+      core.edit((workout, time) => applyWeightTo(workout, exerciseId, weightKg, time));
+    },
+
+    /** True when the set was completed or undone; false when the tap was ignored or refused. */
+    completeSet(exerciseId: string, setId: string): boolean {
+      const at = core.now();
+      const last = completionTimes.get(setId);
+      if (last !== undefined && at.getTime() - last < DOUBLE_TAP_MS) return false;
+      // Noted before the attempt, so that a refused tap also swallows its bounce.
+      completionTimes.set(setId, at.getTime());
+      const before = core.workout;
+      if (!before) return false;
+      const after = toggleSetCompletion(before, exerciseId, setId, at, core.settings.autoStartTimer);
+      if (after === before) {
+        core.showToast(MESSAGES.invalidCompletion);
+        return false;
+      }
+      if (!core.commitWorkout(after)) return false;
+      const wasOpen = findSet(before, exerciseId, setId)?.completedAt == null;
+      if (wasOpen && core.settings.vibration) vibrate(COMPLETION_VIBRATION_MS);
+      return true;
+    },
+
+    addSet(exerciseId: string): void {
+      core.edit((workout, time) => addSetTo(workout, exerciseId, time));
+    },
+
+    removeSet(exerciseId: string, setId: string): void {
+      if (core.edit((workout, time) => removeSetFrom(workout, exerciseId, setId, time))) core.showToast(MESSAGES.setRemoved);
+    },
+
+    addExercise(exercise: Exercise | string): void {
+      const resolved = resolveExercise(exercise);
+      if (!resolved) return;
+      // A workout that already holds the exercise comes back unchanged, so nothing is committed or announced.
+      const added = core.edit((workout, time) =>
+        addExerciseTo(workout, resolved, core.settings.restSeconds, core.exercises, core.history, core.settings.previousSource, time),
+      );
+      if (added) core.showToast(MESSAGES.exerciseAdded);
+    },
+
+    substituteExercise(exerciseId: string, exercise: Exercise | string): void {
+      const resolved = resolveExercise(exercise);
+      const workout = core.workout;
+      if (!resolved || !workout) return;
+      const entry = workout.exercises.find((candidate) => candidate.id === exerciseId);
+      if (entry?.sets.some((set) => set.completedAt != null)) {
+        core.showToast(MESSAGES.replaceRefused);
+        return;
+      }
+      if (core.edit((current, time) => substituteExerciseIn(current, exerciseId, resolved, time))) core.showToast(MESSAGES.exerciseReplaced);
+    },
+
+    removeExercise(exerciseId: string): void {
+      if (core.edit((workout, time) => removeExerciseFrom(workout, exerciseId, time))) core.showToast(MESSAGES.exerciseRemoved);
+    },
+
+    updateExerciseIncrement(exerciseId: string, increment: number): void {
+      core.edit((workout, time) => updateExerciseIncrementIn(workout, exerciseId, increment, time));
+    },
+
+    updateExerciseNote(exerciseId: string, text: string): void {
+      core.edit((workout, time) => updateExerciseNoteIn(workout, exerciseId, text, time));
+    },
+
+    skipExercise(exerciseId: string): void {
+      core.edit((workout, time) => skipExerciseIn(workout, exerciseId, time));
+    },
+
+    moveExercise(exerciseId: string, offset: number): void {
+      core.edit((workout, time) => moveExerciseIn(workout, exerciseId, offset, time));
+    },
+
+    setRestSeconds(seconds: number): void {
+      core.edit((workout, time) => setRestSecondsOf(workout, seconds, time));
+    },
+
+    pauseTimer(): void {
+      core.edit((workout, time) => pauseTimerOf(workout, time));
+    },
+
+    finishWorkout: (): Promise<CompletedWorkout | null> => core.runExclusive(finish),
+
+    discardWorkout: (): Promise<void> => core.runExclusive(discard),
+  };
+}
