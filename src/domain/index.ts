@@ -3,6 +3,7 @@ export * from './units';
 export * from './format';
 export * from './session';
 export * from './finish';
+export * from './matching';
 export * from './analytics';
 export * from './preferences';
 export * from './history';

@@ -162,6 +162,8 @@ export const completedSetSchema = z.object({
   reps: countSchema,
   durationSeconds: countSchema.nullable().optional(),
   pr: z.boolean().optional(),
+  /** RPE or RIR as logged, where the log it came from kept one (imports from other apps). */
+  effort: z.number().min(0).max(10).nullable().optional(),
 });
 export type CompletedSet = z.infer<typeof completedSetSchema>;
 

@@ -40,3 +40,15 @@ export type { SampleTrainingContext } from './sample';
 export { SAMPLE_ID_PREFIX, addSampleTraining, generateSampleTraining, hasSampleTraining } from './sample';
 export type { StorageUsage } from './usage';
 export { STORAGE_BUDGET_CHARS, storageUsage } from './usage';
+export type { CsvImportOptions, CsvImportPause, CsvImportPlan, CsvImportPreview, CsvImportResult, CsvSkipReason, CsvSource, ParsedCsv } from './csv';
+export {
+  CSV_IMPORT_WITH_WORKOUT_MESSAGE,
+  CSV_SOURCE_LABELS,
+  CSV_TOO_LARGE_MESSAGE,
+  IMPORTED_WORKOUT_TITLE,
+  MAX_CSV_CHARS,
+  applyCsvImport,
+  mergeCsvImport,
+  parseWorkoutCsv,
+  planCsvImport,
+} from './csv';

@@ -1,0 +1,6 @@
+export type { CsvSetRow, CsvSkip, CsvSkipReason, CsvSource, ParsedCsv } from './read';
+export { CSV_DAMAGED_MESSAGE, CSV_EMPTY_MESSAGE, CSV_SOURCE_LABELS, CSV_TOO_LARGE_MESSAGE, CSV_UNKNOWN_MESSAGE, MAX_CSV_CHARS, parseWorkoutCsv } from './read';
+export type { CsvImportOptions, CsvImportPlan, CsvImportPreview, CsvImportResult } from './plan';
+export { IMPORTED_WORKOUT_TITLE, applyCsvImport, matchLibraryExercise, planCsvImport } from './plan';
+export type { CsvImportPause } from './write';
+export { CSV_IMPORT_WITH_WORKOUT_MESSAGE, mergeCsvImport } from './write';

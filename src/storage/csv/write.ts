@@ -1,0 +1,48 @@
+import type { ActiveWorkout, Profile } from '../../domain';
+import { writeKeys, type KeyValueStorage } from '../port';
+import { profileKey } from '../profiles';
+import { applyCsvImport, type CsvImportPlan, type CsvImportResult } from './plan';
+
+export const CSV_IMPORT_WITH_WORKOUT_MESSAGE = 'Finish or discard the active workout before importing from another app.';
+
+/** Entries serialised between two pauses: small enough that no slice of the work holds the page up. */
+const ENTRIES_PER_SLICE = 150;
+
+/** Called between the stages of an import with the share of the work done (0 to 1); may wait to let the page breathe. */
+export type CsvImportPause = (done: number) => Promise<void> | void;
+
+/** The same text as JSON.stringify(list), built a slice at a time with a pause after each. */
+async function serialiseList(list: readonly unknown[], pause: (share: number) => Promise<void> | void): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < list.length; start += ENTRIES_PER_SLICE) {
+    parts.push(JSON.stringify(list.slice(start, start + ENTRIES_PER_SLICE)).slice(1, -1));
+    await pause(Math.min(1, (start + ENTRIES_PER_SLICE) / list.length));
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/**
+ * Adds an import plan to a profile's library and history and stores both in one write: if either key cannot be
+ * written, both keep their earlier texts and the failure goes to the caller. A list the import adds nothing to is
+ * not rewritten. The work is cut into stages with a pause between them, so a long history never freezes the page.
+ */
+export async function mergeCsvImport(
+  storage: KeyValueStorage,
+  profile: Profile,
+  current: CsvImportResult,
+  plan: CsvImportPlan,
+  activeWorkout: ActiveWorkout | null = null,
+  pause: CsvImportPause = () => undefined,
+): Promise<CsvImportResult> {
+  if (activeWorkout) throw new Error(CSV_IMPORT_WITH_WORKOUT_MESSAGE);
+  const merged = applyCsvImport(current, plan);
+  await pause(0.2);
+  const writes: [string, string][] = [];
+  if (merged.exercises !== current.exercises) writes.push([profileKey(profile, 'exercises'), JSON.stringify(merged.exercises)]);
+  if (merged.history !== current.history) {
+    writes.push([profileKey(profile, 'history'), await serialiseList(merged.history, (share) => pause(0.2 + share * 0.7))]);
+  }
+  writeKeys(storage, writes);
+  await pause(1);
+  return merged;
+}
