@@ -61,7 +61,7 @@ describe('ProfileGate', () => {
 
   it('shows the same line when a workout in progress pins the stored profile', () => {
     // No selection yet reads as the demo profile, which holds a workout here.
-    localStorage.setItem(profileKey('DEMO', 'active-workout'), JSON.stringify({ id: 'w', exercises: [] }));
+    localStorage.setItem(profileKey('DEMO', 'active-workout'), JSON.stringify({ id: 'w', routineId: null, title: 'Push', startedAt: '2026-09-08T17:30:00.000Z', updatedAt: '2026-09-08T17:30:00.000Z', restEndsAt: null, restPausedRemaining: null, exercises: [] }));
     mount();
     fireEvent.click(screen.getByRole('button', { name: /Start local training/ }));
     expect(screen.getByRole('alert')).toHaveTextContent(STORAGE_UNAVAILABLE_MESSAGE);

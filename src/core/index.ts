@@ -3,7 +3,9 @@ export type { StoreProviderProps, StoreActions, NativePanelTarget, SetField, Sto
 export { AgentTools, requireObjectInput } from './agent';
 export { App } from './App';
 export { ProfileGate } from './ProfileGate';
-export { AppRoutes } from './routes';
+export { AppRoutes, SCREEN_FAILED_TITLE, SCREEN_CODE_FAILED_MESSAGE } from './routes';
 export type { AppScreens } from './routes';
 export { STORAGE_UNAVAILABLE_MESSAGE } from './ProfileGate';
 export { createQueryClient, SERVICE_WORKER_URL } from './App';
+export { lazyScreen } from './lazyScreen';
+export type { LazyScreen } from './lazyScreen';

@@ -1,5 +1,6 @@
-import { Suspense, type ComponentType } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Component, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { isLazyScreen } from './lazyScreen';
 
 /**
  * The screens the route table shows. The entry module hands them in because the layers only point down:
@@ -19,6 +20,92 @@ export interface AppScreens {
   WorkoutScreen: ComponentType;
 }
 
+export const SCREEN_FAILED_TITLE = 'This screen could not be shown';
+export const SCREEN_CODE_FAILED_MESSAGE = 'Its code could not be loaded. Check the connection and try again.';
+
+/** What a failed `import()` of a screen's code says, in the words of the engines we run on. */
+function isCodeLoadFailure(failure: unknown): boolean {
+  const message = failure instanceof Error ? failure.message : '';
+  return /dynamically imported module|module script failed|importing a module script failed|error loading dynamically/i.test(message);
+}
+
+interface BoundaryProps {
+  /** A change (another route) clears the failure, so navigating away always works. */
+  resetKey: string;
+  children: ReactNode;
+}
+
+/** Nothing is logged: the panel is the report, with a way out that does not need the failed code. */
+class ScreenBoundary extends Component<BoundaryProps, { failure: unknown }> {
+  override state = { failure: null as unknown };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
+  }
+
+  override componentDidUpdate(previous: BoundaryProps): void {
+    if (this.state.failure !== null && previous.resetKey !== this.props.resetKey) this.setState({ failure: null });
+  }
+
+  private retry = () => this.setState({ failure: null });
+
+  override render() {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    const codeFailed = isCodeLoadFailure(failure);
+    const detail = codeFailed ? SCREEN_CODE_FAILED_MESSAGE : failure instanceof Error && failure.message ? failure.message : String(failure);
+    return (
+      <section role="alert" className="mx-auto my-10 flex max-w-md flex-col gap-4 rounded-2xl border border-line bg-surface px-6 py-8 text-center">
+        <h1 className="text-xl font-bold text-ink">{SCREEN_FAILED_TITLE}</h1>
+        <p className="break-words text-sm text-muted">{detail}</p>
+        <div className="flex justify-center gap-3">
+          <button type="button" onClick={this.retry} className="min-h-12 rounded-xl border border-line bg-raised px-5 font-semibold text-ink">
+            Try again
+          </button>
+          <button type="button" onClick={() => window.location.reload()} className="min-h-12 rounded-xl bg-accent px-5 font-semibold text-accent-ink">
+            Reload
+          </button>
+        </div>
+      </section>
+    );
+  }
+}
+
+/** One screen with its own failure panel: inside the shell, the navigation stays usable around it. */
+function Guarded({ screen: Screen }: { screen: ComponentType }) {
+  const { pathname } = useLocation();
+  return (
+    <ScreenBoundary resetKey={pathname}>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
+
+/** How long after the first screen the other screens' code is fetched, when the browser has no idle time sooner. */
+export const PREFETCH_TIMEOUT_MS = 2000;
+
+/**
+ * Fetches every lazily loaded screen's code once the first screen is up, in idle time. Until the offline shell
+ * controls the page (the first seconds of a first visit, or always where workers are unavailable), code that was
+ * never fetched is out of reach offline; fetched ahead, every screen keeps working. A failed fetch is tried
+ * again when the screen is opened.
+ */
+function usePrefetch(screens: AppScreens) {
+  useEffect(() => {
+    const run = () => {
+      for (const screen of Object.values(screens)) if (isLazyScreen(screen)) screen.preload().catch(() => undefined);
+    };
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(run, { timeout: PREFETCH_TIMEOUT_MS });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(run, PREFETCH_TIMEOUT_MS);
+    return () => window.clearTimeout(timer);
+  }, [screens]);
+}
+
 export function AppRoutes({ screens }: { screens: AppScreens }) {
   const {
     AppShell,
@@ -32,23 +119,25 @@ export function AppRoutes({ screens }: { screens: AppScreens }) {
     SummaryScreen,
     WorkoutScreen,
   } = screens;
+  usePrefetch(screens);
+  const { pathname } = useLocation();
   return (
-    <Suspense fallback={null}>
+    <ScreenBoundary resetKey={pathname}>
       <Routes>
         <Route element={<AppShell />}>
-          <Route path="/train" element={<TrainScreen />} />
-          <Route path="/routines" element={<RoutinesScreen />} />
-          <Route path="/exercises" element={<ExerciseLibraryScreen />} />
-          <Route path="/progress" element={<ProgressScreen />} />
-          <Route path="/history" element={<HistoryScreen />} />
-          <Route path="/history/:id" element={<WorkoutDetailScreen />} />
-          <Route path="/settings" element={<SettingsScreen />} />
+          <Route path="/train" element={<Guarded screen={TrainScreen} />} />
+          <Route path="/routines" element={<Guarded screen={RoutinesScreen} />} />
+          <Route path="/exercises" element={<Guarded screen={ExerciseLibraryScreen} />} />
+          <Route path="/progress" element={<Guarded screen={ProgressScreen} />} />
+          <Route path="/history" element={<Guarded screen={HistoryScreen} />} />
+          <Route path="/history/:id" element={<Guarded screen={WorkoutDetailScreen} />} />
+          <Route path="/settings" element={<Guarded screen={SettingsScreen} />} />
           <Route path="/account" element={<Navigate to="/settings" replace />} />
-          <Route path="/summary" element={<SummaryScreen />} />
+          <Route path="/summary" element={<Guarded screen={SummaryScreen} />} />
         </Route>
-        <Route path="/workout" element={<WorkoutScreen />} />
+        <Route path="/workout" element={<Guarded screen={WorkoutScreen} />} />
         <Route path="*" element={<Navigate to="/train" replace />} />
       </Routes>
-    </Suspense>
+    </ScreenBoundary>
   );
 }

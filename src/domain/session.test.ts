@@ -157,6 +157,22 @@ describe('createWorkoutFromRoutine', () => {
     ]),
   ];
 
+  it('gives sets short ids, distinct in the workout, and keeps UUIDs for the workout and its exercises', () => {
+    const workout = createWorkoutFromRoutine(routine, [bench, plank], new Date('2024-05-06T10:00:00.000Z'));
+    const setIds = workout.exercises.flatMap((e) => e.sets.map((s) => s.id));
+    for (const id of setIds) expect(id).toMatch(/^[0-9a-z]{10}$/);
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    for (const id of [workout.id, ...workout.exercises.map((e) => e.id)]) expect(id).toMatch(uuid);
+    const longer = addSet(workout, workout.exercises[0].id);
+    const added = longer.exercises[0].sets.at(-1)!.id;
+    expect(added).toMatch(/^[0-9a-z]{10}$/);
+    expect(new Set([...setIds, added]).size).toBe(setIds.length + 1);
+    // A source that repeats an id already in the workout is asked again.
+    const ids = ['repeat', 'repeat', 'fresh'];
+    const repeated = addSet(addSet(workout, workout.exercises[0].id, undefined, () => ids.shift()!), workout.exercises[0].id, undefined, () => ids.shift()!);
+    expect(repeated.exercises[0].sets.slice(-2).map((s) => s.id)).toEqual(['repeat', 'fresh']);
+  });
+
   it('builds warm-ups before working sets, matching each with its counterpart of the last session', () => {
     const w = createWorkoutFromRoutine(deepFreeze(routine), [bench, plank], at('2024-05-06T10:00:00.010Z'), history, 'ANY_WORKOUT', counter());
     expect(w).toMatchObject({

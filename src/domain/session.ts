@@ -55,6 +55,35 @@ export type IdSource = () => string;
 
 export const randomId: IdSource = () => crypto.randomUUID();
 
+const SET_ID_LENGTH = 10;
+
+/**
+ * Set ids: ten random base-36 characters. A long history is mostly sets, and a 36-character UUID was a fifth of
+ * each stored set; 36^10 ids are plenty for the few dozen sets of one workout, and are checked for repeats there.
+ */
+export const randomSetId: IdSource = () => {
+  let id = '';
+  while (id.length < SET_ID_LENGTH) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(16))) {
+      // 252 = 7 × 36: dropping the bytes above it keeps every character equally likely.
+      if (byte < 252 && id.length < SET_ID_LENGTH) id += (byte % 36).toString(36);
+    }
+  }
+  return id;
+};
+
+/** A set id the workout does not hold yet. A given source that keeps repeating itself is the caller's choice. */
+function distinctSetId(source: IdSource, taken: Set<string>): string {
+  let id = source();
+  for (let attempt = 0; taken.has(id) && attempt < 8; attempt++) id = source();
+  taken.add(id);
+  return id;
+}
+
+function setIdsOf(workout: ActiveWorkout): Set<string> {
+  return new Set(workout.exercises.flatMap((exercise) => exercise.sets.map((set) => set.id)));
+}
+
 /** The load steps the increment control offers. */
 export const ALLOWED_INCREMENTS: readonly number[] = [1.25, 2.5, 5, 10];
 
@@ -182,6 +211,8 @@ export function createWorkoutFromRoutine(
   history: readonly CompletedWorkout[] = [],
   previousSource: PreviousSource = 'ANY_WORKOUT',
   newId: IdSource = randomId,
+  newSetId: IdSource = newId === randomId ? randomSetId : newId,
+  takenSetIds: Set<string> = new Set(),
 ): ActiveWorkout {
   const startedAt = iso(time);
   const workout: ActiveWorkout = {
@@ -206,7 +237,7 @@ export function createWorkoutFromRoutine(
       const index = type === 'WARMUP' ? i : i - entry.warmupSets;
       const previousValues = findPreviousValues(history, workout, exercise.id, type, index, previousSource);
       sets.push({
-        id: newId(),
+        id: distinctSetId(newSetId, takenSetIds),
         sortOrder: i,
         type,
         previous: formatPreviousValues(previousValues),
@@ -475,12 +506,12 @@ export function addSet(
   workout: ActiveWorkout,
   exerciseId: string,
   time: Date = new Date(),
-  newId: IdSource = randomId,
+  newId: IdSource = randomSetId,
 ): ActiveWorkout {
   return editExercise(workout, exerciseId, time, (exercise) => {
     const sortOrder = exercise.sets.length === 0 ? 0 : Math.max(...exercise.sets.map((s) => s.sortOrder)) + 1;
     const set: WorkoutSet = {
-      id: newId(),
+      id: distinctSetId(newId, setIdsOf(workout)),
       sortOrder,
       type: 'WORKING',
       previous: NO_PREVIOUS,
@@ -536,7 +567,7 @@ export function addExercise(
   };
   // The given record wins over a library copy of the same id, which may be older than what the caller holds.
   const withExercise = [...library.filter((e) => e.id !== exercise.id), exercise];
-  const built = createWorkoutFromRoutine(routine, withExercise, time, history, previousSource, newId);
+  const built = createWorkoutFromRoutine(routine, withExercise, time, history, previousSource, newId, undefined, setIdsOf(workout));
   return { ...workout, updatedAt: iso(time), exercises: [...workout.exercises, ...built.exercises] };
 }
 

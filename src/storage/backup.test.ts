@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { serializeHistory, wholeHistory } from './serialize';
 import type { CompletedWorkout } from '../domain';
 import {
   BACKUP_TOO_LARGE_MESSAGE,
@@ -66,7 +67,7 @@ describe('exportBackup', () => {
     expect(file.data).toEqual({
       exercises: data.exercises,
       routines: data.routines,
-      history: data.history,
+      history: wholeHistory(data.history),
       settings: data.settings,
       bodyWeights: data.bodyWeights,
     });
@@ -192,7 +193,9 @@ describe('mergeBackup', () => {
       ['w1', '2026-09-01T17:00:00.000Z'],
       ['w2', '2026-09-03T17:00:00.000Z'],
     ]);
-    expect(loadProfileData(storage, 'LOCAL')).toEqual(merged);
+    // The device holds sets in their compact form.
+    const compact = (data: ProfileData) => ({ ...data, history: JSON.parse(serializeHistory(data.history)) as unknown });
+    expect(compact(loadProfileData(storage, 'LOCAL'))).toEqual(compact(merged));
     expect(merged.activeWorkout).toBeNull();
   });
 
@@ -209,7 +212,7 @@ describe('mergeBackup', () => {
 
   it.each([
     ['given by the caller', {}, { id: 'running' }],
-    ['stored for the profile', { 'korvane.local.active-workout.v2': '{"id":"running","exercises":[]}' }, null],
+    ['stored for the profile', { 'korvane.local.active-workout.v2': '{"id":"running","routineId":null,"title":"Push","startedAt":"2026-09-08T17:30:00.000Z","updatedAt":"2026-09-08T17:30:00.000Z","restEndsAt":null,"restPausedRemaining":null,"exercises":[]}' }, null],
   ])('refuses while a workout is in progress (%s), before reading the text', (_, extra, running) => {
     const storage = storedProfile('LOCAL', extra);
     const before = storage.snapshot();

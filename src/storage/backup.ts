@@ -13,7 +13,9 @@ import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
 import type { Collection, ProfileData } from './profiles';
-import { loadProfileData, profileKey, readCollectionText } from './profiles';
+import { loadProfileDataWithSources, profileKey, readCollectionText } from './profiles';
+import { setAsideWrite, type Unreadable } from './restore';
+import { serializeCollection, wholeHistory } from './serialize';
 
 export const BACKUP_FORMAT = 'korvane-local';
 export const BACKUP_VERSION = 1;
@@ -92,7 +94,8 @@ export function exportBackup(profile: Profile, data: ProfileData, time: Date = n
     data: {
       exercises: data.exercises,
       routines: data.routines,
-      history: data.history,
+      // The file keeps every member of a set, also those the device leaves out when they hold the default.
+      history: wholeHistory(data.history),
       settings: data.settings,
       bodyWeights: data.bodyWeights,
     },
@@ -125,7 +128,7 @@ export function parseBackup(text: string): BackupFile {
  * export back changes no key at all. All writes succeed together or every key keeps its earlier text.
  */
 export function mergeBackup(storage: KeyValueStorage, profile: Profile, text: string, activeWorkout: ActiveWorkout | null = null): ProfileData {
-  const stored = loadProfileData(storage, profile);
+  const { data: stored, unreadable } = loadProfileDataWithSources(storage, profile);
   if (activeWorkout || stored.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
   const { data } = parseBackup(text);
 
@@ -146,11 +149,20 @@ export function mergeBackup(storage: KeyValueStorage, profile: Profile, text: st
     ['settings', stored.settings, merged.settings],
     ['history', stored.history, merged.history],
   ];
-  const writes = changes
-    .filter(([, before, after]) => before !== after)
-    .map(([collection, , after]) => [profileKey(profile, collection), JSON.stringify(after)] as const);
-  writeKeys(storage, writes);
+  const changed = changes.filter(([, before, after]) => before !== after);
+  const writes = changed.map(([collection, , after]) => [profileKey(profile, collection), textOf(collection, after)] as const);
+  // What the profile holds but could not read is moved aside before its collection is rewritten without it.
+  const aside: Unreadable = {};
+  for (const [collection] of changed) if (unreadable[collection]) aside[collection] = unreadable[collection];
+  const asideWrite = setAsideWrite(storage, profile, aside);
+  writeKeys(storage, asideWrite ? [asideWrite, ...writes] : writes);
   return merged;
+}
+
+function textOf(collection: Collection, value: unknown): string {
+  return collection === 'exercises' || collection === 'routines' || collection === 'history'
+    ? serializeCollection(collection, value as unknown[])
+    : JSON.stringify(value);
 }
 
 /** "korvane-local-2026-09-08.json": the profile and the UTC day of the export. */

@@ -1,5 +1,6 @@
 import type { ActiveWorkout, BodyWeightEntry, CompletedWorkout, Exercise, Profile, Routine, Settings } from '../domain';
 import type { KeyValueStorage } from './port';
+import { restoreEntries, restoreSettings, restoreWorkout, type Unreadable } from './restore';
 import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 
 export const SELECTED_PROFILE_KEY = 'korvane.selected-profile.v1';
@@ -73,35 +74,56 @@ export function readCollectionText(storage: KeyValueStorage, profile: Profile, c
   return text;
 }
 
-function readJson(storage: KeyValueStorage, profile: Profile, collection: Collection): unknown {
+/** A stored value: none (absent, empty, JSON null), the parsed value, or the text when it is no JSON. */
+type StoredValue = { kind: 'none' } | { kind: 'value'; value: unknown; text: string } | { kind: 'unreadable'; text: string };
+
+function readStored(storage: KeyValueStorage, profile: Profile, collection: Collection): StoredValue {
   const text = readCollectionText(storage, profile, collection);
-  if (!text) return null;
+  if (!text) return { kind: 'none' };
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text);
   } catch {
-    return null;
+    return { kind: 'unreadable', text };
   }
+  return value === null ? { kind: 'none' } : { kind: 'value', value, text };
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A stored list, or null when the key holds no list (absent, unreadable, or something else). */
-function storedList<T>(storage: KeyValueStorage, profile: Profile, collection: Collection): T[] | null {
-  const value = readJson(storage, profile, collection);
-  return Array.isArray(value) ? (value as T[]) : null;
+type ListCollection = 'exercises' | 'routines' | 'history' | 'body-weight';
+
+interface StoredList<T> {
+  /** The entries that read as records, or null when the key holds no list. */
+  list: T[] | null;
+  /** What could not be read: entries, or the whole text when it is no JSON or no list. */
+  unreadable: unknown[];
+  text: string | null;
+}
+
+function storedList<T>(storage: KeyValueStorage, profile: Profile, collection: ListCollection): StoredList<T> {
+  const stored = readStored(storage, profile, collection);
+  if (stored.kind === 'none') return { list: null, unreadable: [], text: null };
+  if (stored.kind === 'unreadable' || !Array.isArray(stored.value)) return { list: null, unreadable: [stored.text], text: stored.text };
+  const { records, unreadable } = restoreEntries<T>(collection, stored.value);
+  return { list: records, unreadable, text: stored.text };
+}
+
+function storedWorkout(storage: KeyValueStorage, profile: Profile): { workout: ActiveWorkout | null; unreadable: unknown[] } {
+  const stored = readStored(storage, profile, 'active-workout');
+  if (stored.kind === 'none') return { workout: null, unreadable: [] };
+  const workout = stored.kind === 'value' ? restoreWorkout(stored.value) : null;
+  return { workout, unreadable: workout ? [] : [stored.kind === 'value' ? stored.value : stored.text] };
 }
 
 /**
- * A stored workout that is not at least an object with an id and a list of exercises would break every screen
- * that shows it, so it reads as no workout; the key is left alone for the next write to replace.
+ * The stored workout in progress as `loadProfileData` gives it, without reading the other collections. One that
+ * cannot be read as a workout would break every screen that shows it, so it reads as none.
  */
-/** The stored workout in progress as `loadProfileData` gives it, without reading the other collections. */
 export function loadActiveWorkout(storage: KeyValueStorage, profile: Profile): ActiveWorkout | null {
-  const value = readJson(storage, profile, 'active-workout');
-  if (!isPlainObject(value) || typeof value.id !== 'string' || !Array.isArray(value.exercises)) return null;
-  return value as unknown as ActiveWorkout;
+  return storedWorkout(storage, profile).workout;
 }
 
 /** Everything stored for a profile; whatever is missing or unreadable falls back to the profile's seed data. */
@@ -111,41 +133,73 @@ export function loadProfileData(storage: KeyValueStorage, profile: Profile): Pro
 
 /** The body-weight readings as `loadProfileData` gives them, without reading (and parsing) the other lists. */
 export function loadBodyWeights(storage: KeyValueStorage, profile: Profile): BodyWeightEntry[] {
-  return storedList<BodyWeightEntry>(storage, profile, 'body-weight') ?? defaultProfileData(profile).bodyWeights;
+  return storedList<BodyWeightEntry>(storage, profile, 'body-weight').list ?? defaultProfileData(profile).bodyWeights;
 }
 
-/** The lists that a load took from storage as they were stored; the others are the profile's seed data. */
+/**
+ * One stored list as the loader gives it, with what it could not read: for a writer that rewrites the list from
+ * storage and must set the rest aside first (see `setAsideWrite`).
+ */
+export function loadStoredList<T>(storage: KeyValueStorage, profile: Profile, collection: ListCollection): StoredList<T> {
+  return storedList<T>(storage, profile, collection);
+}
+
+/**
+ * The lists that a load took from storage exactly as they are stored and in the current form; the others are
+ * seed data, lost entries, or an older form, and are due a rewrite.
+ */
 export type StoredLists = Readonly<Record<'exercises' | 'routines' | 'history' | 'bodyWeights', boolean>>;
 
 /**
- * `loadProfileData`, together with which lists came from storage. A store that writes its lists back at mount
- * can leave a stored one alone when nothing in it changed, instead of writing megabytes of identical text.
+ * `loadProfileData`, together with which lists came from storage as they are and what could not be read. A store
+ * that writes its lists back at mount can leave a current one alone instead of writing megabytes of identical
+ * text, and must set the unreadable entries aside (`setAsideWrite`) before it rewrites their collection.
  */
-export function loadProfileDataWithSources(storage: KeyValueStorage, profile: Profile): { data: ProfileData; stored: StoredLists } {
-  const storedSettings = readJson(storage, profile, 'settings');
+export function loadProfileDataWithSources(
+  storage: KeyValueStorage,
+  profile: Profile,
+): { data: ProfileData; stored: StoredLists; unreadable: Unreadable } {
   const exercises = storedList<Exercise>(storage, profile, 'exercises');
   const routines = storedList<Routine>(storage, profile, 'routines');
   const history = storedList<CompletedWorkout>(storage, profile, 'history');
   const bodyWeights = storedList<BodyWeightEntry>(storage, profile, 'body-weight');
+  const workout = storedWorkout(storage, profile);
   // The seed (with the demo history in it) is copied only when some list falls back to it.
-  const seed = exercises && routines && history && bodyWeights ? null : defaultProfileData(profile);
-  const settings = structuredClone(DEFAULT_SETTINGS) as Settings;
-  if (isPlainObject(storedSettings)) {
-    // Field by field over the defaults, so a settings object written by an older version gains the new fields.
-    for (const field of Object.keys(settings) as (keyof Settings)[]) {
-      if (Object.hasOwn(storedSettings, field)) (settings as Record<string, unknown>)[field] = storedSettings[field];
-    }
+  const seed = exercises.list && routines.list && history.list && bodyWeights.list ? null : defaultProfileData(profile);
+
+  const storedSettings = readStored(storage, profile, 'settings');
+  let settings = structuredClone(DEFAULT_SETTINGS) as Settings;
+  let settingsUnreadable: unknown[] = [];
+  if (storedSettings.kind === 'value' && isPlainObject(storedSettings.value)) {
+    // Member by member over the defaults, so a settings object written by an older version gains the new members
+    // and one member of the wrong kind costs only that member.
+    ({ settings, unreadable: settingsUnreadable } = restoreSettings(storedSettings.value, settings));
+  } else if (storedSettings.kind !== 'none') {
+    settingsUnreadable = [storedSettings.text];
   }
+
+  const unreadable: Unreadable = {};
+  const lists = { exercises, routines, history, 'body-weight': bodyWeights, settings: { unreadable: settingsUnreadable }, 'active-workout': workout };
+  for (const [collection, { unreadable: entries }] of Object.entries(lists)) {
+    if (entries.length > 0) unreadable[collection as keyof Unreadable] = entries;
+  }
+  const asStored = (list: StoredList<unknown>) => list.list !== null && list.unreadable.length === 0;
   return {
     data: {
-      exercises: exercises ?? seed!.exercises,
-      routines: routines ?? seed!.routines,
-      history: history ?? seed!.history,
+      exercises: exercises.list ?? seed!.exercises,
+      routines: routines.list ?? seed!.routines,
+      history: history.list ?? seed!.history,
       settings,
-      bodyWeights: bodyWeights ?? seed!.bodyWeights,
-      activeWorkout: loadActiveWorkout(storage, profile),
+      bodyWeights: bodyWeights.list ?? seed!.bodyWeights,
+      activeWorkout: workout.workout,
     },
-    stored: { exercises: exercises !== null, routines: routines !== null, history: history !== null, bodyWeights: bodyWeights !== null },
+    stored: {
+      exercises: asStored(exercises),
+      routines: asStored(routines),
+      history: asStored(history),
+      bodyWeights: asStored(bodyWeights),
+    },
+    unreadable,
   };
 }
 

@@ -1,3 +1,4 @@
+import { serializeHistory } from './serialize';
 import type { CompletedWorkout } from '../domain';
 import { MemoryStorage } from './port';
 import { addSampleTraining, generateSampleTraining } from './sample';
@@ -148,12 +149,12 @@ describe('addSampleTraining', () => {
     const weights = JSON.parse(storage.getItem(bodyWeightKey)!);
     expect(weights).toHaveLength(35); // the sample's first day already had a reading
     expect(weights[0]).toEqual({ date: '2026-06-29T06:00:00.000Z', weight: 90 });
-    expect(JSON.parse(storage.getItem(historyKey)!)).toEqual(first.history);
+    expect(storage.getItem(historyKey)).toBe(serializeHistory(first.history));
 
     const writes = storage.writes;
     const second = addSampleTraining(storage, context({ history: [] }));
     expect(second.added).toBe(0);
-    expect(second.history).toEqual(first.history);
+    expect(serializeHistory(second.history)).toBe(serializeHistory(first.history));
     expect(storage.writes).toBe(writes);
   });
 

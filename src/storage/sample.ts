@@ -3,6 +3,8 @@ import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout
 import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
+import { restoreEntries, setAsideWrite } from './restore';
+import { serializeHistory } from './serialize';
 import { SEED_ROUTINES, libraryExercise } from './seed';
 
 /** Every sample record id starts with this; finding one in history means the samples are already loaded. */
@@ -152,7 +154,7 @@ export interface SampleTrainingContext {
   referenceTime?: Date;
 }
 
-// Stored history is only shape-checked when read, so an entry may be null or no record at all.
+// Also asked of histories read straight from storage, where an entry may be null or no record at all.
 export const hasSampleTraining = (history: readonly CompletedWorkout[]) =>
   history.some((entry) => {
     const id = (entry as Partial<CompletedWorkout> | null)?.id;
@@ -168,15 +170,19 @@ export function addSampleTraining(storage: KeyValueStorage, context: SampleTrain
   const text = storage.getItem(context.historyKey);
   const stored: unknown = text === null ? null : JSON.parse(text);
   if (stored !== null && !Array.isArray(stored)) throw new Error('Invalid history cache');
-  const current = (stored ?? context.history) as CompletedWorkout[];
+  // Entries that are no records would break the recomputation; they are moved aside with the same writes.
+  const restored = stored === null ? { records: context.history as CompletedWorkout[], unreadable: [] } : restoreEntries<CompletedWorkout>('history', stored);
+  const current = restored.records;
   if (hasSampleTraining(current)) return { history: current, added: 0 };
 
   const sample = generateSampleTraining(context.referenceTime ?? new Date());
   const history = recomputeHistory(mergeById(current, sample.history));
   const bodyWeights = mergeBodyWeights(context.bodyWeights, sample.bodyWeights);
+  const aside = setAsideWrite(storage, context.profile, { history: restored.unreadable });
   writeKeys(storage, [
+    ...(aside ? [aside] : []),
     [context.bodyWeightKey, JSON.stringify(bodyWeights)],
-    [context.historyKey, JSON.stringify(history)],
+    [context.historyKey, serializeHistory(history)],
   ]);
   return { history, added: sample.history.length };
 }

@@ -1,0 +1,87 @@
+import type { ActiveWorkout, CompletedExercise, CompletedSet, CompletedWorkout, WorkoutSet } from '../domain';
+
+// The stored text of the lists and the workout in progress leaves out the members whose absence reads the same:
+// a set's type when it is WORKING, a record flag that is false, a duration that is none. A long history is mostly
+// sets, and these three make up almost half of each; every reader takes a set without them as the default.
+
+/** A set without the members that read the same when absent; the set itself when it has none of them. */
+function compactSet<T extends { type?: string; pr?: boolean; durationSeconds?: number | null }>(set: T): T {
+  if (set.type !== 'WORKING' && set.pr !== false && set.durationSeconds != null) return set;
+  const { type, pr, durationSeconds, ...rest } = set;
+  const compact: Record<string, unknown> = rest;
+  if (type !== undefined && type !== 'WORKING') compact.type = type;
+  if (pr === true) compact.pr = pr;
+  if (durationSeconds != null) compact.durationSeconds = durationSeconds;
+  return compact as T;
+}
+
+function compactSets<T extends { type?: string; pr?: boolean; durationSeconds?: number | null }>(sets: readonly T[]): T[] | null {
+  let result: T[] | null = null;
+  for (let i = 0; i < sets.length; i++) {
+    const compact = compactSet(sets[i]);
+    if (compact !== sets[i]) result ??= sets.slice(0, i);
+    result?.push(compact);
+  }
+  return result;
+}
+
+function compactEntry(entry: CompletedWorkout): CompletedWorkout {
+  let exercises: CompletedExercise[] | null = null;
+  const source = entry.exercises;
+  for (let e = 0; e < source.length; e++) {
+    const sets = compactSets<CompletedSet>(source[e].sets);
+    if (sets) exercises ??= source.slice(0, e);
+    exercises?.push(sets ? { ...source[e], sets } : source[e]);
+  }
+  return exercises ? { ...entry, exercises } : entry;
+}
+
+/** The stored text of a history list. */
+export function serializeHistory(history: readonly CompletedWorkout[]): string {
+  return JSON.stringify(history.map(compactEntry));
+}
+
+/** The stored text of the workout in progress. */
+export function serializeWorkout(workout: ActiveWorkout): string {
+  return JSON.stringify({
+    ...workout,
+    exercises: workout.exercises.map((exercise) => ({
+      ...exercise,
+      sets: exercise.sets.map((set) => {
+        const compact = compactSet(set) as Partial<WorkoutSet>;
+        const previous = set.previousValues;
+        if (!previous || previous.durationSeconds != null) return compact;
+        const { durationSeconds: _, ...values } = previous;
+        return { ...compact, previousValues: values };
+      }),
+    })),
+  });
+}
+
+/** The stored text of the exercises, routines or history list, or the workout in progress. */
+export function serializeCollection(collection: 'exercises' | 'routines' | 'history', value: readonly unknown[]): string;
+export function serializeCollection(collection: 'active-workout', value: ActiveWorkout): string;
+export function serializeCollection(collection: 'exercises' | 'routines' | 'history' | 'active-workout', value: unknown): string {
+  if (collection === 'history') return serializeHistory(value as CompletedWorkout[]);
+  if (collection === 'active-workout') return serializeWorkout(value as ActiveWorkout);
+  return JSON.stringify(value);
+}
+
+/**
+ * Whether a stored history text is in the older, whole form: a compactly written one never holds these members
+ * with their default values, so finding one means the text is due a rewrite.
+ */
+export function isWholeHistoryText(text: string): boolean {
+  return text.includes('"pr":false') || text.includes('"type":"WORKING"') || text.includes('"durationSeconds":null');
+}
+
+/** A history with every set whole again: type, record flag and duration present, as the backup file has them. */
+export function wholeHistory(history: readonly CompletedWorkout[]): CompletedWorkout[] {
+  return history.map((entry) => ({
+    ...entry,
+    exercises: entry.exercises.map((exercise) => ({
+      ...exercise,
+      sets: exercise.sets.map((set) => ({ ...set, type: set.type ?? 'WORKING', pr: set.pr ?? false, durationSeconds: set.durationSeconds ?? null })),
+    })),
+  }));
+}
