@@ -7,3 +7,5 @@ export * from './matching';
 export * from './analytics';
 export * from './preferences';
 export * from './history';
+export * from './rest';
+export * from './logging';

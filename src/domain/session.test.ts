@@ -406,7 +406,8 @@ describe('setRestSeconds and pauseTimer', () => {
     ['running, +s', running, 45, '2024-05-06T10:01:00.000Z', ['2024-05-06T10:01:45.000Z', null, 's1']],
     ['an ended rest, +s', running, 15, '2024-05-06T10:05:00.000Z', ['2024-05-06T10:05:15.000Z', null, 's1']],
     ['paused, +s stays paused', paused(10), 30, T0, [null, 30, 's1']],
-    ['paused with 0, +s stays paused', paused(0), 30, T0, [null, 30, 's1']],
+    // A rest paused after it ran out shows as over, not paused: more rest runs at once rather than sitting paused.
+    ['paused with 0, +s runs', paused(0), 30, T0, ['2024-05-06T10:00:30.000Z', null, 's1']],
     ['idle, +s starts a rest without source', idle, 60, T0, ['2024-05-06T10:01:00.000Z', null, null]],
     ['running, 0 clears', running, 0, T0, [null, null, null]],
     ['paused, 0 clears', paused(10), 0, T0, [null, null, null]],

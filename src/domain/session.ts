@@ -316,8 +316,9 @@ export function setRestSeconds(workout: ActiveWorkout, seconds: number, time: Da
   if (!(seconds > 0)) {
     return { ...workout, updatedAt, restEndsAt: null, restPausedRemaining: null, restSourceSetId: null };
   }
-  // A paused remainder of 0 is still a pause: the user has not asked to resume.
-  if (workout.restPausedRemaining != null) {
+  // A pause with seconds left stays a pause: the user has not asked to resume. One with none left is a rest
+  // that ran out (the screens show it as over, not paused), so more rest starts running, as it would after any end.
+  if (workout.restPausedRemaining != null && workout.restPausedRemaining !== 0) {
     return { ...workout, updatedAt, restEndsAt: null, restPausedRemaining: seconds };
   }
   return { ...workout, updatedAt, restEndsAt: later(time, seconds), restPausedRemaining: null };

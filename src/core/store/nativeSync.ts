@@ -134,6 +134,16 @@ export class NativeSync {
     }
   };
 
+  /** Hands the end of a rest to the native side, which gives the alert itself; a failure only costs that alert. */
+  announceRest(workoutId: string, restEndsAt: string): void {
+    const { plugin, scope } = this.channel;
+    try {
+      void Promise.resolve(plugin.announceRestComplete({ scope, workoutId, restEndsAt })).catch(() => undefined);
+    } catch {
+      // The bridge may throw before it hands back a promise; the page relies on nothing from it.
+    }
+  }
+
   handleError(failure: unknown): void {
     const { core } = this;
     if (isNativeWorkoutConflict(failure)) {
@@ -218,5 +228,7 @@ export function nativeOperations(core: StoreCore) {
     /** Fails with "Native workout controls are not ready." without a ready channel. */
     openNativeWorkoutPanel: (target?: NativePanelTarget): Promise<void> =>
       core.native ? core.native.openPanel(target) : Promise.reject(new Error(MESSAGES.panelNotReady)),
+    /** With the native channel: tells the native side that this rest ended, for its own alert. Else nothing. */
+    announceRestComplete: (workoutId: string, restEndsAt: string): void => core.native?.announceRest(workoutId, restEndsAt),
   };
 }

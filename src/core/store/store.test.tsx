@@ -167,7 +167,8 @@ describe('the workout in progress', () => {
     expect(vibrate).toHaveBeenCalledTimes(1); // undoing does not vibrate
   });
 
-  it('refuses to complete a set without valid values, and that attempt also starts the guard', () => {
+  // A refused tap changes nothing, the guard included: the lifter who fixes the value may tap again at once.
+  it('refuses to complete a set without valid values, and that attempt does not start the guard', () => {
     const harness = renderStore();
     harness.run((store) => store.startRoutine('push'));
     const bench = harness.store.activeWorkout!.exercises[0];
@@ -180,11 +181,8 @@ describe('the workout in progress', () => {
     });
     harness.clock.advance(200);
     harness.run((store) => store.completeSet(bench.id, set.id));
-    expect(setOf(harness.store.activeWorkout, bench.id, set.id)?.completedAt).toBeNull();
-    expect(harness.store.toast).toBeNull();
-    harness.clock.advance(250);
-    harness.run((store) => store.completeSet(bench.id, set.id));
     expect(setOf(harness.store.activeWorkout, bench.id, set.id)?.completedAt).not.toBeNull();
+    expect(harness.store.toast).toBeNull();
   });
 
   it.each([

@@ -183,8 +183,6 @@ export function workoutOperations(core: StoreCore) {
       const at = core.now();
       const last = completionTimes.get(setId);
       if (last !== undefined && at.getTime() - last < DOUBLE_TAP_MS) return false;
-      // Noted before the attempt, so that a refused tap also swallows its bounce.
-      completionTimes.set(setId, at.getTime());
       const before = core.workout;
       if (!before) return false;
       const after = toggleSetCompletion(before, exerciseId, setId, at, core.settings.autoStartTimer);
@@ -193,6 +191,9 @@ export function workoutOperations(core: StoreCore) {
         return false;
       }
       if (!core.commitWorkout(after)) return false;
+      // Noted only for a tap that did something: after a refusal the lifter fixes the value and taps again at
+      // once, and that tap must count. A bounce of a refused tap is refused again and changes nothing either.
+      completionTimes.set(setId, at.getTime());
       const wasOpen = findSet(before, exerciseId, setId)?.completedAt == null;
       if (wasOpen && core.settings.vibration) vibrate(COMPLETION_VIBRATION_MS);
       return true;

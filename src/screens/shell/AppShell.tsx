@@ -14,7 +14,7 @@ function focusMain(event: MouseEvent<HTMLAnchorElement>) {
 }
 
 /** Clears each new toast text after its full display time; a newer text restarts the wait. */
-function useToastClearing(toast: string | null, clearToast: () => void) {
+export function useToastClearing(toast: string | null, clearToast: () => void, delayMs = TOAST_DURATION_MS) {
   // Held in a ref so that a store handing out a new function on every render cannot keep restarting the wait.
   const clear = useRef(clearToast);
   useEffect(() => {
@@ -22,9 +22,9 @@ function useToastClearing(toast: string | null, clearToast: () => void) {
   }, [clearToast]);
   useEffect(() => {
     if (toast === null) return;
-    const timer = window.setTimeout(() => clear.current(), TOAST_DURATION_MS);
+    const timer = window.setTimeout(() => clear.current(), delayMs);
     return () => window.clearTimeout(timer);
-  }, [toast]);
+  }, [toast, delayMs]);
 }
 
 export function AppShell() {

@@ -1,14 +1,324 @@
-import { Link } from 'react-router';
-import { useStore } from '../../core';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { ChevronDown, MoreVertical, Plus, Smartphone } from 'lucide-react';
+import {
+  findCurrentSet,
+  findNextSet,
+  findWorkoutSet,
+  findWorkoutExercise,
+  formatClock,
+  hasEnteredValues,
+  quickField,
+  selectSet,
+  setLabel,
+  workoutProgress,
+  type ActiveWorkout,
+  type SetSelection,
+} from '../../domain';
+import { useStore, useStoreActions } from '../../core';
+import { useToastClearing } from '../shell';
+import { ClockProvider, useClockValue } from './clock';
+import { ExerciseCard } from './ExerciseCard';
+import { QuickActionDock } from './QuickActionDock';
+import { FinishDialog, WorkoutOptionsDialog, primaryButton, secondaryButton } from './dialogs';
+import { RestAlerts } from './rest/RestAlerts';
+import { RestDock } from './rest/RestDock';
+import { RestPanel } from './rest/RestPanel';
+import { useRest } from './rest/useRest';
+import { ToolSheet } from './ToolSheet';
+import type { OpenTool, WorkoutTool } from './tools';
 
-export function WorkoutScreen() {
-  const activeWorkout = useStore((s) => s.activeWorkout);
+export const WORKOUT_TOAST_MS = 3500;
+export const INVALID_SET_MESSAGE = 'Enter valid weight/reps or duration before completing the set.';
+const DISCARD_FAILED = 'Could not discard workout.';
+const PANEL_FAILED = 'Could not open native controls.';
+
+const messageOf = (failure: unknown, fallback: string) =>
+  failure instanceof Error && failure.message ? failure.message : fallback;
+
+function focusSets() {
+  // The address carries the route, so following a fragment link would navigate away.
+  document.getElementById('workout-content')?.focus();
+}
+
+/** The time since the start, redrawn alone on each tick. */
+function ElapsedClock({ startedAt }: { startedAt: string }) {
+  const start = Date.parse(startedAt);
+  const seconds = useClockValue((now) => Math.floor((now - start) / 1000));
+  return <p className="text-sm text-muted tabular-nums">{formatClock(seconds)}</p>;
+}
+
+function WidePanel() {
+  return <RestPanel {...useRest()} />;
+}
+
+function WorkoutToast() {
+  const toast = useStore((s) => s.toast);
+  const { clearToast } = useStoreActions();
+  useToastClearing(toast, clearToast, WORKOUT_TOAST_MS);
   return (
-    <main className="min-h-dvh px-4 py-6">
-      <h1 className="text-2xl font-bold text-ink">{activeWorkout ? activeWorkout.title : 'No active workout'}</h1>
-      <Link to="/train" className="mt-4 inline-flex min-h-11 items-center font-semibold text-accent">
-        Back to Train
-      </Link>
-    </main>
+    <div role="status" aria-live="polite" className="pointer-events-none fixed inset-x-0 top-16 z-[60] flex justify-center px-4">
+      {toast ? <p className="rounded-xl border border-line bg-raised px-4 py-3 text-sm font-semibold text-ink shadow-xl">{toast}</p> : null}
+    </div>
+  );
+}
+
+function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
+  const syncStatus = useStore((s) => s.syncStatus);
+  const native = useStore((s) => s.nativeWorkoutAvailable);
+  const actions = useStoreActions();
+  const { completeSet, finishWorkout, discardWorkout, retrySync, openNativeWorkoutPanel } = actions;
+  const navigate = useNavigate();
+
+  const [tool, setTool] = useState<WorkoutTool | null>(null);
+  const [message, setMessage] = useState('');
+  const [finishOpen, setFinishOpen] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [selection, setSelection] = useState<SetSelection | null>(null);
+  // For the handlers only: the workout as the store holds it now, and a busy flag no second press can outrun.
+  const latest = useRef(workout);
+  const running = useRef(false);
+  useLayoutEffect(() => {
+    latest.current = workout;
+  }, [workout]);
+
+  const openTool: OpenTool = useCallback((next) => setTool(next), []);
+  const onSelect = useCallback(
+    (exerciseId: string, setId: string, field?: SetSelection['field']) =>
+      setSelection((previous) => {
+        const next = selectSet(previous, exerciseId, setId, field);
+        return previous && previous.exerciseId === next.exerciseId && previous.setId === next.setId && previous.field === next.field ? previous : next;
+      }),
+    [],
+  );
+
+  const onComplete = useCallback(
+    (exerciseId: string, setId: string) => {
+      const before = latest.current;
+      const exercise = findWorkoutExercise(before, exerciseId);
+      const set = findWorkoutSet(before, exerciseId, setId);
+      if (!exercise || !set) return;
+      const opening = set.completedAt === null;
+      if (opening && !hasEnteredValues(exercise.measurementType, set)) {
+        setMessage(INVALID_SET_MESSAGE);
+        return;
+      }
+      setMessage('');
+      const next = opening ? findNextSet(before, exerciseId, setId) : null;
+      // A completion the store refused leaves the selection where it was: the lifter fixes this very set.
+      if (!completeSet(exerciseId, setId) || !opening) return;
+      setSelection((previous) => selectSet(previous, next?.exerciseId ?? exerciseId, next?.setId ?? setId));
+    },
+    [completeSet],
+  );
+
+  const progress = useMemo(() => workoutProgress(workout), [workout]);
+  const current = findCurrentSet(workout, selection);
+  const field = quickField(current, selection);
+  const conflict = syncStatus === 'CONFLICT';
+  const status = syncStatus === 'ERROR' ? 'Sync/storage error' : conflict ? 'Changed in another tab' : null;
+  const currentLabel = current ? setLabel(current.exercise.sets, current.exercise.sets.indexOf(current.set)) : '';
+
+  async function finish() {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const summary = await finishWorkout();
+      if (summary) navigate('/summary');
+    } catch (failure) {
+      setMessage(messageOf(failure, ''));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function discard() {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await discardWorkout();
+      navigate('/train');
+    } catch (failure) {
+      setMessage(messageOf(failure, DISCARD_FAILED));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function openLockScreen() {
+    try {
+      await openNativeWorkoutPanel(current ? { exerciseId: current.exercise.id, setId: current.set.id } : undefined);
+    } catch (failure) {
+      setMessage(messageOf(failure, PANEL_FAILED));
+    }
+  }
+
+  const iconButton = 'grid size-11 shrink-0 place-items-center rounded-xl text-muted hover:bg-raised hover:text-ink disabled:opacity-40';
+
+  return (
+    <div className="min-h-dvh bg-canvas text-ink">
+      <a
+        href="#workout-content"
+        onClick={(event) => {
+          event.preventDefault();
+          focusSets();
+        }}
+        className="fixed top-2 left-2 z-[70] -translate-y-20 rounded-lg bg-accent px-4 py-3 font-semibold text-accent-ink focus:translate-y-0"
+      >
+        Skip to sets
+      </a>
+
+      <header className="sticky top-0 z-30 border-b border-line bg-canvas/95 backdrop-blur">
+        <div className="mx-auto flex h-16 max-w-6xl items-center gap-1 px-2 sm:px-4">
+          <Link to="/train" aria-label="Minimize workout" className={iconButton}>
+            <ChevronDown aria-hidden="true" className="size-6" />
+          </Link>
+          <div className="min-w-0 flex-1 px-1">
+            <h1 className="truncate text-lg leading-tight font-bold">{workout.title}</h1>
+            <ElapsedClock startedAt={workout.startedAt} />
+          </div>
+          {native ? (
+            <button
+              type="button"
+              aria-label="Open lock-screen workout controls"
+              title="Lock-screen controls"
+              disabled={busy}
+              onClick={() => void openLockScreen()}
+              className={iconButton}
+            >
+              <Smartphone aria-hidden="true" className="size-5" />
+            </button>
+          ) : null}
+          <button type="button" aria-label="Workout options" onClick={() => setOptionsOpen(true)} className={iconButton}>
+            <MoreVertical aria-hidden="true" className="size-5" />
+          </button>
+          <button
+            type="button"
+            disabled={busy || conflict}
+            onClick={() => setFinishOpen(true)}
+            className="ml-1 min-h-11 rounded-xl bg-accent px-4 text-sm font-bold text-accent-ink disabled:opacity-50"
+          >
+            Finish
+          </button>
+        </div>
+      </header>
+
+      <div className="mx-auto max-w-6xl px-3 pt-4 pb-72 sm:px-4 lg:grid lg:grid-cols-[minmax(0,1fr)_20rem] lg:gap-6 lg:pb-10">
+        <section id="workout-content" tabIndex={-1} aria-label="Sets" className="min-w-0 outline-none">
+          <div className="flex items-center justify-between gap-3">
+            <p className="text-sm text-muted">
+              <strong className="text-base font-bold text-ink tabular-nums">
+                {progress.workingDone}/{progress.workingTotal}
+              </strong>{' '}
+              working · {progress.warmupsDone} warm-ups
+            </p>
+            {status ? <output className="text-right text-sm font-semibold text-danger">{status}</output> : null}
+          </div>
+
+          {syncStatus === 'ERROR' ? (
+            <button type="button" onClick={() => void retrySync()} className={`${secondaryButton} mt-3 w-full`}>
+              {native ? 'Retry saving' : 'Retry sync'}
+            </button>
+          ) : null}
+          {conflict ? (
+            <button type="button" onClick={() => window.location.reload()} className={`${primaryButton} mt-3 w-full`}>
+              Reload latest workout
+            </button>
+          ) : null}
+          {message ? (
+            <p role="alert" className="mt-3 rounded-xl border border-danger/50 bg-danger/10 px-3 py-2 text-sm text-danger">
+              {message}
+            </p>
+          ) : null}
+
+          <fieldset disabled={busy || conflict} className="mt-3 min-w-0 space-y-3 disabled:opacity-60">
+            {workout.exercises.map((exercise) => (
+              <ExerciseCard
+                key={exercise.id}
+                exercise={exercise}
+                currentSetId={current && current.exercise.id === exercise.id ? current.set.id : null}
+                onSelect={onSelect}
+                onComplete={onComplete}
+                openTool={openTool}
+              />
+            ))}
+            <button
+              type="button"
+              onClick={() => openTool({ kind: 'ADD' })}
+              className="inline-flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl border border-dashed border-line text-sm font-semibold text-ink hover:border-accent"
+            >
+              <Plus aria-hidden="true" className="size-5" />
+              Add exercise
+            </button>
+          </fieldset>
+
+          {/* At the bottom edge on narrow screens; on wide ones under the rest panel, clear of the sets. */}
+          <div className="fixed inset-x-0 bottom-0 z-20 pb-[env(safe-area-inset-bottom)] lg:right-[max(1rem,calc((100vw-72rem)/2+1rem))] lg:bottom-4 lg:left-auto lg:w-80 lg:pb-0">
+            {current ? (
+              <QuickActionDock workout={workout} current={current} label={currentLabel} field={field} disabled={busy || conflict} openTool={openTool} />
+            ) : null}
+            <RestDock openTool={openTool} />
+          </div>
+        </section>
+
+        <aside className="hidden lg:block">
+          <div className="sticky top-20 space-y-3">
+            <WidePanel />
+            <p className="text-sm text-muted">Routine templates and previous workouts are unchanged by this session.</p>
+          </div>
+        </aside>
+      </div>
+
+      <ToolSheet tool={tool} openTool={openTool} />
+      <FinishDialog
+        open={finishOpen}
+        onOpenChange={setFinishOpen}
+        title={workout.title}
+        progress={progress}
+        busy={busy}
+        onFinish={() => void finish()}
+        onDiscardOptions={() => {
+          setFinishOpen(false);
+          setOptionsOpen(true);
+        }}
+      />
+      <WorkoutOptionsDialog open={optionsOpen} onOpenChange={setOptionsOpen} busy={busy} onDiscard={() => void discard()} />
+      <RestAlerts />
+      <WorkoutToast />
+    </div>
+  );
+}
+
+/** The workout in progress at /workout, outside the app frame. */
+export function WorkoutScreen() {
+  const workout = useStore((s) => s.activeWorkout);
+
+  useEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
+
+  if (!workout) {
+    return (
+      <main className="grid min-h-dvh place-items-center bg-canvas px-4 text-center text-ink">
+        <div>
+          <h1 className="text-2xl font-bold">No active workout</h1>
+          <p className="mt-2 text-sm text-muted">Choose a routine or start an empty session.</p>
+          <Link to="/train" className={`${primaryButton} mt-6 inline-flex items-center`}>
+            Back to Train
+          </Link>
+        </div>
+        <WorkoutToast />
+      </main>
+    );
+  }
+  return (
+    <ClockProvider>
+      <ActiveWorkoutView workout={workout} />
+    </ClockProvider>
   );
 }

@@ -1,0 +1,106 @@
+import type { ActiveWorkout, WorkoutExercise, WorkoutSet } from './records';
+import { hasEnteredValues, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
+
+const set = (id: string, patch: Partial<WorkoutSet> = {}): WorkoutSet => ({
+  id,
+  sortOrder: 0,
+  type: 'WORKING',
+  previous: '—',
+  weightKg: null,
+  reps: null,
+  durationSeconds: null,
+  completedAt: null,
+  effort: null,
+  ...patch,
+});
+
+const exercise = (id: string, measurementType: WorkoutExercise['measurementType'], sets: WorkoutSet[] = [set(`${id}-s1`)]): WorkoutExercise => ({
+  id,
+  exerciseId: `lib-${id}`,
+  name: id,
+  measurementType,
+  primaryMuscle: 'Chest',
+  restSeconds: 90,
+  increment: 2.5,
+  minReps: 8,
+  maxReps: 12,
+  skipped: false,
+  sets,
+});
+
+describe('selectSet', () => {
+  it.each([
+    ['a field given wins', { exerciseId: 'e1', setId: 's1', field: 'reps' as const }, 'e1', 's2', 'weightKg' as const, 'weightKg'],
+    ['same exercise keeps the field', { exerciseId: 'e1', setId: 's2', field: 'weightKg' as const }, 'e1', 's3', undefined, 'weightKg'],
+    ['another exercise drops it', { exerciseId: 'e1', setId: 's2', field: 'weightKg' as const }, 'e2', 's1', undefined, undefined],
+    ['nothing selected before', null, 'e1', 's1', undefined, undefined],
+  ])('%s', (_name, previous, exerciseId, setId, field, expected) => {
+    expect(selectSet(previous, exerciseId, setId, field)).toEqual(expected ? { exerciseId, setId, field: expected } : { exerciseId, setId });
+  });
+});
+
+describe('quickField', () => {
+  const bench = exercise('bench', 'WEIGHT_REPS');
+  const pullUp = exercise('pull', 'BODYWEIGHT_REPS');
+  const plank = exercise('plank', 'REPS_ONLY');
+  it.each([
+    ['a field selected in the current exercise', { exercise: bench, set: bench.sets[0] }, { exerciseId: 'bench', setId: 'x', field: 'reps' as const }, 'reps'],
+    ['a field of another exercise is not used', { exercise: bench, set: bench.sets[0] }, { exerciseId: 'pull', setId: 'x', field: 'reps' as const }, 'weightKg'],
+    ['bodyweight repetitions', { exercise: pullUp, set: pullUp.sets[0] }, null, 'reps'],
+    ['repetitions only', { exercise: plank, set: plank.sets[0] }, null, 'reps'],
+    ['weight and repetitions', { exercise: bench, set: bench.sets[0] }, null, 'weightKg'],
+    ['no current set', null, null, 'weightKg'],
+  ])('%s', (_name, current, selection, expected) => {
+    expect(quickField(current, selection)).toBe(expected);
+  });
+});
+
+describe('hasEnteredValues', () => {
+  it.each([
+    ['WEIGHT_REPS', { weightKg: 60, reps: 8 }, true],
+    ['WEIGHT_REPS', { weightKg: 0, reps: 8 }, true], // an empty bar counts
+    ['WEIGHT_REPS', { weightKg: null, reps: 8 }, false],
+    ['WEIGHT_REPS', { weightKg: 60, reps: null }, false],
+    ['ASSISTED_REPS', { weightKg: null, reps: 8 }, false],
+    ['WEIGHT_REPS', { weightKg: 60, reps: 2.5 }, false],
+    ['WEIGHT_REPS', { weightKg: 60, reps: 0 }, false],
+    ['WEIGHT_REPS', { weightKg: 60, reps: 20000 }, true], // too many for the store, which says so itself
+    ['BODYWEIGHT_REPS', { weightKg: null, reps: 8 }, true],
+    ['REPS_ONLY', { weightKg: null, reps: 8 }, true],
+    ['DURATION', { durationSeconds: 45, reps: null }, true],
+    ['DURATION', { durationSeconds: 0, reps: 8 }, false],
+    ['DURATION', { durationSeconds: null }, false],
+  ] as const)('%s %o → %s', (type, values, expected) => {
+    expect(hasEnteredValues(type, set('s', values))).toBe(expected);
+  });
+});
+
+describe('workoutProgress', () => {
+  it('counts working sets done and planned over skipped exercises too, warm-ups apart', () => {
+    const done = '2024-05-06T10:05:00.000Z';
+    const skipped = { ...exercise('e2', 'WEIGHT_REPS', [set('b', { completedAt: done, type: 'DROP' }), set('c')]), skipped: true };
+    const workout = {
+      exercises: [exercise('e1', 'WEIGHT_REPS', [set('w', { type: 'WARMUP', completedAt: done }), set('w2', { type: 'WARMUP' }), set('a', { completedAt: done })]), skipped],
+    } as ActiveWorkout;
+    expect(workoutProgress(workout)).toEqual({ workingDone: 2, workingTotal: 3, warmupsDone: 1 });
+  });
+});
+
+describe('indexWithinType', () => {
+  const sets = [set('a', { type: 'WARMUP' }), set('b'), set('c', { type: 'DROP' }), set('d'), set('e', { type: 'DROP' })];
+  it.each([[0, 0], [1, 0], [2, 0], [3, 1], [4, 1]])('set %s → %s', (index, expected) => {
+    expect(indexWithinType(sets, index)).toBe(expected);
+  });
+});
+
+describe('previousLine', () => {
+  it.each([
+    [null, 'KG', 'No previous set'],
+    [{ weightKg: null, reps: 30, durationSeconds: 45 }, 'KG', 'Previous: 45 sec'],
+    [{ weightKg: null, reps: 12, durationSeconds: null }, 'KG', 'Previous: 12 reps'],
+    [{ weightKg: 62.5, reps: 8, durationSeconds: 0 }, 'KG', 'Previous: 62.5 kg × 8'],
+    [{ weightKg: 100, reps: 5, durationSeconds: null }, 'LB', 'Previous: 220.46 lb × 5'],
+  ] as const)('%o in %s → %s', (values, unit, expected) => {
+    expect(previousLine(values, unit)).toBe(expected);
+  });
+});

@@ -1,0 +1,85 @@
+import { formatNumber } from './format';
+import { isWeightBearing, type ActiveWorkout, type MeasurementType, type PreviousValues, type WeightUnit, type WorkoutExercise, type WorkoutSet } from './records';
+import type { CurrentSet, SetSelection } from './session';
+import { toDisplayWeight } from './units';
+
+/**
+ * The selection after pointing at a set. Without a field of its own it keeps the field last focused in the same
+ * exercise, so pressing set 3's label after typing set 2's weight leaves the quick actions on the weight.
+ */
+export function selectSet(
+  previous: SetSelection | null,
+  exerciseId: string,
+  setId: string,
+  field?: SetSelection['field'],
+): SetSelection {
+  const kept = field ?? (previous?.exerciseId === exerciseId ? previous.field : undefined);
+  return kept ? { exerciseId, setId, field: kept } : { exerciseId, setId };
+}
+
+/** Which value the step buttons of the quick actions change for the current set. */
+export function quickField(current: CurrentSet | null, selection: SetSelection | null): 'weightKg' | 'reps' {
+  if (current && selection?.exerciseId === current.exercise.id && selection.field) return selection.field;
+  const type = current?.exercise.measurementType;
+  return type === 'BODYWEIGHT_REPS' || type === 'REPS_ONLY' ? 'reps' : 'weightKg';
+}
+
+/**
+ * The screen's own check before a completion: looser than the store's, which also bounds the values, so that a
+ * missing value gets the screen's clear message and an out-of-range one the store's.
+ */
+export function hasEnteredValues(measurementType: MeasurementType, set: Pick<WorkoutSet, 'weightKg' | 'reps' | 'durationSeconds'>): boolean {
+  if (measurementType === 'DURATION') return set.durationSeconds != null && set.durationSeconds > 0;
+  const reps = set.reps;
+  if (reps == null || !Number.isInteger(reps) || reps <= 0) return false;
+  return !isWeightBearing(measurementType) || (set.weightKg != null && set.weightKg >= 0);
+}
+
+export interface WorkoutProgress {
+  workingDone: number;
+  workingTotal: number;
+  warmupsDone: number;
+}
+
+/** Working sets done and planned, and warm-ups done, skipped exercises included. */
+export function workoutProgress(workout: ActiveWorkout): WorkoutProgress {
+  const progress: WorkoutProgress = { workingDone: 0, workingTotal: 0, warmupsDone: 0 };
+  for (const exercise of workout.exercises) {
+    for (const set of exercise.sets) {
+      const done = set.completedAt !== null;
+      if (set.type === 'WARMUP') {
+        if (done) progress.warmupsDone += 1;
+      } else {
+        progress.workingTotal += 1;
+        if (done) progress.workingDone += 1;
+      }
+    }
+  }
+  return progress;
+}
+
+/** How many sets of the same type as the set at `index` there are up to and including it, minus one. */
+export function indexWithinType(sets: readonly WorkoutSet[], index: number): number {
+  const type = sets[index]?.type ?? 'WORKING';
+  let count = 0;
+  for (let i = 0; i < index; i += 1) if ((sets[i].type ?? 'WORKING') === type) count += 1;
+  return count;
+}
+
+/** The line under a set: what the matching set of the last session was, in the user's unit. */
+export function previousLine(values: PreviousValues | null, unit: WeightUnit): string {
+  if (!values) return 'No previous set';
+  if (values.durationSeconds != null && values.durationSeconds !== 0) return `Previous: ${formatNumber(values.durationSeconds)} sec`;
+  if (values.weightKg == null) return `Previous: ${formatNumber(values.reps)} reps`;
+  return `Previous: ${formatNumber(toDisplayWeight(values.weightKg, unit))} ${unit.toLowerCase()} × ${formatNumber(values.reps)}`;
+}
+
+/** The exercise of a workout with this id, if it is still there. */
+export function findWorkoutExercise(workout: ActiveWorkout | null | undefined, exerciseId: string): WorkoutExercise | null {
+  return workout?.exercises.find((exercise) => exercise.id === exerciseId) ?? null;
+}
+
+/** The set of a workout exercise with this id, if both are still there. */
+export function findWorkoutSet(workout: ActiveWorkout | null | undefined, exerciseId: string, setId: string): WorkoutSet | null {
+  return findWorkoutExercise(workout, exerciseId)?.sets.find((set) => set.id === setId) ?? null;
+}

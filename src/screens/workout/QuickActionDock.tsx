@@ -1,0 +1,93 @@
+import { SlidersHorizontal } from 'lucide-react';
+import { applyQuickAction, toDisplayWeight, type ActiveWorkout, type CompletedWorkout, type CurrentSet, type QuickAction, type SetPatch } from '../../domain';
+import { useStore, useStoreActions } from '../../core';
+import { IncrementChoice } from './sheets/IncrementChoice';
+import type { OpenTool } from './tools';
+
+const MINUS = '\u2212';
+
+interface QuickButton {
+  code: QuickAction;
+  text: string;
+  patch: SetPatch | null;
+}
+
+function quickButtons(
+  workout: ActiveWorkout,
+  history: readonly CompletedWorkout[],
+  current: CurrentSet,
+  field: 'weightKg' | 'reps',
+  previousSource: Parameters<typeof applyQuickAction>[5],
+  unit: Parameters<typeof toDisplayWeight>[1],
+): QuickButton[] {
+  const step = toDisplayWeight(current.exercise.increment, unit);
+  const codes: [QuickAction, string][] = [
+    ['PREVIOUS_WEIGHT', 'Previous weight'],
+    ['PREVIOUS_VALUES', 'Previous values'],
+    ['LAST_WEIGHT', 'Last weight'],
+    ['LAST_VALUES', 'Repeat last'],
+    field === 'reps' ? ['REPS_DOWN', `${MINUS}1`] : ['DECREASE', `${MINUS}${step}`],
+    field === 'reps' ? ['REPS_UP', '+1'] : ['INCREASE', `+${step}`],
+  ];
+  return codes.map(([code, text]) => ({
+    code,
+    text,
+    patch: applyQuickAction(workout, history, current.exercise.id, current.set.id, code, previousSource),
+  }));
+}
+
+export interface QuickActionDockProps {
+  workout: ActiveWorkout;
+  current: CurrentSet;
+  label: string;
+  field: 'weightKg' | 'reps';
+  disabled: boolean;
+  openTool: OpenTool;
+}
+
+/** One-thumb actions for the current set: fill values from earlier sets or step them. They never complete it. */
+export function QuickActionDock({ workout, current, label, field, disabled, openTool }: QuickActionDockProps) {
+  const history = useStore((s) => s.history);
+  const previousSource = useStore((s) => s.settings.previousSource);
+  const unit = useStore((s) => s.settings.unit);
+  const { patchSet } = useStoreActions();
+  const { exercise, set } = current;
+  const buttons = quickButtons(workout, history, current, field, previousSource, unit);
+
+  return (
+    <fieldset
+      aria-label="Quick actions for selected set"
+      disabled={disabled || set.completedAt !== null}
+      className="min-w-0 border-t border-line bg-surface/95 px-3 pt-2 pb-2 backdrop-blur disabled:opacity-60 lg:rounded-2xl lg:border"
+    >
+      <div className="flex items-center gap-2">
+        <p className="min-w-0 flex-1 truncate text-sm text-muted">
+          {exercise.name} · <strong className="font-bold text-ink">Set {label}</strong>
+        </p>
+        <IncrementChoice exercise={exercise} />
+        <button
+          type="button"
+          aria-label="Selected set actions"
+          onClick={() => openTool({ kind: 'SET', exerciseId: exercise.id, setId: set.id })}
+          className="grid size-10 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink"
+        >
+          <SlidersHorizontal aria-hidden="true" className="size-4" />
+        </button>
+      </div>
+      <div className="mt-2 grid grid-cols-3 gap-1.5">
+        {buttons.map(({ code, text, patch }) => (
+          <button
+            key={code}
+            type="button"
+            disabled={patch === null}
+            aria-label={`${text}${code === 'REPS_UP' || code === 'REPS_DOWN' ? ' repetition' : ''} for ${exercise.name} selected set`}
+            onClick={() => patch && patchSet(exercise.id, set.id, patch)}
+            className="min-h-11 rounded-xl border border-line bg-raised px-1 text-sm font-semibold text-ink tabular-nums disabled:opacity-40"
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
+}

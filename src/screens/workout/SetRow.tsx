@@ -1,0 +1,129 @@
+import { memo, useMemo } from 'react';
+import { Check } from 'lucide-react';
+import { convertWeight, findPreviousValues, findWorkoutSet, previousLine, toDisplayWeight, type MeasurementType, type SetSelection } from '../../domain';
+import { shallowEqual, useStore, useStoreActions } from '../../core';
+import { NumericField } from '../shell';
+
+export type SelectSet = (exerciseId: string, setId: string, field?: SetSelection['field']) => void;
+export type CompleteSet = (exerciseId: string, setId: string) => void;
+
+export interface SetRowProps {
+  exerciseId: string;
+  setId: string;
+  /** The library exercise, for the previous line. */
+  libraryId: string;
+  exerciseName: string;
+  measurementType: MeasurementType;
+  label: string;
+  /** Position among the exercise's sets of the same type, from 0. */
+  typeIndex: number;
+  current: boolean;
+  onSelect: SelectSet;
+  onComplete: CompleteSet;
+}
+
+function usePreviousLine(libraryId: string, type: Parameters<typeof findPreviousValues>[3], typeIndex: number): string {
+  const history = useStore((s) => s.history);
+  const previousSource = useStore((s) => s.settings.previousSource);
+  const unit = useStore((s) => s.settings.unit);
+  const workout = useStore(
+    (s) => ({ id: s.activeWorkout?.id ?? '', routineId: s.activeWorkout?.routineId ?? null, startedAt: s.activeWorkout?.startedAt ?? '' }),
+    shallowEqual,
+  );
+  // A walk over the whole history: done when the set's type or place changes, never on an edit of its values.
+  const values = useMemo(
+    () => findPreviousValues(history, workout, libraryId, type, typeIndex, previousSource),
+    [history, workout, libraryId, type, typeIndex, previousSource],
+  );
+  return previousLine(values, unit);
+}
+
+/** One set: its label, its fields, the complete button and the previous line. It redraws only for its own set. */
+export const SetRow = memo(function SetRow({
+  exerciseId,
+  setId,
+  libraryId,
+  exerciseName,
+  measurementType,
+  label,
+  typeIndex,
+  current,
+  onSelect,
+  onComplete,
+}: SetRowProps) {
+  const set = useStore((s) => findWorkoutSet(s.activeWorkout, exerciseId, setId));
+  const unit = useStore((s) => s.settings.unit);
+  const { updateSet } = useStoreActions();
+  const previous = usePreviousLine(libraryId, set?.type ?? 'WORKING', typeIndex);
+  if (!set) return null;
+
+  const done = set.completedAt !== null;
+  const unitText = unit.toLowerCase();
+  const weightField = measurementType === 'WEIGHT_REPS' || measurementType === 'ASSISTED_REPS';
+
+  let value;
+  if (measurementType === 'DURATION') {
+    value = (
+      <NumericField
+        integer
+        label={`${exerciseName} seconds set ${label}`}
+        value={set.durationSeconds}
+        onValue={(v) => updateSet(exerciseId, setId, 'durationSeconds', v)}
+      />
+    );
+  } else if (weightField) {
+    value = (
+      <NumericField
+        label={`${exerciseName} weight ${unitText} set ${label}`}
+        value={set.weightKg === null ? null : toDisplayWeight(set.weightKg, unit)}
+        onValue={(v) => updateSet(exerciseId, setId, 'weightKg', v === null ? null : convertWeight(v, unit, 'KG'))}
+        onFocus={() => onSelect(exerciseId, setId, 'weightKg')}
+      />
+    );
+  } else {
+    value = <span className="text-center text-muted">—</span>;
+  }
+
+  return (
+    <li
+      onFocus={() => onSelect(exerciseId, setId)}
+      data-current={current || undefined}
+      data-done={done || undefined}
+      className={`rounded-xl px-2 py-1.5 ${current ? 'bg-accent/10 ring-1 ring-accent/60' : ''} ${done ? 'bg-accent/5' : ''}`}
+    >
+      <div className="grid grid-cols-[3rem_1fr_1fr_3rem] items-center gap-2">
+        <button
+          type="button"
+          aria-pressed={current}
+          aria-label={`Select ${exerciseName} set ${label}`}
+          onClick={() => onSelect(exerciseId, setId)}
+          className={`min-h-11 rounded-lg text-sm font-bold tabular-nums ${current ? 'bg-accent text-accent-ink' : 'bg-raised text-muted'}`}
+        >
+          {label}
+        </button>
+        {value}
+        {measurementType === 'DURATION' ? (
+          <span />
+        ) : (
+          <NumericField
+            integer
+            label={`${exerciseName} reps set ${label}`}
+            value={set.reps}
+            onValue={(v) => updateSet(exerciseId, setId, 'reps', v)}
+            onFocus={() => onSelect(exerciseId, setId, 'reps')}
+          />
+        )}
+        <button
+          type="button"
+          aria-pressed={done}
+          aria-label={`${done ? 'Undo' : 'Complete'} ${exerciseName} set ${label}`}
+          onClick={() => onComplete(exerciseId, setId)}
+          className={`grid min-h-11 place-items-center rounded-lg border ${done ? 'border-accent bg-accent text-accent-ink' : 'border-line bg-raised text-muted hover:border-accent'}`}
+        >
+          {done ? <Check aria-hidden="true" className="size-5" strokeWidth={3} /> : null}
+        </button>
+      </div>
+      <p className="mt-1 pl-[3.5rem] text-xs text-muted">{previous}</p>
+    </li>
+  );
+});

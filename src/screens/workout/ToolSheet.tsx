@@ -1,0 +1,56 @@
+import { Dialog } from 'radix-ui';
+import { X } from 'lucide-react';
+import { findWorkoutExercise, findWorkoutSet } from '../../domain';
+import { useStore } from '../../core';
+import { TOOL_SHEETS } from './sheets';
+import type { OpenTool, WorkoutTool } from './tools';
+
+/** The open tool's content, or nothing when the exercise or set it carries has gone from the workout. */
+function ToolContent({ tool, openTool }: { tool: WorkoutTool; openTool: OpenTool }) {
+  const exerciseId = 'exerciseId' in tool ? tool.exerciseId : null;
+  const setId = tool.kind === 'SET' ? tool.setId : null;
+  const exercise = useStore((s) => (exerciseId ? findWorkoutExercise(s.activeWorkout, exerciseId) : null));
+  const set = useStore((s) => (exerciseId && setId ? findWorkoutSet(s.activeWorkout, exerciseId, setId) : null));
+  const props = { close: () => openTool(null), switchTo: openTool };
+
+  switch (tool.kind) {
+    case 'ADD':
+    case 'TIMER': {
+      const Sheet = TOOL_SHEETS[tool.kind];
+      return <Sheet {...props} />;
+    }
+    case 'SET': {
+      const Sheet = TOOL_SHEETS.SET;
+      return exercise && set ? <Sheet {...props} exercise={exercise} set={set} /> : <Gone />;
+    }
+    default: {
+      const Sheet = TOOL_SHEETS[tool.kind];
+      return exercise ? <Sheet {...props} exercise={exercise} /> : <Gone />;
+    }
+  }
+}
+
+/** The sheet still needs a name for screen readers when it shows nothing. */
+function Gone() {
+  return <Dialog.Title className="sr-only">Workout tool</Dialog.Title>;
+}
+
+/** The one bottom sheet of the workout screen; open while a tool is open. */
+export function ToolSheet({ tool, openTool }: { tool: WorkoutTool | null; openTool: OpenTool }) {
+  return (
+    <Dialog.Root open={tool !== null} onOpenChange={(open) => (open ? undefined : openTool(null))}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="fixed inset-0 z-40 bg-black/60" />
+        <Dialog.Content
+          className="fixed inset-x-0 bottom-0 z-50 mx-auto max-h-[88dvh] w-full max-w-xl overflow-y-auto rounded-t-3xl border-t border-line bg-canvas px-4 pt-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl outline-none sm:px-6"
+        >
+          {tool ? <ToolContent tool={tool} openTool={openTool} /> : null}
+          <Dialog.Close className="absolute top-3 right-3 grid size-11 place-items-center rounded-xl text-muted hover:bg-raised hover:text-ink">
+            <X aria-hidden="true" className="size-5" />
+            <span className="sr-only">Close</span>
+          </Dialog.Close>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

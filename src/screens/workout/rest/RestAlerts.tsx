@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+import { RestAlertTrigger } from '../../../domain';
+import { useStore, useStoreActions } from '../../../core';
+import { useClock } from '../clock';
+import { alertRestEnd } from './alerts';
+import { RestChime } from './chime';
+
+/** A chime for as long as the screen is shown without the native side, unlocked by any press or key. */
+function useRestChime(enabled: boolean) {
+  const chime = useRef<RestChime | null>(null);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const current = new RestChime();
+    chime.current = current;
+    const unlock = () => void current.unlock();
+    // Passive: the chime must never delay a scroll or a tap on the sets.
+    window.addEventListener('pointerdown', unlock, { passive: true });
+    window.addEventListener('keydown', unlock);
+    return () => {
+      window.removeEventListener('pointerdown', unlock);
+      window.removeEventListener('keydown', unlock);
+      current.dispose();
+      if (chime.current === current) chime.current = null;
+    };
+  }, [enabled]);
+  return chime;
+}
+
+/**
+ * Watches the rest on every clock tick and alerts once when it ends: the native side alerts itself when there is
+ * one; otherwise the page vibrates, chimes and notifies. Draws nothing.
+ */
+export function RestAlerts() {
+  const workoutId = useStore((s) => s.activeWorkout?.id ?? null);
+  const restEndsAt = useStore((s) => s.activeWorkout?.restEndsAt ?? null);
+  const sound = useStore((s) => s.settings.sound);
+  const vibration = useStore((s) => s.settings.vibration);
+  const native = useStore((s) => s.nativeWorkoutAvailable);
+  const dataMode = useStore((s) => s.dataMode);
+  const { announceRestComplete } = useStoreActions();
+  const now = useClock();
+  const chime = useRestChime(!native);
+  // Made once per mount: a rest that ended while the screen was away is seen as over and never fires.
+  const trigger = useRef<RestAlertTrigger | null>(null);
+
+  useEffect(() => {
+    trigger.current ??= new RestAlertTrigger();
+    if (!trigger.current.observe(workoutId, restEndsAt, now)) return;
+    if (native) {
+      if (workoutId && restEndsAt) announceRestComplete(workoutId, restEndsAt);
+      return;
+    }
+    alertRestEnd({ sound, vibration }, chime.current);
+  }, [workoutId, restEndsAt, now, sound, vibration, native, dataMode, announceRestComplete, chime]);
+
+  return null;
+}

@@ -1,0 +1,48 @@
+import { Pause, Play } from 'lucide-react';
+import { formatClock } from '../../../domain';
+
+export interface RestPanelProps {
+  remaining: number;
+  paused: boolean;
+  pause(): void;
+  adjust(delta: number): void;
+  skip(): void;
+}
+
+const stepClass =
+  'min-h-12 rounded-xl border border-line bg-raised px-2 text-base font-semibold text-ink tabular-nums hover:border-accent disabled:opacity-40 disabled:hover:border-line';
+
+/** The full rest control: the time left, three steps and pause/skip. */
+export function RestPanel({ remaining, paused, pause, adjust, skip }: RestPanelProps) {
+  const over = remaining === 0;
+  return (
+    <div className="rounded-2xl border border-line bg-surface p-4">
+      <p className="text-sm font-semibold text-muted">
+        Rest timer{paused ? ' · paused' : ''}
+      </p>
+      <p role="timer" className="mt-1 text-5xl font-bold text-ink tabular-nums">
+        {formatClock(remaining)}
+      </p>
+      <div className="mt-4 grid grid-cols-3 gap-2">
+        <button type="button" className={stepClass} aria-label="Subtract 15 seconds of rest" disabled={over} onClick={() => adjust(-15)}>
+          −15s
+        </button>
+        <button type="button" className={stepClass} aria-label="Add 15 seconds of rest" onClick={() => adjust(15)}>
+          +15s
+        </button>
+        <button type="button" className={stepClass} onClick={() => adjust(60)}>
+          +1 min
+        </button>
+      </div>
+      <div className="mt-2 grid grid-cols-2 gap-2">
+        <button type="button" className={`${stepClass} inline-flex items-center justify-center gap-2`} disabled={over} onClick={pause}>
+          {paused ? <Play aria-hidden="true" className="size-4" /> : <Pause aria-hidden="true" className="size-4" />}
+          {paused ? 'Resume' : 'Pause'}
+        </button>
+        <button type="button" className={stepClass} onClick={skip}>
+          Skip
+        </button>
+      </div>
+    </div>
+  );
+}

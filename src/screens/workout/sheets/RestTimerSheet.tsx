@@ -1,0 +1,13 @@
+import { RestPanel } from '../rest/RestPanel';
+import { useRest } from '../rest/useRest';
+import { SheetHeader } from './SheetHeader';
+
+/** The rest timer in the sheet, for narrow screens where the right column with its panel is not shown. */
+export function RestTimerSheet() {
+  return (
+    <>
+      <SheetHeader title="Rest timer" description="Adjust or pause your rest." />
+      <RestPanel {...useRest()} />
+    </>
+  );
+}
