@@ -1,6 +1,7 @@
 import type { ActiveWorkout, CompletedExercise, CompletedSet, CompletedWorkout, Routine, WorkoutExercise, WorkoutSet } from './records';
 import fc from 'fast-check';
 import { nextRoutine, recomputeHistory, summarizeWorkout } from './finish';
+import { wexercise as fixtureExercise, wset as fixtureSet } from './fixtures';
 
 const set = (weightKg: number | null, reps: number, extra: Partial<CompletedSet> = {}): CompletedSet => ({ weightKg, reps, ...extra });
 const warmup = (weightKg: number | null, reps: number) => set(weightKg, reps, { type: 'WARMUP' });
@@ -166,33 +167,9 @@ describe('recomputeHistory: derived totals', () => {
   });
 });
 
-const wset = (extra: Partial<WorkoutSet> = {}): WorkoutSet => ({
-  id: crypto.randomUUID(),
-  sortOrder: 0,
-  type: 'WORKING',
-  previous: '—',
-  weightKg: null,
-  reps: null,
-  durationSeconds: null,
-  completedAt: null,
-  effort: null,
-  ...extra,
-});
-
-const wexercise = (sets: WorkoutSet[], extra: Partial<WorkoutExercise> = {}): WorkoutExercise => ({
-  id: crypto.randomUUID(),
-  exerciseId: 'bench',
-  name: 'Bench Press',
-  measurementType: 'WEIGHT_REPS',
-  primaryMuscle: 'Chest',
-  restSeconds: 90,
-  increment: 2.5,
-  minReps: 5,
-  maxReps: 8,
-  skipped: false,
-  sets,
-  ...extra,
-});
+// Fresh ids each, as a real workout has.
+const wset = (extra: Partial<WorkoutSet> = {}): WorkoutSet => fixtureSet(crypto.randomUUID(), extra);
+const wexercise = (sets: WorkoutSet[], extra: Partial<WorkoutExercise> = {}): WorkoutExercise => fixtureExercise(crypto.randomUUID(), sets, extra);
 
 const active = (exercises: WorkoutExercise[], startedAt = '2024-05-06T10:00:00.000Z'): ActiveWorkout => ({
   id: 'active',

@@ -1,32 +1,10 @@
 import type { ActiveWorkout, WorkoutExercise, WorkoutSet } from './records';
+import { wexercise, wset } from './fixtures';
 import { hasEnteredValues, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
 
-const set = (id: string, patch: Partial<WorkoutSet> = {}): WorkoutSet => ({
-  id,
-  sortOrder: 0,
-  type: 'WORKING',
-  previous: '—',
-  weightKg: null,
-  reps: null,
-  durationSeconds: null,
-  completedAt: null,
-  effort: null,
-  ...patch,
-});
-
-const exercise = (id: string, measurementType: WorkoutExercise['measurementType'], sets: WorkoutSet[] = [set(`${id}-s1`)]): WorkoutExercise => ({
-  id,
-  exerciseId: `lib-${id}`,
-  name: id,
-  measurementType,
-  primaryMuscle: 'Chest',
-  restSeconds: 90,
-  increment: 2.5,
-  minReps: 8,
-  maxReps: 12,
-  skipped: false,
-  sets,
-});
+const set = wset;
+const exercise = (id: string, measurementType: WorkoutExercise['measurementType'], sets: WorkoutSet[] = [set(`${id}-s1`)]) =>
+  wexercise(id, sets, { exerciseId: `lib-${id}`, name: id, measurementType });
 
 describe('selectSet', () => {
   it.each([

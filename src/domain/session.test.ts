@@ -38,6 +38,7 @@ import {
   type QuickAction,
   type SetPatch,
 } from './session';
+import { wexercise, wset } from './fixtures';
 
 const counter = () => {
   let n = 0;
@@ -90,34 +91,6 @@ const session = (
 });
 
 const benchDone = (sets: CompletedSet[]): CompletedExercise => ({ exerciseId: 'bench', name: 'Bench Press', measurementType: 'WEIGHT_REPS', sets });
-
-const wset = (id: string, extra: Partial<WorkoutSet> = {}): WorkoutSet => ({
-  id,
-  sortOrder: 0,
-  type: 'WORKING',
-  previous: '—',
-  weightKg: null,
-  reps: null,
-  durationSeconds: null,
-  completedAt: null,
-  effort: null,
-  ...extra,
-});
-
-const wexercise = (id: string, sets: WorkoutSet[], extra: Partial<WorkoutExercise> = {}): WorkoutExercise => ({
-  id,
-  exerciseId: 'bench',
-  name: 'Bench Press',
-  measurementType: 'WEIGHT_REPS',
-  primaryMuscle: 'Chest',
-  restSeconds: 90,
-  increment: 2.5,
-  minReps: 5,
-  maxReps: 8,
-  skipped: false,
-  sets,
-  ...extra,
-});
 
 const workout = (exercises: WorkoutExercise[], extra: Partial<ActiveWorkout> = {}): ActiveWorkout => ({
   id: 'active',

@@ -1,4 +1,5 @@
 import type { ActiveWorkout, CompletedWorkout, Routine, WorkoutSet } from '../../domain';
+import { wexercise } from '../../domain/fixtures';
 
 export function routine(id: string, name: string, entries: [exerciseId: string, workingSets: number][] = [['bench', 3]]): Routine {
   return {
@@ -41,21 +42,7 @@ export function activeWorkout(title: string, sets: WorkoutSet[] = []): ActiveWor
     restEndsAt: null,
     restPausedRemaining: null,
     restSourceSetId: null,
-    exercises: [
-      {
-        id: 'we-1',
-        exerciseId: 'bench',
-        name: 'Bench Press',
-        measurementType: 'WEIGHT_REPS',
-        primaryMuscle: 'Chest',
-        restSeconds: 90,
-        increment: 2.5,
-        minReps: 8,
-        maxReps: 12,
-        skipped: false,
-        sets,
-      },
-    ],
+    exercises: [wexercise('we-1', sets, { minReps: 8, maxReps: 12 })],
   };
 }
 

@@ -1,6 +1,7 @@
 import { Pause, Play, SkipForward } from 'lucide-react';
 import { formatClock } from '../../../domain';
 import type { OpenTool } from '../tools';
+import { QuarterSteps } from './RestPanel';
 import { useRest } from './useRest';
 
 const iconClass = 'grid size-12 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink disabled:opacity-40';
@@ -19,12 +20,7 @@ export function RestDock({ openTool }: { openTool: OpenTool }) {
       <button type="button" className={iconClass} aria-label={paused ? 'Resume rest' : 'Pause rest'} disabled={over} onClick={pause}>
         {paused ? <Play aria-hidden="true" className="size-5" /> : <Pause aria-hidden="true" className="size-5" />}
       </button>
-      <button type="button" className={stepClass} aria-label="Subtract 15 seconds of rest" disabled={over} onClick={() => adjust(-15)}>
-        −15s
-      </button>
-      <button type="button" className={stepClass} aria-label="Add 15 seconds of rest" onClick={() => adjust(15)}>
-        +15s
-      </button>
+      <QuarterSteps className={stepClass} over={over} adjust={adjust} />
       <button type="button" className={iconClass} aria-label="Skip rest" onClick={skip}>
         <SkipForward aria-hidden="true" className="size-5" />
       </button>

@@ -12,6 +12,20 @@ export interface RestPanelProps {
 const stepClass =
   'min-h-12 rounded-xl border border-line bg-raised px-2 text-base font-semibold text-ink tabular-nums hover:border-accent disabled:opacity-40 disabled:hover:border-line';
 
+/** "−15s" and "+15s": no less than nothing is left, but more can always be added. */
+export function QuarterSteps({ className, over, adjust }: { className: string; over: boolean; adjust(delta: number): void }) {
+  return (
+    <>
+      <button type="button" className={className} aria-label="Subtract 15 seconds of rest" disabled={over} onClick={() => adjust(-15)}>
+        −15s
+      </button>
+      <button type="button" className={className} aria-label="Add 15 seconds of rest" onClick={() => adjust(15)}>
+        +15s
+      </button>
+    </>
+  );
+}
+
 /** The full rest control: the time left, three steps and pause/skip. */
 export function RestPanel({ remaining, paused, pause, adjust, skip }: RestPanelProps) {
   const over = remaining === 0;
@@ -24,12 +38,7 @@ export function RestPanel({ remaining, paused, pause, adjust, skip }: RestPanelP
         {formatClock(remaining)}
       </p>
       <div className="mt-4 grid grid-cols-3 gap-2">
-        <button type="button" className={stepClass} aria-label="Subtract 15 seconds of rest" disabled={over} onClick={() => adjust(-15)}>
-          −15s
-        </button>
-        <button type="button" className={stepClass} aria-label="Add 15 seconds of rest" onClick={() => adjust(15)}>
-          +15s
-        </button>
+        <QuarterSteps className={stepClass} over={over} adjust={adjust} />
         <button type="button" className={stepClass} onClick={() => adjust(60)}>
           +1 min
         </button>
