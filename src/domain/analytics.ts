@@ -65,7 +65,7 @@ const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
 
 /** Calendar arithmetic in local time, so that a week across a daylight-saving change keeps midnight starts. */
-function addLocalDays(instant: Date, days: number): Date {
+export function addLocalDays(instant: Date, days: number): Date {
   const d = new Date(instant.getTime());
   d.setDate(d.getDate() + days);
   return d;

@@ -1,5 +1,8 @@
 import { lazyScreen, type AppScreens } from '../core';
-import { AppShell, BrandLogo } from './shell';
+// Straight from their modules: the shell's index also carries the blocks of the lazily loaded screens (the
+// select among them), which would otherwise be pulled into the start script the moment any screen uses them.
+import { AppShell } from './shell/AppShell';
+import { BrandLogo } from './shell/BrandLogo';
 import { TrainScreen } from './train';
 
 // The Train screen is the first one almost every start shows, so it ships with the entry; every other screen's

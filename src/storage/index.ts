@@ -52,3 +52,5 @@ export {
   parseWorkoutCsv,
   planCsvImport,
 } from './csv';
+// './bodyWeights' is left out on purpose: only the progress screen uses it, and whatever this index names ends up
+// in the start script, which every start has to load.

@@ -3,7 +3,8 @@ import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
 import { formatOneDecimal, nextRoutine, toDisplayWeight, weekStart, weeklyBuckets, type ActiveWorkout, type CompletedWorkout } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
-import { StatTile, StorageNotice, useStorageUsage } from '../shell';
+import { StatTile } from '../shell/StatTile';
+import { StorageNotice, useStorageUsage } from '../shell/StorageNotice';
 
 function completedWorkingSets(workout: ActiveWorkout): number {
   return workout.exercises.reduce(

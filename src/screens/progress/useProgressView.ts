@@ -1,0 +1,60 @@
+import { useCallback, useMemo } from 'react';
+import { useSearchParams } from 'react-router';
+import { PERIOD_CODES, type PeriodCode } from '../../domain';
+import { periodWindow, type PeriodWindow } from '../../domain/progress';
+import { useStore } from '../../core';
+
+export const TABS = [
+  { value: 'overview', label: 'Overview' },
+  { value: 'exercise', label: 'Exercises' },
+  { value: 'muscles', label: 'Muscles' },
+  { value: 'records', label: 'Records' },
+  { value: 'weight', label: 'Body weight' },
+] as const;
+export type ProgressTab = (typeof TABS)[number]['value'];
+
+const isTab = (value: string | null): value is ProgressTab => TABS.some((tab) => tab.value === value);
+const isPeriod = (value: string): value is PeriodCode => (PERIOD_CODES as readonly string[]).includes(value);
+
+/**
+ * The tab and period live in the address so that a reload or a shared link shows the same view. Each change
+ * rewrites only its own parameter; the entry is replaced, so the back button leaves the screen instead of
+ * walking back through every tab tapped.
+ */
+export function useProgressAddress() {
+  const [params, setParams] = useSearchParams();
+  const tabParam = params.get('tab');
+  const tab: ProgressTab = isTab(tabParam) ? tabParam : 'overview';
+  const period = params.get('range') ?? '12W';
+  const setParam = useCallback(
+    (name: string, value: string) =>
+      setParams(
+        (current) => {
+          const next = new URLSearchParams(current);
+          next.set(name, value);
+          return next;
+        },
+        { replace: true },
+      ),
+    [setParams],
+  );
+  return {
+    tab,
+    /** The code as given; one that is none of the five counts as all history and presses no button. */
+    period,
+    pressedPeriod: isPeriod(period) ? period : null,
+    setTab: useCallback((value: string) => setParam('tab', value), [setParam]),
+    setPeriod: useCallback((value: PeriodCode) => setParam('range', value), [setParam]),
+  };
+}
+
+/**
+ * The period window, worked out once per change of history, week start or period rather than once per chart or
+ * per tab: on eight years of history each pass over it costs a noticeable moment on a phone. The clock is read
+ * when the window is worked out, so every figure of one drawing shares the same now.
+ */
+export function usePeriodWindow(period: string): PeriodWindow {
+  const history = useStore((s) => s.history);
+  const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
+  return useMemo(() => periodWindow(history, period, weekStartsOn, new Date()), [history, period, weekStartsOn]);
+}
