@@ -1,0 +1,227 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import type { ActiveWorkout, Settings } from '../../../domain';
+import { wexercise, wset } from '../../../domain/fixtures';
+import { DEFAULT_SETTINGS, MemoryStorage, profileKey } from '../../../storage';
+import { SimulatedWorkoutPlugin } from '../../../native';
+import { StoreProvider } from '../../../core';
+import { Probe } from '../../testing/mountStore';
+import { WorkoutScreen } from '../WorkoutScreen';
+import { RestChime } from './chime';
+
+const NOW = new Date('2026-05-06T10:10:00.000Z');
+
+/** A rest of 90 s that started at NOW, on a workout with one set. */
+function resting(extra: Partial<ActiveWorkout> = {}): ActiveWorkout {
+  return {
+    id: 'w1',
+    routineId: null,
+    title: 'Push',
+    startedAt: '2026-05-06T10:00:00.000Z',
+    updatedAt: NOW.toISOString(),
+    restEndsAt: new Date(NOW.getTime() + 90_000).toISOString(),
+    restPausedRemaining: null,
+    restSourceSetId: 'b1',
+    exercises: [wexercise('bench', [wset('b1', { weightKg: 60, reps: 8, completedAt: NOW.toISOString() }), wset('b2')])],
+    ...extra,
+  };
+}
+
+/** A fake audio output that records the tones started on it. */
+class FakeAudio {
+  static made: FakeAudio[] = [];
+  state: AudioContextState = 'suspended';
+  currentTime = 0;
+  destination = {};
+  tones = 0;
+  closed = false;
+  constructor() {
+    FakeAudio.made.push(this);
+  }
+  resume() {
+    this.state = 'running';
+    return Promise.resolve();
+  }
+  close() {
+    this.closed = true;
+    this.state = 'closed';
+    return Promise.resolve();
+  }
+  createOscillator() {
+    const node = { type: '', frequency: { value: 0 }, connect: vi.fn(), disconnect: vi.fn(), start: () => (this.tones += 1), stop: vi.fn(), onended: null };
+    return node;
+  }
+  createGain() {
+    return { gain: { setValueAtTime: vi.fn(), linearRampToValueAtTime: vi.fn() }, connect: vi.fn(), disconnect: vi.fn() };
+  }
+}
+
+function mount(workout: ActiveWorkout, { settings = {}, plugin = null }: { settings?: Partial<Settings>; plugin?: SimulatedWorkoutPlugin | null } = {}) {
+  const storage = new MemoryStorage();
+  storage.setItem(profileKey('LOCAL', 'settings'), JSON.stringify({ ...DEFAULT_SETTINGS, sound: true, vibration: true, ...settings }));
+  storage.setItem(profileKey('LOCAL', 'active-workout'), JSON.stringify(workout));
+  const store: { current: Parameters<NonNullable<Parameters<typeof Probe>[0]['onStore']>>[0] | null } = { current: null };
+  const view = render(
+    <StoreProvider profile="LOCAL" storage={storage} nativePlugin={plugin}>
+      <MemoryRouter initialEntries={['/workout']}>
+        <WorkoutScreen />
+        <Probe onStore={(s) => (store.current = s)} />
+      </MemoryRouter>
+    </StoreProvider>,
+  );
+  return { store, view };
+}
+
+let vibrate: ReturnType<typeof vi.fn>;
+let notifications: { title: string; options: NotificationOptions }[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  FakeAudio.made = [];
+  vi.stubGlobal('AudioContext', FakeAudio);
+  vibrate = vi.fn();
+  notifications = [];
+  const registration = { showNotification: (title: string, options: NotificationOptions) => notifications.push({ title, options }) };
+  vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { vibrate, serviceWorker: { getRegistration: () => Promise.resolve(registration) } }));
+  vi.stubGlobal('Notification', { permission: 'granted' });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const dock = () => within(screen.getByRole('region', { name: 'Rest timer' }));
+const shown = () => dock().getByRole('button', { name: /^Rest timer/ }).textContent;
+const tick = async (ms = 1000) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+};
+
+describe('rest timer on the workout screen', () => {
+  it('counts down once a second to 00:00, alerts once, and then allows only more rest', async () => {
+    mount(resting());
+    fireEvent.pointerDown(window); // the lifter touched the screen: the tone may sound
+    await tick(0);
+    expect(shown()).toBe('Rest timer01:30');
+    await tick(1000);
+    expect(shown()).toBe('Rest timer01:29');
+    await tick(89_000);
+    expect(shown()).toBe('Rest timer00:00');
+    expect(vibrate).toHaveBeenCalledWith([80, 70, 80]);
+    expect(FakeAudio.made[0].tones).toBe(1);
+    expect(notifications).toEqual([{ title: 'Rest complete', options: { body: 'Your next set is ready.', tag: 'korvane-rest' } }]);
+
+    await tick(5000);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(notifications).toHaveLength(1);
+    expect(dock().getByRole('button', { name: 'Subtract 15 seconds of rest' })).toBeDisabled();
+    expect(dock().getByRole('button', { name: 'Pause rest' })).toBeDisabled();
+
+    fireEvent.click(dock().getByRole('button', { name: 'Add 15 seconds of rest' }));
+    expect(shown()).toBe('Rest timer00:15');
+    await tick(15_000);
+    expect(notifications).toHaveLength(2); // the new rest ended too, under the same tag
+  });
+
+  it('adjusts from this very moment, not from the last tick', async () => {
+    const { store } = mount(resting());
+    await tick(50_000); // 40 s left at the tick
+    await act(async () => vi.setSystemTime(NOW.getTime() + 50_600)); // 39.4 s left now
+    fireEvent.click(dock().getByRole('button', { name: 'Add 15 seconds of rest' }));
+    expect(store.current!.activeWorkout!.restEndsAt).toBe(new Date(NOW.getTime() + 50_600 + 55_000).toISOString());
+  });
+
+  it.each([
+    [10, '−15s ends it', 'Subtract 15 seconds of rest', 0],
+    [40, '+1 min', '+1 min', 100],
+  ])('with %s s left, %s', async (left, _name, control, expected) => {
+    mount(resting());
+    await tick(90_000 - left * 1000);
+    fireEvent.click(within(screen.getByRole('region', { name: 'Rest timer' })).getByRole('button', { name: /^Rest timer/ }));
+    const sheet = within(screen.getByRole('dialog', { name: 'Rest timer' }));
+    fireEvent.click(sheet.getByRole('button', { name: control }));
+    expect(sheet.getByRole('timer')).toHaveTextContent(expected === 0 ? '00:00' : '01:40');
+  });
+
+  it('pausing keeps the seconds left rounded up; more rest keeps it paused; resuming counts again', async () => {
+    const { store } = mount(resting());
+    await tick(48_000);
+    await act(async () => vi.setSystemTime(NOW.getTime() + 48_800)); // 41.2 s left
+    fireEvent.click(dock().getByRole('button', { name: 'Pause rest' }));
+    expect(shown()).toBe('Rest timer · paused00:42');
+    await tick(10_000);
+    expect(shown()).toBe('Rest timer · paused00:42');
+    fireEvent.click(dock().getByRole('button', { name: 'Add 15 seconds of rest' }));
+    expect(shown()).toBe('Rest timer · paused00:57');
+    fireEvent.click(dock().getByRole('button', { name: 'Resume rest' }));
+    expect(store.current!.activeWorkout!.restPausedRemaining).toBeNull();
+    await tick(1000);
+    expect(shown()).toBe('Rest timer00:56');
+  });
+
+  it('a skip ends the rest without any alert', async () => {
+    mount(resting());
+    await tick(1000);
+    fireEvent.click(dock().getByRole('button', { name: 'Skip rest' }));
+    await tick(100_000);
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(notifications).toHaveLength(0);
+  });
+
+  it('a rest that ended while the screen was away gives no alert on return', async () => {
+    mount(resting({ restEndsAt: new Date(NOW.getTime() - 1000).toISOString() }));
+    await tick(3000);
+    expect(shown()).toBe('Rest timer00:00');
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(notifications).toHaveLength(0);
+  });
+
+  it('without a press since the screen opened, the end vibrates and notifies but plays no tone', async () => {
+    mount(resting());
+    await tick(91_000);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(notifications).toHaveLength(1);
+    expect(FakeAudio.made).toHaveLength(0);
+  });
+
+  it('with the native channel, announces the end there and alerts nothing in the page', async () => {
+    vi.useRealTimers();
+    const plugin = new SimulatedWorkoutPlugin();
+    const workout = resting({ restEndsAt: new Date(Date.now() + 1500).toISOString() });
+    mount(workout, { plugin });
+    await screen.findByRole('button', { name: 'Open lock-screen workout controls' });
+    fireEvent.pointerDown(window);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2600)));
+    expect(plugin.announcements).toEqual([{ scope: 'local', workoutId: 'w1', restEndsAt: workout.restEndsAt }]);
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(notifications).toHaveLength(0);
+    expect(FakeAudio.made).toHaveLength(0);
+  });
+
+  it('the chime is thrown away when the screen goes', async () => {
+    const { view } = mount(resting());
+    fireEvent.keyDown(window, { key: 'a' });
+    await tick(0);
+    view.unmount();
+    expect(FakeAudio.made[0].closed).toBe(true);
+  });
+});
+
+describe('RestChime', () => {
+  it('plays nothing before it is unlocked, nothing after it is disposed, and survives a platform without audio', async () => {
+    const chime = new RestChime(() => new FakeAudio() as unknown as AudioContext);
+    expect(chime.play()).toBe(false);
+    await chime.unlock();
+    expect(chime.play()).toBe(true);
+    chime.dispose();
+    expect(chime.play()).toBe(false);
+
+    const silent = new RestChime(() => {
+      throw new Error('Audio is unavailable.');
+    });
+    await expect(silent.unlock()).resolves.toBeUndefined();
+    expect(silent.play()).toBe(false);
+  });
+});
