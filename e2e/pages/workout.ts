@@ -1,0 +1,71 @@
+import { expect, type Page } from '@playwright/test';
+import { expectPath, openAs, trainCard } from '../fixtures';
+
+export const WORKOUT_KEY = 'korvane.local.active-workout.v2';
+export const SETTINGS_KEY = 'korvane.local.settings.v2';
+
+/** Records every vibration the page asks for, so a test can count the end-of-rest pattern. */
+export async function recordVibrations(page: Page) {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        calls.push(pattern);
+        return true;
+      },
+    });
+  });
+}
+
+/** The vibration patterns of ended rests so far (a completed set's short buzz is left out). */
+export function restVibrations(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { __vibrations: unknown[] }).__vibrations.filter((pattern) => JSON.stringify(pattern) === '[80,70,80]').length,
+  );
+}
+
+/** Opens the LOCAL profile with some settings stored, and starts the suggested routine (Push on a new device). */
+export async function startPush(page: Page, { settings = {}, route = '/#/train' }: { settings?: Record<string, unknown>; route?: string } = {}) {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, text);
+    },
+    [SETTINGS_KEY, JSON.stringify(settings)] as const,
+  );
+  await openAs(page, 'LOCAL', route);
+  await trainCard(page).getByRole('button', { name: 'Start workout' }).click();
+  await expectPath(page, '/workout');
+  return workoutPage(page);
+}
+
+export function workoutPage(page: Page) {
+  const restDock = page.getByRole('region', { name: 'Rest timer' });
+  const quick = page.getByRole('group', { name: 'Quick actions for selected set' });
+  return {
+    page,
+    restDock,
+    quick,
+    weight: (exercise: string, label: string, unit = 'kg') => page.getByRole('textbox', { name: `${exercise} weight ${unit} set ${label}`, exact: true }),
+    reps: (exercise: string, label: string) => page.getByRole('textbox', { name: `${exercise} reps set ${label}`, exact: true }),
+    complete: (exercise: string, label: string) => page.getByRole('button', { name: `Complete ${exercise} set ${label}`, exact: true }),
+    undo: (exercise: string, label: string) => page.getByRole('button', { name: `Undo ${exercise} set ${label}`, exact: true }),
+    restShown: () => restDock.getByRole('button', { name: /^Rest timer/ }),
+    quickAction: (text: string, exercise: string) => quick.getByRole('button', { name: `${text} for ${exercise} selected set`, exact: true }),
+    /** Presses a button the way a phone often does: without taking the focus from the field being edited. */
+    tapWithoutFocus: async (locator: ReturnType<Page['getByRole']>) => {
+      await locator.dispatchEvent('click');
+    },
+    stored: () => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), WORKOUT_KEY),
+    async finish() {
+      await page.getByRole('button', { name: 'Finish', exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Finish workout' }).click();
+      await expectPath(page, '/summary');
+    },
+    async expectRest(text: string) {
+      await expect(restDock.getByRole('button', { name: /^Rest timer/ })).toHaveText(text);
+    },
+  };
+}
