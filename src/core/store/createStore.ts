@@ -3,6 +3,7 @@ import { workoutOperations } from './workout';
 import { libraryOperations } from './library';
 import { profileOperations } from './profile';
 import { nativeOperations } from './nativeSync';
+import { csvImportOperations } from './csvImport';
 
 /** Every operation of a mounted store, by concern. The store's interface is what this returns. */
 function operationsOf(core: StoreCore) {
@@ -11,6 +12,7 @@ function operationsOf(core: StoreCore) {
     ...libraryOperations(core),
     ...profileOperations(core),
     ...nativeOperations(core),
+    ...csvImportOperations(core),
     clearToast(): void {
       if (core.getState().toast !== null) core.showToast(null);
     },

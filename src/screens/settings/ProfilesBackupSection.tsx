@@ -1,8 +1,9 @@
-import { useId } from 'react';
 import { ChevronRight, Download, HardDrive, Upload } from 'lucide-react';
 import type { Profile } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { StorageNotice, profileUsageText, useStorageUsage } from '../shell';
+import { CsvImportBlock } from './CsvImportBlock';
+import { FileRow } from './FileRow';
 import { SettingsSection } from './SettingsSection';
 import { useBackupTransfer } from './useBackupTransfer';
 
@@ -18,7 +19,6 @@ export function ProfilesBackupSection() {
   const { switchLocalProfile } = useStoreActions();
   const transfer = useBackupTransfer();
   const usage = useStorageUsage();
-  const importId = useId();
   const profileName = PROFILES.find(([value]) => value === profile)?.[1];
 
   return (
@@ -61,21 +61,14 @@ export function ProfilesBackupSection() {
         <ChevronRight aria-hidden="true" className="size-4 shrink-0 text-muted" />
       </button>
 
-      <div className="flex min-h-11 flex-wrap items-center justify-between gap-3">
-        <label htmlFor={importId} className="flex items-center gap-3 text-sm font-semibold text-ink">
-          <Upload aria-hidden="true" className="size-5 shrink-0 text-accent" />
-          Import JSON backup
-        </label>
-        <input
-          id={importId}
-          type="file"
-          accept="application/json,.json"
-          aria-label="Import local JSON backup"
-          disabled={workoutRunning || transfer.busy}
-          onChange={(event) => void transfer.importFile(event)}
-          className="max-w-full text-sm text-muted file:mr-3 file:min-h-11 file:rounded-xl file:border file:border-line file:bg-raised file:px-4 file:font-semibold file:text-ink disabled:opacity-50"
-        />
-      </div>
+      <FileRow
+        label="Import JSON backup"
+        icon={Upload}
+        fieldLabel="Import local JSON backup"
+        accept="application/json,.json"
+        disabled={workoutRunning || transfer.busy}
+        onChange={(event) => void transfer.importFile(event)}
+      />
 
       <div className="space-y-2">
         <p className="text-xs text-muted">
@@ -86,6 +79,8 @@ export function ProfilesBackupSection() {
           {transfer.busy ? transfer.stage : transfer.status}
         </p>
       </div>
+
+      <CsvImportBlock />
     </SettingsSection>
   );
 }

@@ -1,0 +1,57 @@
+import { mergeCsvImport, type CsvImportPlan } from '../../storage';
+import { MESSAGES } from './messages';
+import type { StoreCore } from './core';
+
+export interface CsvImportCounts {
+  workouts: number;
+  exercises: number;
+}
+
+export const csvImportedToast = (workouts: number) =>
+  `Imported ${workouts} ${workouts === 1 ? 'workout' : 'workouts'}. Existing records were preserved.`;
+
+/** Hands the thread back to the page, so it can draw the progress and answer taps between two stages. */
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Imports from other workout apps' files. */
+export function csvImportOperations(core: StoreCore) {
+  let running: Promise<CsvImportCounts> | null = null;
+
+  async function run(plan: CsvImportPlan, onProgress: (share: number) => void): Promise<CsvImportCounts> {
+    if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
+    const generation = core.generation;
+    let before = { exercises: core.exercises, history: core.history };
+    let merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.workout, async (share) => {
+      onProgress(share);
+      await yieldToPage();
+    });
+    if (core.generation !== generation) return { workouts: 0, exercises: 0 }; // the profile was left meanwhile
+    if (core.exercises !== before.exercises || core.history !== before.history) {
+      // Something else changed the library or history during a pause: add the import on top of that, in one go.
+      before = { exercises: core.exercises, history: core.history };
+      merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.workout);
+    }
+    core.exercises = merged.exercises;
+    core.history = merged.history;
+    const counts = {
+      workouts: merged.history.length - before.history.length,
+      exercises: merged.exercises.length - before.exercises.length,
+    };
+    core.publish({ exercises: merged.exercises, history: merged.history, toast: csvImportedToast(counts.workouts) });
+    return counts;
+  }
+
+  return {
+    /**
+     * Adds a previewed file's new workouts and exercises to the profile in one write, with records recomputed.
+     * A failure (a workout in progress, a full device) leaves the state and every key as they were.
+     */
+    importCsvWorkouts(plan: CsvImportPlan, onProgress: (share: number) => void = () => undefined): Promise<CsvImportCounts> {
+      // One import at a time: a second tap on "Import" gets the first one's outcome.
+      running ??= run(plan, onProgress).finally(() => {
+        running = null;
+      });
+      return running;
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import { FileSpreadsheet } from 'lucide-react';
+import { MEASUREMENT_TYPE_LABELS, formatNumber, formatShortDateWithYear, type WeightUnit } from '../../domain';
+import { useStore } from '../../core';
+import { CSV_SOURCE_LABELS, type CsvImportPreview, type CsvSkipReason } from '../../storage';
+import { StatTile } from '../shell';
+import { FileRow } from './FileRow';
+import { SettingsChoiceRow } from './SettingsSection';
+import { useCsvImport } from './useCsvImport';
+
+const SKIP_LABELS: Readonly<Record<CsvSkipReason, string>> = {
+  cardio: 'Cardio (distance) rows',
+  'rest-timer': 'Rest-timer rows',
+  note: 'Note rows',
+  empty: 'Sets with nothing to log',
+  unreadable: 'Rows that can’t be read',
+};
+
+const UNITS: [WeightUnit, string][] = [
+  ['KG', 'Kilograms'],
+  ['LB', 'Pounds'],
+];
+
+/** Line numbers up to a dozen; beyond that the count, so a badly broken file doesn't fill the screen. */
+const SHOWN_LINES = 12;
+function linesText(lines: readonly number[]): string {
+  const shown = lines.slice(0, SHOWN_LINES).join(', ');
+  const rest = lines.length - SHOWN_LINES;
+  return `${lines.length === 1 ? 'line' : 'lines'} ${shown}${rest > 0 ? ` and ${rest} more` : ''}`;
+}
+
+function dateRange(preview: CsvImportPreview): string {
+  if (!preview.firstStartedAt || !preview.lastStartedAt) return '';
+  const first = formatShortDateWithYear(preview.firstStartedAt);
+  const last = formatShortDateWithYear(preview.lastStartedAt);
+  return first === last ? first : `${first} – ${last}`;
+}
+
+const countText = (count: number, one: string, many: string) => `${formatNumber(count)} ${count === 1 ? one : many}`;
+
+function Details({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <details className="rounded-xl border border-line bg-raised px-3 py-2">
+      <summary className="min-h-9 cursor-pointer py-1.5 text-sm font-semibold text-ink">{title}</summary>
+      <ul className="mt-1 space-y-1 pb-1 text-sm text-muted">{children}</ul>
+    </details>
+  );
+}
+
+/** "Import from another app (CSV)": a file from Strong, Hevy or FitNotes, previewed before anything is stored. */
+export function CsvImportBlock() {
+  const workoutRunning = useStore((s) => s.activeWorkout !== null);
+  const csv = useCsvImport();
+  const preview = csv.plan?.preview ?? null;
+  const newWorkouts = preview ? preview.workouts - preview.alreadyInHistory : 0;
+  const statusText = csv.progress !== null ? `Importing… ${Math.round(csv.progress * 100)}%` : csv.status;
+
+  return (
+    <div className="space-y-3">
+      <FileRow
+        label="Import from another app (CSV)"
+        icon={FileSpreadsheet}
+        accept=".csv,text/csv,text/plain"
+        disabled={workoutRunning || csv.busy}
+        onChange={(event) => void csv.chooseFile(event)}
+      />
+      <p className="text-xs text-muted">
+        The CSV export of Strong, Hevy or FitNotes. You see what it holds before anything is stored; workouts already in your history are left as
+        they are.
+      </p>
+
+      {preview && csv.plan ? (
+        <section aria-label="Import preview" className="space-y-3 rounded-2xl border border-accent/40 bg-canvas p-3">
+          <div>
+            <p className="text-sm font-bold text-ink">{`${CSV_SOURCE_LABELS[preview.source]} export`}</p>
+            <p className="text-xs text-muted">{[csv.fileName, dateRange(preview)].filter(Boolean).join(' · ')}</p>
+          </div>
+          <div className="grid grid-cols-3 gap-2">
+            <StatTile label="Workouts" value={formatNumber(preview.workouts)} />
+            <StatTile label="Sets" value={formatNumber(preview.sets)} />
+            <StatTile label="Exercises" value={formatNumber(preview.exercises)} />
+          </div>
+          {preview.alreadyInHistory > 0 ? (
+            <p className="text-sm text-ink">
+              {newWorkouts === 0
+                ? `All ${countText(preview.alreadyInHistory, 'workout', 'workouts')} of this file are already in your history. Nothing to add.`
+                : `${countText(preview.alreadyInHistory, 'workout is', 'workouts are')} already in your history and stay as they are; ${countText(newWorkouts, 'workout', 'workouts')} will be added.`}
+            </p>
+          ) : null}
+
+          {preview.needsUnit ? (
+            <SettingsChoiceRow
+              label="Weights in this file"
+              description="The file doesn’t say its unit."
+              value={csv.unit}
+              onChange={(value) => csv.setUnit(value as WeightUnit)}
+              options={UNITS}
+            />
+          ) : null}
+
+          <div className="space-y-2">
+            {preview.matched.length > 0 ? (
+              <Details title={`Matched to your library: ${preview.matched.length}`}>
+                {preview.matched.map(({ name, libraryName }) => (
+                  <li key={name} className="break-words">{`${name} → ${libraryName}`}</li>
+                ))}
+              </Details>
+            ) : null}
+            {preview.added.length > 0 ? (
+              <Details title={`New exercises to add: ${preview.added.length}`}>
+                {preview.added.map(({ name, measurementType }) => (
+                  <li key={name} className="break-words">{`${name} · ${MEASUREMENT_TYPE_LABELS[measurementType]}`}</li>
+                ))}
+              </Details>
+            ) : null}
+            {preview.skipped.length > 0 ? (
+              <Details title={`Skipped: ${countText(preview.skipped.reduce((sum, group) => sum + group.lines.length, 0), 'line', 'lines')}`}>
+                {preview.skipped.map(({ reason, lines }) => (
+                  <li key={reason} className="break-words">{`${SKIP_LABELS[reason]}: ${linesText(lines)}`}</li>
+                ))}
+              </Details>
+            ) : null}
+            {preview.notesLeftOut > 0 ? (
+              <p className="text-xs text-muted">{`${countText(preview.notesLeftOut, 'note stays', 'notes stay')} in the file: history keeps sets, not notes.`}</p>
+            ) : null}
+          </div>
+
+          {csv.progress !== null ? (
+            <div
+              role="progressbar"
+              aria-label="Import progress"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(csv.progress * 100)}
+              className="h-2 overflow-hidden rounded-full bg-raised"
+            >
+              <div className="h-full rounded-full bg-accent transition-[width]" style={{ width: `${Math.round(csv.progress * 100)}%` }} />
+            </div>
+          ) : null}
+
+          <div className="grid grid-cols-2 gap-2">
+            <button
+              type="button"
+              onClick={csv.cancel}
+              disabled={csv.busy}
+              className="min-h-12 rounded-xl border border-line bg-raised px-3 text-sm font-semibold text-ink disabled:opacity-50"
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              onClick={() => void csv.confirm()}
+              disabled={csv.busy || workoutRunning || newWorkouts === 0}
+              className="min-h-12 rounded-xl bg-accent px-3 text-sm font-bold text-accent-ink disabled:opacity-50"
+            >
+              Import
+            </button>
+          </div>
+        </section>
+      ) : null}
+
+      {statusText ? (
+        <p role="status" aria-label="Import from another app status" className="text-sm font-medium text-ink">
+          {statusText}
+        </p>
+      ) : null}
+    </div>
+  );
+}
