@@ -52,7 +52,8 @@ test('after one online visit the app starts offline at /#/train from the shell c
   await expect(again.getByRole('img', { name: 'Tovra' }).first()).toHaveJSProperty('complete', true);
   expect(await again.getByRole('img', { name: 'Tovra' }).first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1400);
   expect(fromWorker).toContain('/');
-  for (const path of pageScripts) expect(fromWorker).toContain(path);
+  // Screens' code is fetched in the background once Train is usable, so those requests may still be under way.
+  await expect.poll(() => pageScripts.filter((path) => !fromWorker.includes(path))).toEqual([]);
 
   // A screen first opened offline still loads: its lazily loaded code was stored at installation.
   await again.goto('/#/progress');
