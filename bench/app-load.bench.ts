@@ -2,34 +2,24 @@
 // start page loads (raw and gzip), and the time from navigation to a usable Train screen in Chromium with the
 // CPU slowed down 4×, with the demo profile and with eight years (40,000 sets) of history in the profile.
 // The time of a bare page under the same conditions is measured in the same run as the baseline.
-import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { profileKey, SELECTED_PROFILE_KEY } from '../src/storage';
-import { generateHistory } from './history';
+import { generateHistory, storedHistoryText } from './history';
+import { buildSite, median, serveSite } from './site';
 
-const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const JS_GZIP_LIMIT = 150 * 1024;
 const USABLE_LIMIT_MS = 1000;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 // --- build -------------------------------------------------------------------------------------------------
-const outDir = mkdtempSync(join(tmpdir(), 'tovra-bench-'));
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) throw new Error('The production build failed.');
+const outDir = buildSite();
 
 // --- sizes of what the start page loads ------------------------------------------------------------------
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -40,33 +30,6 @@ for (const file of new Set(startFiles)) {
   const kind = file.endsWith('.css') ? sizes.css : sizes.js;
   kind.raw += bytes.length;
   kind.gzip += gzipSync(bytes, { level: 9 }).length;
-}
-
-// --- a static server for the build (the site's own, so nothing but the files is measured) -----------------
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-};
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = '';
-    if (!file) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-  }));
 }
 
 // --- time to a usable Train screen ---------------------------------------------------------------------
@@ -107,18 +70,8 @@ async function measure(browser: Browser, origin: string, scenario: Scenario): Pr
   return elapsed;
 }
 
-// Written as compactly as the records allow: with every set's optional id the text is about 6.7 million
-// characters, more than Chromium's storage quota for an origin (about 5 million), so it could not be stored at all.
 const generated = generateHistory();
-const history = JSON.stringify(
-  generated.map((workout) => ({
-    ...workout,
-    exercises: workout.exercises.map((exercise) => ({
-      ...exercise,
-      sets: exercise.sets.map(({ id: _id, pr: _pr, ...set }) => (set.durationSeconds === null ? { ...set, durationSeconds: undefined } : set)),
-    })),
-  })),
-);
+const history = storedHistoryText(generated);
 const setCount = generated.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0), 0);
 const scenarios: Scenario[] = [
   { name: 'bare page (baseline)', path: '/manifest.webmanifest', storage: {}, ready: () => performance.now() },
@@ -188,7 +141,7 @@ async function breakdown(browser: Browser, origin: string, scenario: Scenario): 
   ];
 }
 
-const { server, origin } = await serve(outDir);
+const { server, origin } = await serveSite(outDir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const samples = scenarios.map(() => [] as number[]);
 const breakdowns: string[] = [];

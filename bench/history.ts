@@ -135,3 +135,20 @@ export function generateHistory({ workouts = 2000, seed = 20240506, end = SYNTHE
   }
   return history.reverse();
 }
+
+/**
+ * A history as the device stores it, written as compactly as the records allow: with every set's optional id the
+ * text is about 6.7 million characters, more than Chromium's storage quota for an origin (about 5 million), so it
+ * could not be stored at all.
+ */
+export function storedHistoryText(history: readonly CompletedWorkout[]): string {
+  return JSON.stringify(
+    history.map((workout) => ({
+      ...workout,
+      exercises: workout.exercises.map((exercise) => ({
+        ...exercise,
+        sets: exercise.sets.map(({ id: _id, pr: _pr, ...set }) => (set.durationSeconds === null ? { ...set, durationSeconds: undefined } : set)),
+      })),
+    })),
+  );
+}
