@@ -9,6 +9,7 @@ import {
   exportBackup,
   mergeBackup,
   parseBackup,
+  parseBackupInSteps,
 } from './backup';
 import { MemoryStorage } from './port';
 import { generateSampleTraining } from './sample';
@@ -136,18 +137,40 @@ describe('parseBackup', () => {
     ['a constructor member in data', (f) => ({ ...f, data: { ...f.data, constructor: { prototype: {} } } })],
     ['a list instead of the file', (f) => [f]],
     ['null', () => null],
-  ])('refuses %s with the one message', (_, mutate) => {
+    ['a history that is no list', (f) => ({ ...f, data: { ...f.data, history: {} } })],
+    ['a bad entry far down a long history', (f) => {
+      for (let i = 0; i < 400; i++) f.data.history.push(workout(`x${i}`, '2026-09-04T17:00:00.000Z'));
+      f.data.history[350].durationMinutes = -1;
+      return f;
+    }],
+  ])('refuses %s with the one message, also when read in steps', async (_, mutate) => {
     const text = JSON.stringify(mutate(validFile()));
     expect(() => parseBackup(text)).toThrow(new Error(INVALID_BACKUP_MESSAGE));
+    await expect(parseBackupInSteps(text, undefined, async () => undefined)).rejects.toThrow(new Error(INVALID_BACKUP_MESSAGE));
   });
 
-  it.each([[''], ['{'], ['not json'], ['{"format":"korvane-local"'], ['['.repeat(100_000)]])('refuses the text %s', (text) => {
+  it.each([[''], ['{'], ['not json'], ['{"format":"korvane-local"'], ['['.repeat(100_000)]])('refuses the text %s', async (text) => {
     expect(() => parseBackup(text.slice(0, 20))).toThrow(new Error(INVALID_BACKUP_MESSAGE));
     expect(() => parseBackup(text)).toThrow(new Error(INVALID_BACKUP_MESSAGE));
+    await expect(parseBackupInSteps(text)).rejects.toThrow(new Error(INVALID_BACKUP_MESSAGE));
   });
 
-  it('refuses anything longer than 20,000,000 characters before parsing it', () => {
+  it('refuses anything longer than 20,000,000 characters before parsing it', async () => {
     expect(() => parseBackup(' '.repeat(20_000_001))).toThrow(new Error(BACKUP_TOO_LARGE_MESSAGE));
+    await expect(parseBackupInSteps(' '.repeat(20_000_001))).rejects.toThrow(new Error(BACKUP_TOO_LARGE_MESSAGE));
+  });
+
+  it('in steps gives what parseBackup gives, pausing between slices of the history', async () => {
+    const file = validFile();
+    for (let i = 0; i < 400; i++) file.data.history.push(workout(`x${i}`, '2026-09-04T17:00:00.000Z', [`a${i}`, undefined]));
+    file.data.history[7].exercises[0].sets[0].stray = 'dropped';
+    const text = JSON.stringify(file);
+    const steps: string[] = [];
+    const pause = vi.fn(async () => undefined);
+    const read = await parseBackupInSteps(text, (step) => steps.push(step), pause);
+    expect(read).toEqual(parseBackup(text));
+    expect(steps).toEqual(['parsing', 'checking']);
+    expect(pause.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 
   it('drops prototype-looking members inside records without touching any prototype', () => {

@@ -42,41 +42,51 @@ function duplicates(ids: readonly string[]): boolean {
   return new Set(ids).size !== ids.length;
 }
 
-const backupDataSchema = z
-  .strictObject({
-    exercises: z.array(exerciseSchema),
-    routines: z.array(routineSchema),
-    history: z.array(completedWorkoutSchema),
-    settings: settingsSchema,
-    bodyWeights: z.array(bodyWeightEntrySchema),
-  })
-  .superRefine((data, ctx) => {
-    for (const list of ['exercises', 'routines', 'history'] as const) {
-      if (duplicates(data[list].map((record) => record.id))) {
-        ctx.addIssue({ code: 'custom', path: [list], message: 'Duplicate record IDs' });
-      }
+/** The rules across records, which need the whole lists at once. */
+function checkAcrossRecords(
+  data: { exercises: Exercise[]; routines: Routine[]; history: CompletedWorkout[] },
+  ctx: z.RefinementCtx,
+): void {
+  for (const list of ['exercises', 'routines', 'history'] as const) {
+    if (duplicates(data[list].map((record) => record.id))) {
+      ctx.addIssue({ code: 'custom', path: [list], message: 'Duplicate record IDs' });
     }
-    const library = new Set(data.exercises.map((exercise) => exercise.id));
-    if (data.routines.some((routine) => routine.exercises.some((entry) => !library.has(entry.exerciseId)))) {
-      ctx.addIssue({ code: 'custom', path: ['routines'], message: 'Routine references a missing exercise' });
+  }
+  const library = new Set(data.exercises.map((exercise) => exercise.id));
+  if (data.routines.some((routine) => routine.exercises.some((entry) => !library.has(entry.exerciseId)))) {
+    ctx.addIssue({ code: 'custom', path: ['routines'], message: 'Routine references a missing exercise' });
+  }
+  for (const entry of data.history) {
+    const setIds = entry.exercises.flatMap((exercise) => exercise.sets.flatMap((set) => (set.id == null ? [] : [set.id])));
+    if (duplicates(setIds)) {
+      ctx.addIssue({ code: 'custom', path: ['history'], message: 'Duplicate set IDs' });
+      break;
     }
-    for (const entry of data.history) {
-      const setIds = entry.exercises.flatMap((exercise) => exercise.sets.flatMap((set) => (set.id == null ? [] : [set.id])));
-      if (duplicates(setIds)) {
-        ctx.addIssue({ code: 'custom', path: ['history'], message: 'Duplicate set IDs' });
-        break;
-      }
-    }
-  });
+  }
+}
 
-/** The whole file, closed at the top and in data; records follow their own schemas. */
-export const backupFileSchema = z.strictObject({
-  format: z.literal(BACKUP_FORMAT),
-  version: z.literal(BACKUP_VERSION),
-  profile: profileSchema,
-  exportedAt: dateTextSchema,
-  data: backupDataSchema,
-});
+/** The whole file, closed at the top and in data; records follow their own schemas, the history as given. */
+function backupSchemaWith(history: z.ZodType<CompletedWorkout[]>) {
+  return z.strictObject({
+    format: z.literal(BACKUP_FORMAT),
+    version: z.literal(BACKUP_VERSION),
+    profile: profileSchema,
+    exportedAt: dateTextSchema,
+    data: z
+      .strictObject({
+        exercises: z.array(exerciseSchema),
+        routines: z.array(routineSchema),
+        history,
+        settings: settingsSchema,
+        bodyWeights: z.array(bodyWeightEntrySchema),
+      })
+      .superRefine(checkAcrossRecords),
+  });
+}
+
+export const backupFileSchema = backupSchemaWith(z.array(completedWorkoutSchema));
+/** For a history whose entries have each been checked (and cleaned) already. */
+const backupWithCheckedHistorySchema = backupSchemaWith(z.array(z.custom<CompletedWorkout>()));
 
 function firstIssue(error: z.ZodError): string {
   const issue = error.issues[0];
@@ -105,32 +115,87 @@ export function exportBackup(profile: Profile, data: ProfileData, time: Date = n
   return JSON.stringify(result.data, null, 2);
 }
 
+function parsedJson(text: string): unknown {
+  if (typeof text === 'string' && text.length > MAX_BACKUP_CHARS) throw new Error(BACKUP_TOO_LARGE_MESSAGE);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(INVALID_BACKUP_MESSAGE);
+  }
+}
+
+function checked(schema: z.ZodType, value: unknown): BackupFile {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new Error(INVALID_BACKUP_MESSAGE);
+  return result.data as BackupFile;
+}
+
 /**
  * Reads a backup text. Whatever is wrong with it (not JSON, another format, a stray member, a bad record) the reader
  * answers with the one message, because the person holding the file can act on "this is not a valid backup" but
  * not on a schema path.
  */
 export function parseBackup(text: string): BackupFile {
-  if (typeof text === 'string' && text.length > MAX_BACKUP_CHARS) throw new Error(BACKUP_TOO_LARGE_MESSAGE);
-  let result: ReturnType<typeof backupFileSchema.safeParse>;
-  try {
-    result = backupFileSchema.safeParse(JSON.parse(text));
-  } catch {
-    throw new Error(INVALID_BACKUP_MESSAGE);
+  return checked(backupFileSchema, parsedJson(text));
+}
+
+/** The steps of reading a backup, as `parseBackupInSteps` reports them. */
+export type BackupStep = 'parsing' | 'checking';
+
+/** How many history entries are checked between two pauses: a few tens of milliseconds on a slow phone. */
+const ENTRIES_PER_STEP = 150;
+
+/** Gives the page a turn: to draw the progress and answer input. */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `parseBackup` with the same answers, in steps with a pause between them, so that years of history can be read
+ * on a phone without freezing the page: the JSON first, then the history a slice of entries at a time, then the
+ * rest of the file and the rules across records.
+ */
+export async function parseBackupInSteps(
+  text: string,
+  onStep: (step: BackupStep) => void = () => undefined,
+  pause: () => Promise<void> = yieldToPage,
+): Promise<BackupFile> {
+  onStep('parsing');
+  const value = parsedJson(text);
+  onStep('checking');
+  await pause();
+  const history = (value as { data?: { history?: unknown } } | null)?.data?.history;
+  if (!Array.isArray(history)) return checked(backupFileSchema, value);
+  const entries: CompletedWorkout[] = [];
+  for (let start = 0; start < history.length; start += ENTRIES_PER_STEP) {
+    for (const entry of history.slice(start, start + ENTRIES_PER_STEP)) {
+      const result = completedWorkoutSchema.safeParse(entry);
+      if (!result.success) throw new Error(INVALID_BACKUP_MESSAGE);
+      entries.push(result.data);
+    }
+    await pause();
   }
-  if (!result.success) throw new Error(INVALID_BACKUP_MESSAGE);
-  return result.data as BackupFile;
+  const file = value as { data: Record<string, unknown> };
+  return checked(backupWithCheckedHistorySchema, { ...file, data: { ...file.data, history: entries } });
 }
 
 /**
  * Adds a backup's new records to a profile: new ids, readings of new days, and the file's preferences only when the
  * profile has none of its own. A collection the file adds nothing to is not rewritten, so merging a profile's own
- * export back changes no key at all. All writes succeed together or every key keeps its earlier text.
+ * export back changes no key at all. All writes succeed together or every key keeps its earlier text. The backup
+ * is its text, or a file already read by `parseBackupInSteps`.
  */
-export function mergeBackup(storage: KeyValueStorage, profile: Profile, text: string, activeWorkout: ActiveWorkout | null = null): ProfileData {
+export function mergeBackup(
+  storage: KeyValueStorage,
+  profile: Profile,
+  backup: string | BackupFile,
+  activeWorkout: ActiveWorkout | null = null,
+): ProfileData {
   const { data: stored, unreadable } = loadProfileDataWithSources(storage, profile);
   if (activeWorkout || stored.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
-  const { data } = parseBackup(text);
+  const { data } = typeof backup === 'string' ? parseBackup(backup) : backup;
 
   const hasOwnSettings = Boolean(readCollectionText(storage, profile, 'settings'));
   const settings = hasOwnSettings || JSON.stringify(data.settings) === JSON.stringify(stored.settings) ? stored.settings : data.settings;

@@ -20,7 +20,7 @@ export {
 } from './profiles';
 export { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 export { mergeBodyWeights, mergeById } from './merge';
-export type { BackupFile } from './backup';
+export type { BackupFile, BackupStep } from './backup';
 export {
   BACKUP_FORMAT,
   BACKUP_TOO_LARGE_MESSAGE,
@@ -33,6 +33,8 @@ export {
   exportBackup,
   mergeBackup,
   parseBackup,
+  parseBackupInSteps,
+  yieldToPage,
 } from './backup';
 export type { BackupSharer } from './share';
 export { registerBackupSharer, shareBackupFile } from './share';
