@@ -10,6 +10,7 @@ import {
   mergeById,
   readStoredList,
   selectProfile,
+  type BackupFile,
 } from '../../storage';
 import { MESSAGES } from './messages';
 import { messageOf, type StoreCore } from './core';
@@ -51,9 +52,10 @@ export function profileOperations(core: StoreCore) {
       );
     },
 
-    importLocalBackup(text: string): void {
+    /** The backup's text, or a file already read in steps (`parseBackupInSteps`), so a long read can yield. */
+    importLocalBackup(backup: string | BackupFile): void {
       if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-      const merged = mergeBackup(core.storage, core.profile, text, core.workout);
+      const merged = mergeBackup(core.storage, core.profile, backup, core.workout);
       core.exercises = merged.exercises;
       core.routines = merged.routines;
       core.settings = merged.settings;
@@ -65,7 +67,11 @@ export function profileOperations(core: StoreCore) {
         history: core.history,
         lastSummary: null,
       });
-      const saved = core.writeCollection('history', core.history);
+      // The merge has stored the history as merged; a backup of this app's own making usually recomputes to the
+      // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
+      const history = core.history;
+      const unchanged = history.length === merged.history.length && history.every((entry, i) => entry === merged.history[i]);
+      const saved = unchanged || core.writeCollection('history', history);
       core.confirm(saved, MESSAGES.backupMerged);
     },
 

@@ -1,6 +1,6 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { useStore, useStoreActions } from '../../core';
-import { BACKUP_TOO_LARGE_MESSAGE, backupFileName, shareBackupFile } from '../../storage';
+import { BACKUP_TOO_LARGE_MESSAGE, backupFileName, parseBackupInSteps, shareBackupFile, yieldToPage } from '../../storage';
 
 /** 20 × 1000 × 1000: the limit a person reads as "20 MB". */
 export const MAX_BACKUP_BYTES = 20_000_000;
@@ -10,16 +10,12 @@ export const BACKUP_TEXTS = {
   importFailed: 'Could not import the backup.',
   merged: 'Backup merged. Existing records and preferences were retained.',
   reading: 'Reading the backup file…',
-  checking: 'Checking and merging the backup…',
+  checking: 'Checking the backup…',
+  merging: 'Merging into this profile…',
 } as const;
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : '';
-}
-
-/** Lets the page draw the current stage before the next long step takes the thread. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export interface BackupTransfer {
@@ -62,7 +58,7 @@ export function useBackupTransfer(): BackupTransfer {
     exportBackup: () =>
       run(async () => {
         try {
-          await nextFrame();
+          await yieldToPage(); // lets the page draw the disabled buttons before the export takes the thread
           await shareBackupFile(exportLocalBackup(), backupFileName(profile));
         } catch (failure) {
           setStatus(messageOf(failure) || BACKUP_TEXTS.exportFailed);
@@ -78,9 +74,11 @@ export function useBackupTransfer(): BackupTransfer {
           if (file.size > MAX_BACKUP_BYTES) throw new Error(BACKUP_TOO_LARGE_MESSAGE);
           setStage(BACKUP_TEXTS.reading);
           const text = await file.text();
-          setStage(BACKUP_TEXTS.checking);
-          await nextFrame();
-          importLocalBackup(text);
+          // Years of history take seconds to check on a phone: in steps, so the page keeps drawing and answering.
+          const backup = await parseBackupInSteps(text, () => setStage(BACKUP_TEXTS.checking));
+          setStage(BACKUP_TEXTS.merging);
+          await yieldToPage();
+          importLocalBackup(backup);
           setStatus(BACKUP_TEXTS.merged);
         } catch (failure) {
           setStatus(messageOf(failure) || BACKUP_TEXTS.importFailed);
