@@ -14,7 +14,7 @@ import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
 import type { Collection, ProfileData } from './profiles';
 import { loadProfileDataWithSources, profileKey, readCollectionText } from './profiles';
-import { setAsideWrite, type Unreadable } from './restore';
+import { setAsideWrite, unreadableKey, type Unreadable } from './restore';
 import { serializeCollection, wholeHistory } from './serialize';
 
 export const BACKUP_FORMAT = 'korvane-local';
@@ -181,6 +181,47 @@ export async function parseBackupInSteps(
   return checked(backupWithCheckedHistorySchema, { ...file, data: { ...file.data, history: entries } });
 }
 
+const MERGED_COLLECTIONS = ['exercises', 'routines', 'body-weight', 'settings', 'history'] as const;
+
+function textOf(collection: Collection, value: unknown): string {
+  return collection === 'exercises' || collection === 'routines' || collection === 'history'
+    ? serializeCollection(collection, value as unknown[])
+    : JSON.stringify(value);
+}
+
+/** The merged profile and the writes: only the collections the file adds something to, and what must go aside. */
+function planMerge(
+  storage: KeyValueStorage,
+  profile: Profile,
+  { data: stored, unreadable }: ReturnType<typeof loadProfileDataWithSources>,
+  data: BackupFile['data'],
+) {
+  const hasOwnSettings = Boolean(readCollectionText(storage, profile, 'settings'));
+  const settings = hasOwnSettings || JSON.stringify(data.settings) === JSON.stringify(stored.settings) ? stored.settings : data.settings;
+  const merged: ProfileData = {
+    exercises: mergeById(stored.exercises, data.exercises),
+    routines: mergeById(stored.routines, data.routines),
+    history: mergeById(stored.history, data.history),
+    settings,
+    bodyWeights: mergeBodyWeights(stored.bodyWeights, data.bodyWeights),
+    activeWorkout: null,
+  };
+  const changes: Record<(typeof MERGED_COLLECTIONS)[number], [unknown, unknown]> = {
+    exercises: [stored.exercises, merged.exercises],
+    routines: [stored.routines, merged.routines],
+    'body-weight': [stored.bodyWeights, merged.bodyWeights],
+    settings: [stored.settings, merged.settings],
+    history: [stored.history, merged.history],
+  };
+  const changed = MERGED_COLLECTIONS.filter((collection) => changes[collection][0] !== changes[collection][1]);
+  const writes = changed.map((collection) => [profileKey(profile, collection), textOf(collection, changes[collection][1])] as const);
+  // What the profile holds but could not read is moved aside before its collection is rewritten without it.
+  const aside: Unreadable = {};
+  for (const collection of changed) if (unreadable[collection]) aside[collection] = unreadable[collection];
+  const asideWrite = setAsideWrite(storage, profile, aside);
+  return { merged, writes: asideWrite ? [asideWrite, ...writes] : writes };
+}
+
 /**
  * Adds a backup's new records to a profile: new ids, readings of new days, and the file's preferences only when the
  * profile has none of its own. A collection the file adds nothing to is not rewritten, so merging a profile's own
@@ -193,41 +234,44 @@ export function mergeBackup(
   backup: string | BackupFile,
   activeWorkout: ActiveWorkout | null = null,
 ): ProfileData {
-  const { data: stored, unreadable } = loadProfileDataWithSources(storage, profile);
-  if (activeWorkout || stored.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
+  const loaded = loadProfileDataWithSources(storage, profile);
+  if (activeWorkout || loaded.data.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
   const { data } = typeof backup === 'string' ? parseBackup(backup) : backup;
-
-  const hasOwnSettings = Boolean(readCollectionText(storage, profile, 'settings'));
-  const settings = hasOwnSettings || JSON.stringify(data.settings) === JSON.stringify(stored.settings) ? stored.settings : data.settings;
-  const merged: ProfileData = {
-    exercises: mergeById(stored.exercises, data.exercises),
-    routines: mergeById(stored.routines, data.routines),
-    history: mergeById(stored.history, data.history),
-    settings,
-    bodyWeights: mergeBodyWeights(stored.bodyWeights, data.bodyWeights),
-    activeWorkout: null,
-  };
-  const changes: [Collection, unknown, unknown][] = [
-    ['exercises', stored.exercises, merged.exercises],
-    ['routines', stored.routines, merged.routines],
-    ['body-weight', stored.bodyWeights, merged.bodyWeights],
-    ['settings', stored.settings, merged.settings],
-    ['history', stored.history, merged.history],
-  ];
-  const changed = changes.filter(([, before, after]) => before !== after);
-  const writes = changed.map(([collection, , after]) => [profileKey(profile, collection), textOf(collection, after)] as const);
-  // What the profile holds but could not read is moved aside before its collection is rewritten without it.
-  const aside: Unreadable = {};
-  for (const [collection] of changed) if (unreadable[collection]) aside[collection] = unreadable[collection];
-  const asideWrite = setAsideWrite(storage, profile, aside);
-  writeKeys(storage, asideWrite ? [asideWrite, ...writes] : writes);
+  const { merged, writes } = planMerge(storage, profile, loaded, data);
+  writeKeys(storage, writes);
   return merged;
 }
 
-function textOf(collection: Collection, value: unknown): string {
-  return collection === 'exercises' || collection === 'routines' || collection === 'history'
-    ? serializeCollection(collection, value as unknown[])
-    : JSON.stringify(value);
+/** What the stored profile was planned from: the texts of its keys, the set-aside entries included. */
+function storedTexts(storage: KeyValueStorage, profile: Profile): (string | null)[] {
+  const texts = [...MERGED_COLLECTIONS, 'active-workout' as const].map((collection) => readCollectionText(storage, profile, collection));
+  return [...texts, storage.getItem(unreadableKey(profile))];
+}
+
+/**
+ * `mergeBackup` of a file already read, in two turns of the page: the merge and its texts are worked out first,
+ * then written. A profile changed in between (another operation, another tab) is planned again rather than
+ * written over. `activeWorkout` gives the workout in progress at each turn (and may refuse the import itself).
+ */
+export async function mergeBackupInSteps(
+  storage: KeyValueStorage,
+  profile: Profile,
+  file: BackupFile,
+  activeWorkout: () => ActiveWorkout | null,
+  pause: () => Promise<void> = yieldToPage,
+): Promise<ProfileData> {
+  const plan = () => {
+    const basis = storedTexts(storage, profile);
+    const loaded = loadProfileDataWithSources(storage, profile);
+    if (activeWorkout() || loaded.data.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
+    return { basis, ...planMerge(storage, profile, loaded, file.data) };
+  };
+  let planned = plan();
+  await pause();
+  const current = storedTexts(storage, profile);
+  if (activeWorkout() || current.some((text, i) => text !== planned.basis[i])) planned = plan();
+  writeKeys(storage, planned.writes);
+  return planned.merged;
 }
 
 /** "korvane-local-2026-09-08.json": the profile and the UTC day of the export. */

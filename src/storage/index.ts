@@ -32,6 +32,7 @@ export {
   backupFileSchema,
   exportBackup,
   mergeBackup,
+  mergeBackupInSteps,
   parseBackup,
   parseBackupInSteps,
   yieldToPage,

@@ -1,4 +1,4 @@
-import { recomputeHistory, type BodyWeightEntry, type Exercise, type Profile, type Routine } from '../../domain';
+import { recomputeHistory, type BodyWeightEntry, type CompletedWorkout, type Exercise, type Profile, type Routine } from '../../domain';
 import {
   addSampleTraining,
   defaultProfileData,
@@ -7,16 +7,36 @@ import {
   loadActiveWorkout,
   loadBodyWeights,
   mergeBackup,
+  mergeBackupInSteps,
   mergeById,
   readStoredList,
   selectProfile,
+  yieldToPage,
+  IMPORT_WITH_WORKOUT_MESSAGE,
   type BackupFile,
+  type ProfileData,
 } from '../../storage';
 import { MESSAGES } from './messages';
 import { messageOf, type StoreCore } from './core';
 
 /** The operations on the mounted profile as a whole: switching, backups and the sample training. */
 export function profileOperations(core: StoreCore) {
+  /**
+   * Publishes a stored merge with its history recomputed. `stored` is a list whose entries the device holds as
+   * they are (the merged one, or the store's own when the merge added no workout).
+   */
+  function publishMerged(merged: ProfileData, history: CompletedWorkout[], stored: readonly CompletedWorkout[] = merged.history): void {
+    core.exercises = merged.exercises;
+    core.routines = merged.routines;
+    core.settings = merged.settings;
+    core.history = history;
+    core.publish({ exercises: merged.exercises, routines: merged.routines, settings: merged.settings, history, lastSummary: null });
+    // The merge has stored the history as merged; a backup of this app's own making usually recomputes to the
+    // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
+    const unchanged = history.length === stored.length && history.every((entry, i) => entry === stored[i]);
+    core.confirm(unchanged || core.writeCollection('history', history), MESSAGES.backupMerged);
+  }
+
   return {
     /** True when the gate was asked to mount the target; false (with a message where one helps) when refused. */
     switchLocalProfile(target: Profile): boolean {
@@ -52,27 +72,33 @@ export function profileOperations(core: StoreCore) {
       );
     },
 
-    /** The backup's text, or a file already read in steps (`parseBackupInSteps`), so a long read can yield. */
+    /** The backup's text, or a file already read in steps (`parseBackupInSteps`). */
     importLocalBackup(backup: string | BackupFile): void {
       if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
       const merged = mergeBackup(core.storage, core.profile, backup, core.workout);
-      core.exercises = merged.exercises;
-      core.routines = merged.routines;
-      core.settings = merged.settings;
-      core.history = recomputeHistory(merged.history);
-      core.publish({
-        exercises: core.exercises,
-        routines: core.routines,
-        settings: core.settings,
-        history: core.history,
-        lastSummary: null,
+      publishMerged(merged, recomputeHistory(merged.history));
+    },
+
+    /**
+     * `importLocalBackup` of a file already read in steps, in turns of the page: the merged history's records, the
+     * merge's texts, then the writes and the publishing. On a phone years of history take a good part of a second
+     * for these, too long to hold the page in one go.
+     */
+    async importLocalBackupInSteps(file: BackupFile): Promise<void> {
+      if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
+      if (core.workout || loadActiveWorkout(core.storage, core.profile)) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
+      // From the store's copy of the history: the device holds the same entries, and this one is at hand.
+      const before = core.history;
+      const combined = mergeById(before, file.data.history);
+      const recomputed = recomputeHistory(combined);
+      await yieldToPage();
+      const merged = await mergeBackupInSteps(core.storage, core.profile, file, () => {
+        if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
+        return core.workout;
       });
-      // The merge has stored the history as merged; a backup of this app's own making usually recomputes to the
-      // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
-      const history = core.history;
-      const unchanged = history.length === merged.history.length && history.every((entry, i) => entry === merged.history[i]);
-      const saved = unchanged || core.writeCollection('history', history);
-      core.confirm(saved, MESSAGES.backupMerged);
+      // Worked out in the first turn only while the history stayed as it was meanwhile.
+      if (core.history !== before) publishMerged(merged, recomputeHistory(merged.history));
+      else publishMerged(merged, recomputed, combined === before ? before : merged.history);
     },
 
     loadLocalTestData(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ActiveWorkout, CompletedWorkout } from '../../domain';
-import { MemoryStorage, SELECTED_PROFILE_KEY, profileKey } from '../../storage';
+import { recomputeHistory, type ActiveWorkout, type CompletedWorkout } from '../../domain';
+import { IMPORT_WITH_WORKOUT_MESSAGE, MemoryStorage, SELECTED_PROFILE_KEY, parseBackupInSteps, profileKey } from '../../storage';
 import { KeyFailingStorage, TestClock, renderStore, settle, storedJson, type StoreHarness } from '../testing';
 import { MESSAGES } from './messages';
 import { useStore } from './context';
@@ -470,6 +470,48 @@ describe('backup and sample data', () => {
     expect(() => harness.run((store) => store.importLocalBackup('not json'))).toThrow(
       'Invalid Korvane backup. Check the version, record structure and numeric values.',
     );
+  });
+
+  it('imports a file read in steps: records recomputed, LOCAL kept, and a second import changes no key', async () => {
+    const demo = renderStore({ profile: 'DEMO' });
+    const text = demo.run((store) => store.exportLocalBackup());
+    demo.unmount();
+    const harness = renderStore();
+    startPushWithLoggableSet(harness);
+    // Refused before any merge while a workout runs.
+    await expect(harness.runAsync(async (store) => store.importLocalBackupInSteps(await parseBackupInSteps(text)))).rejects.toThrow(
+      IMPORT_WITH_WORKOUT_MESSAGE,
+    );
+    await harness.runAsync((store) => store.discardWorkout());
+    const before = harness.storage.snapshot();
+
+    await harness.runAsync(async (store) => store.importLocalBackupInSteps(await parseBackupInSteps(text)));
+    expect(harness.store.toast).toBe(MESSAGES.backupMerged);
+    expect(harness.store.history).toEqual(recomputeHistory(JSON.parse(text).data.history));
+    const ids = (list: unknown) => (list as CompletedWorkout[]).map((entry) => entry.id);
+    expect(ids(storedJson(harness.storage, LOCAL_HISTORY))).toEqual(ids(harness.store.history));
+    expect(harness.storage.snapshot()[LOCAL_ROUTINES]).toBe(before[LOCAL_ROUTINES]);
+
+    const merged = harness.storage.snapshot();
+    await harness.runAsync(async (store) => store.importLocalBackupInSteps(await parseBackupInSteps(text)));
+    expect(harness.storage.snapshot()).toEqual(merged);
+  });
+
+  it('a history changed between the two turns of a stepped import is merged with the import, not overwritten', async () => {
+    const demo = renderStore({ profile: 'DEMO' });
+    const file = await parseBackupInSteps(demo.run((store) => store.exportLocalBackup()));
+    demo.unmount();
+    const harness = renderStore();
+    const { exerciseId, setId } = startPushWithLoggableSet(harness);
+    harness.run((store) => store.completeSet(exerciseId, setId));
+    const finished = await harness.runAsync((store) => store.finishWorkout());
+    const importing = harness.runAsync((store) => store.importLocalBackupInSteps(file));
+    // The finished workout is edited while the import waits for its second turn.
+    harness.run((store) => store.editHistory({ ...finished!, title: 'Edited meanwhile' }));
+    await importing;
+    expect(harness.store.history).toHaveLength(file.data.history.length + 1);
+    expect(harness.store.history.find((entry) => entry.id === finished!.id)?.title).toBe('Edited meanwhile');
+    expect((storedJson(harness.storage, LOCAL_HISTORY) as CompletedWorkout[]).length).toBe(file.data.history.length + 1);
   });
 
   it('adds the sample training to the demo profile once', () => {

@@ -30,7 +30,7 @@ export interface BackupTransfer {
 /** Export and import of the current profile's backup, one at a time, with the screen's own status line. */
 export function useBackupTransfer(): BackupTransfer {
   const profile = useStore((s) => s.dataMode);
-  const { exportLocalBackup, importLocalBackup } = useStoreActions();
+  const { exportLocalBackup, importLocalBackupInSteps } = useStoreActions();
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState('');
   const [status, setStatus] = useState('');
@@ -78,7 +78,7 @@ export function useBackupTransfer(): BackupTransfer {
           const backup = await parseBackupInSteps(text, () => setStage(BACKUP_TEXTS.checking));
           setStage(BACKUP_TEXTS.merging);
           await yieldToPage();
-          importLocalBackup(backup);
+          await importLocalBackupInSteps(backup);
           setStatus(BACKUP_TEXTS.merged);
         } catch (failure) {
           setStatus(messageOf(failure) || BACKUP_TEXTS.importFailed);
