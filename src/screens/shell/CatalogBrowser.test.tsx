@@ -114,7 +114,8 @@ describe('CatalogBrowser saving', () => {
     fireEvent.click(screen.getByRole('combobox', { name: 'Logging type' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Duration' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save Incline Press' }));
-    await waitFor(() => expect(store.current!.exercises.find((e) => e.externalId === 'IP1')?.measurementType).toBe('DURATION'));
+    await waitFor(() => expect(status()).toHaveTextContent('Incline Press saved for offline use.'));
+    expect(store.current!.exercises.find((e) => e.externalId === 'IP1')?.measurementType).toBe('DURATION');
 
     fireEvent.click(screen.getByRole('button', { name: 'Save Push-Up' }));
     await waitFor(() => expect(status()).toHaveTextContent('Push-up saved for offline use.'));
