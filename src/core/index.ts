@@ -1,5 +1,5 @@
 export { StoreProvider, useStore, useStoreActions, shallowEqual, DOUBLE_TAP_MS, STORE_MESSAGES } from './store';
-export type { StoreProviderProps, StoreActions, NativePanelTarget, SetField, StoreValue, SyncStatus, Toast } from './store';
+export type { StoreProviderProps, StoreActions, NativePanelTarget, SetField, StoreValue, SyncStatus, Toast, ToastKind } from './store';
 export { AgentTools, requireObjectInput } from './agent';
 export { App } from './App';
 export { ProfileGate } from './ProfileGate';

@@ -132,6 +132,7 @@ function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
         online: state.online,
         lastSummary: state.lastSummary,
         toast: state.toast,
+        toastKind: state.toastKind,
         canLoadLocalTestData: store.profile === 'DEMO',
         nativeWorkoutAvailable: store.native !== null,
       };

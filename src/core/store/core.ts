@@ -13,7 +13,7 @@ import type { KorvaneWorkoutPlugin } from '../../native';
 import { MESSAGES } from './messages';
 import { applyDarkRoot, isPlatformOnline } from './device';
 import { NativeSync } from './nativeSync';
-import type { SyncStatus, Toast } from './types';
+import type { SyncStatus, Toast, ToastKind } from './types';
 
 /** What the store publishes; the screens see it through `StoreValue`. */
 export interface StoreState {
@@ -26,6 +26,7 @@ export interface StoreState {
   online: boolean;
   lastSummary: CompletedWorkout | null;
   toast: Toast;
+  toastKind: ToastKind;
   ready: boolean;
   recoveryError: string | null;
 }
@@ -38,6 +39,18 @@ export interface WorkoutStoreOptions {
   now: () => Date;
   onProfileChange?: ((profile: Profile) => void) | null;
 }
+
+/**
+ * Where the store stands with the native side; without a channel it is always ready.
+ * - waiting: before the first recovery has ended, or after an initial one failed (the waiting screen shows);
+ * - ready: the application is shown and changes are taken;
+ * - busy: a recovery or an exclusive operation (finish, discard, native retry) runs; changes are dropped and the
+ *   waiting screen shows until `done` settles.
+ */
+export type StorePhase = { name: 'waiting' } | { name: 'ready' } | { name: 'busy'; done: Promise<void> };
+
+const READY: StorePhase = { name: 'ready' };
+const WAITING: StorePhase = { name: 'waiting' };
 
 export function messageOf(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : '';
@@ -65,10 +78,12 @@ export class StoreCore {
   history: CompletedWorkout[];
   settings: Settings;
 
-  ready: boolean;
-  /** Another tab or the native side changed the workout: changes are refused until a recovery succeeds. */
+  private phase: StorePhase;
+  /**
+   * Another tab or the native side changed the workout: changes are refused until a recovery succeeds. Apart
+   * from the phase, because a conflict raised during a native operation outlives it.
+   */
   conflict = false;
-  inFlight: Promise<void> | null = null;
   /** Increased at tear-down, so that late results of work started before it change nothing. */
   generation = 0;
   disposed = true;
@@ -105,7 +120,7 @@ export class StoreCore {
     }
     this.settings = data.settings;
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
-    this.ready = this.native === null;
+    this.phase = this.native === null ? READY : WAITING;
     this.state = {
       activeWorkout: this.workout,
       exercises: this.exercises,
@@ -116,6 +131,7 @@ export class StoreCore {
       online: isPlatformOnline(),
       lastSummary: null,
       toast: this.workout ? MESSAGES.workoutRestored : null,
+      toastKind: 'info',
       ready: this.ready,
       recoveryError: null,
     };
@@ -140,17 +156,34 @@ export class StoreCore {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Shows a message that the screens announce politely. */
   showToast(toast: Toast): void {
-    this.publish({ toast });
+    this.publish(info(toast));
+  }
+
+  /** Shows a failure or a refusal, which the screens announce at once; returns false for the caller to pass on. */
+  refuse(message: string): false {
+    this.publish(alarm(message));
+    return false;
   }
 
   setSync(syncStatus: SyncStatus): void {
     if (this.state.syncStatus !== syncStatus) this.publish({ syncStatus });
   }
 
-  setReady(ready: boolean): void {
-    this.ready = ready;
-    if (this.state.ready !== ready) this.publish({ ready });
+  get ready(): boolean {
+    return this.phase.name === 'ready';
+  }
+
+  /** The native operation that runs, if any. */
+  get running(): Promise<void> | null {
+    return this.phase.name === 'busy' ? this.phase.done : null;
+  }
+
+  /** Moves to the phase, publishing its readiness with the patch (always when a patch is given). */
+  setPhase(phase: 'ready' | 'waiting', patch?: Partial<StoreState>): void {
+    this.phase = phase === 'ready' ? READY : WAITING;
+    if (patch || this.state.ready !== this.ready) this.publish({ ...patch, ready: this.ready });
   }
 
   key(collection: Collection): string {
@@ -191,7 +224,8 @@ export class StoreCore {
   private stop = (): void => {
     this.disposed = true;
     this.generation += 1;
-    this.inFlight = null;
+    // A native operation of the torn-down mount can no longer end its hold: its results are dropped.
+    if (this.phase.name === 'busy') this.phase = WAITING;
     for (const end of this.teardown.splice(0)) end();
   };
 
@@ -200,7 +234,7 @@ export class StoreCore {
     // Events of another storage area (session storage, or a test's own double) are not this profile's workout.
     if (event.storageArea && event.storageArea !== (this.storage as unknown)) return;
     this.conflict = true;
-    this.publish({ syncStatus: 'CONFLICT', toast: MESSAGES.otherTabChanged });
+    this.publish({ syncStatus: 'CONFLICT', ...alarm(MESSAGES.otherTabChanged) });
   }
 
   // ---- persistence of the collections ----
@@ -214,7 +248,7 @@ export class StoreCore {
       this.storage.setItem(this.key(collection), JSON.stringify(value));
       return true;
     } catch {
-      this.publish({ syncStatus: 'ERROR', toast: MESSAGES.collectionNotSaved });
+      this.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.collectionNotSaved) });
       return false;
     }
   }
@@ -237,22 +271,23 @@ export class StoreCore {
     return this.writeCollection('history', history);
   }
 
-  /** Shows the operation's own message only when its change reached the device. */
-  confirm(saved: boolean, toast: string): void {
+  /** Shows the operation's own message only when its change reached the device; returns whether it did. */
+  confirm(saved: boolean, toast: string): boolean {
     if (saved) this.showToast(toast);
+    return saved;
   }
 
   // ---- the workout in progress ----
 
   /** Every change of the workout in progress goes through here; false when it was dropped. */
   commitWorkout(next: ActiveWorkout): boolean {
-    if (this.conflict || !this.ready || this.inFlight) return false;
+    if (this.conflict || !this.ready) return false;
     this.workout = next;
     this.setSync('LOCAL');
     let deviceFailed = false;
     persistActiveWorkout(this.storage, this.profile, next).catch(() => {
       deviceFailed = true;
-      this.publish({ syncStatus: 'ERROR', toast: MESSAGES.deviceStorageFailed });
+      this.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.deviceStorageFailed) });
     });
     this.publish({ activeWorkout: next });
     this.native?.save(next, () => !deviceFailed);
@@ -281,27 +316,40 @@ export class StoreCore {
    */
   async runExclusive<T>(operation: () => Promise<T>): Promise<T> {
     if (!this.native) return operation();
-    if (this.inFlight || !this.ready) throw new Error(MESSAGES.waitForStorage);
+    if (!this.ready) throw new Error(MESSAGES.waitForStorage);
     const release = this.holdExclusive();
     try {
       return await operation();
     } finally {
-      release();
-      this.setReady(true);
+      release('ready');
     }
   }
 
-  /** Marks a native operation as running and the store as not ready; the returned call ends the hold. */
-  holdExclusive(): () => void {
+  /**
+   * Enters the busy phase; the returned call ends it in the given phase, unless the hold was already ended (by
+   * a recovery that settled the phase itself, or by the tear-down). Those waiting on `running` wake either way.
+   */
+  holdExclusive(): (then: 'ready' | 'waiting') => void {
     let settle!: () => void;
-    const handle = new Promise<void>((resolve) => {
+    const done = new Promise<void>((resolve) => {
       settle = resolve;
     });
-    this.inFlight = handle;
-    this.setReady(false);
-    return () => {
+    const held: StorePhase = { name: 'busy', done };
+    this.phase = held;
+    if (this.state.ready) this.publish({ ready: false });
+    return (then) => {
+      if (this.phase === held) this.setPhase(then);
       settle();
-      if (this.inFlight === handle) this.inFlight = null;
     };
   }
+}
+
+/** A toast patch for a message the screens announce politely. */
+export function info(toast: Toast): Pick<StoreState, 'toast' | 'toastKind'> {
+  return { toast, toastKind: 'info' };
+}
+
+/** A toast patch for a failure or refusal, announced at once. */
+export function alarm(toast: string): Pick<StoreState, 'toast' | 'toastKind'> {
+  return { toast, toastKind: 'error' };
 }

@@ -8,47 +8,49 @@ import type { StoreCore } from './core';
 export function libraryOperations(core: StoreCore) {
   const pendingCatalogSaves = new Map<string, Promise<Exercise>>();
 
+  // Each returns true when its change was applied and reached the device.
   return {
     /** Replaces the entry with the same id and recomputes the whole history; an unknown id changes nothing. */
-    editHistory(entry: CompletedWorkout): void {
-      if (!core.history.some((candidate) => candidate.id === entry.id)) return;
-      core.setHistory(recomputeHistory(core.history.map((candidate) => (candidate.id === entry.id ? entry : candidate))));
+    editHistory(entry: CompletedWorkout): boolean {
+      if (!core.history.some((candidate) => candidate.id === entry.id)) return false;
+      return core.setHistory(recomputeHistory(core.history.map((candidate) => (candidate.id === entry.id ? entry : candidate))));
     },
 
-    saveSettings(settings: Settings): void {
+    saveSettings(settings: Settings): boolean {
       core.settings = settings;
       core.publish({ settings });
       const saved = core.writeCollection('settings', settings);
       applyDarkRoot();
       core.confirm(saved, MESSAGES.settingsSaved);
       core.native?.updateSettings(settings);
+      return saved;
     },
 
-    addRoutine(routine: Routine): void {
-      core.confirm(core.setRoutines([routine, ...core.routines]), MESSAGES.routineCreated);
+    addRoutine(routine: Routine): boolean {
+      return core.confirm(core.setRoutines([routine, ...core.routines]), MESSAGES.routineCreated);
     },
 
-    updateRoutine(routine: Routine): void {
-      core.confirm(core.setRoutines(core.routines.map((candidate) => (candidate.id === routine.id ? routine : candidate))), MESSAGES.routineUpdated);
+    updateRoutine(routine: Routine): boolean {
+      return core.confirm(core.setRoutines(core.routines.map((candidate) => (candidate.id === routine.id ? routine : candidate))), MESSAGES.routineUpdated);
     },
 
-    duplicateRoutine(routineId: string): void {
+    duplicateRoutine(routineId: string): boolean {
       const routine = core.routines.find((candidate) => candidate.id === routineId);
-      if (!routine) return;
+      if (!routine) return false;
       const copy: Routine = {
         ...structuredClone(routine),
         id: randomId(),
         name: `${routine.name} Copy`,
       };
-      core.confirm(core.setRoutines([copy, ...core.routines]), MESSAGES.routineDuplicated);
+      return core.confirm(core.setRoutines([copy, ...core.routines]), MESSAGES.routineDuplicated);
     },
 
-    archiveRoutine(routineId: string): void {
-      core.confirm(core.setRoutines(core.routines.filter((candidate) => candidate.id !== routineId)), MESSAGES.routineArchived);
+    archiveRoutine(routineId: string): boolean {
+      return core.confirm(core.setRoutines(core.routines.filter((candidate) => candidate.id !== routineId)), MESSAGES.routineArchived);
     },
 
-    addCustomExercise(exercise: Exercise): void {
-      core.confirm(core.setExercises([exercise, ...core.exercises.filter((candidate) => candidate.id !== exercise.id)]), MESSAGES.customExerciseCreated);
+    addCustomExercise(exercise: Exercise): boolean {
+      return core.confirm(core.setExercises([exercise, ...core.exercises.filter((candidate) => candidate.id !== exercise.id)]), MESSAGES.customExerciseCreated);
     },
 
     saveCatalogExercise: (catalog: CatalogExercise, measurementType?: MeasurementType): Promise<Exercise> =>

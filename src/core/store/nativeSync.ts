@@ -9,7 +9,7 @@ import {
 } from '../../native';
 import { MESSAGES } from './messages';
 import { blurFocusedElement } from './device';
-import { messageOf, type StoreCore } from './core';
+import { alarm, info, messageOf, type StoreCore } from './core';
 import type { NativePanelTarget } from './types';
 
 /**
@@ -55,7 +55,7 @@ export class NativeSync {
     let handle: PluginListenerHandle | null = null;
     const ended = () => core.disposed || core.generation !== generation;
     const unavailable = () => {
-      if (!ended()) core.showToast(MESSAGES.listenerUnavailable);
+      if (!ended()) core.refuse(MESSAGES.listenerUnavailable);
     };
     core.onTeardown(() => {
       void handle?.remove().catch(() => undefined);
@@ -114,20 +114,24 @@ export class NativeSync {
     this.channel.save(this.core.workout).catch((failure: unknown) => this.handleError(failure));
   }
 
-  retrySync = async (): Promise<void> => {
+  /** True when the workout was saved natively; a failure has been shown. */
+  retrySync = async (): Promise<boolean> => {
     const { core } = this;
     try {
       await core.runExclusive(() => this.channel.retrySave(core.workout));
-      core.publish({ syncStatus: 'LOCAL', toast: MESSAGES.workoutSaved });
+      core.publish({ syncStatus: 'LOCAL', ...info(MESSAGES.workoutSaved) });
+      return true;
     } catch (failure) {
       this.handleError(failure);
+      return false;
     }
   };
 
-  openPanel = async (target?: NativePanelTarget): Promise<void> => {
+  openPanel = async (target?: NativePanelTarget): Promise<true> => {
     if (!this.core.ready) throw new Error(MESSAGES.panelNotReady);
     try {
       await this.channel.openPanel(target);
+      return true;
     } catch (failure) {
       this.handleError(failure);
       throw failure;
@@ -148,17 +152,17 @@ export class NativeSync {
     const { core } = this;
     if (isNativeWorkoutConflict(failure)) {
       core.conflict = true;
-      core.publish({ syncStatus: 'CONFLICT', toast: failure.message });
+      core.publish({ syncStatus: 'CONFLICT', ...alarm(failure.message) });
       void this.recoverAfterInFlight();
       return;
     }
-    core.publish({ syncStatus: 'ERROR', toast: MESSAGES.nativeStorageFailed });
+    core.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.nativeStorageFailed) });
   }
 
   private async recoverAfterInFlight(): Promise<void> {
     const { core } = this;
     const generation = core.generation;
-    while (core.inFlight) await core.inFlight;
+    while (core.running) await core.running;
     if (generation === core.generation && !core.disposed) await this.recover(false);
   }
 
@@ -168,8 +172,9 @@ export class NativeSync {
   private async recover(requestedInitial: boolean): Promise<void> {
     const { core, channel } = this;
     if (core.disposed) return;
-    if (core.inFlight) {
-      await core.inFlight;
+    const running = core.running;
+    if (running) {
+      await running;
       return;
     }
     // Until one recovery has succeeded, every recovery is the first one: a plain refresh would drop a device
@@ -199,24 +204,20 @@ export class NativeSync {
       if (!current()) return;
       core.workout = adopted;
       core.conflict = false;
-      core.ready = true;
       this.recovered = true;
       this.unclearedFinish = null;
       // "Workout restored" spoke of the device copy; the native side may have ended that workout meanwhile.
       const state = core.getState();
       const toast = !adopted && state.toast === MESSAGES.workoutRestored ? null : state.toast;
-      core.publish({ activeWorkout: adopted, syncStatus: endedSaved ? 'LOCAL' : 'ERROR', recoveryError: null, ready: true, toast });
+      core.setPhase('ready', { activeWorkout: adopted, syncStatus: endedSaved ? 'LOCAL' : 'ERROR', recoveryError: null, toast });
     } catch (failure) {
       if (!current()) return;
       const message = messageOf(failure) || MESSAGES.recoveryFailed;
-      if (initial) {
-        core.publish({ recoveryError: message, syncStatus: 'ERROR' });
-      } else {
-        core.ready = true;
-        core.publish({ recoveryError: message, syncStatus: 'ERROR', ready: true, toast: message + MESSAGES.keepOpenAndRetry });
-      }
+      if (initial) core.publish({ recoveryError: message, syncStatus: 'ERROR' });
+      else core.setPhase('ready', { recoveryError: message, syncStatus: 'ERROR', ...alarm(message + MESSAGES.keepOpenAndRetry) });
     } finally {
-      release();
+      // An initial recovery that did not succeed leaves the waiting screen up.
+      release('waiting');
     }
   }
 }
@@ -224,9 +225,10 @@ export class NativeSync {
 /** The native operations screens call; without a channel retrying has no effect and the panel is refused. */
 export function nativeOperations(core: StoreCore) {
   return {
-    retrySync: (): Promise<void> => core.native?.retrySync() ?? Promise.resolve(),
-    /** Fails with "Native workout controls are not ready." without a ready channel. */
-    openNativeWorkoutPanel: (target?: NativePanelTarget): Promise<void> =>
+    /** True when the workout was saved natively; false (with the failure shown) otherwise, and without a channel. */
+    retrySync: (): Promise<boolean> => core.native?.retrySync() ?? Promise.resolve(false),
+    /** Resolves true once the panel was asked to open; fails with "Native workout controls are not ready." without a ready channel. */
+    openNativeWorkoutPanel: (target?: NativePanelTarget): Promise<true> =>
       core.native ? core.native.openPanel(target) : Promise.reject(new Error(MESSAGES.panelNotReady)),
     /** With the native channel: tells the native side that this rest ended, for its own alert. Else nothing. */
     announceRestComplete: (workoutId: string, restEndsAt: string): void => core.native?.announceRest(workoutId, restEndsAt),

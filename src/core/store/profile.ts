@@ -25,7 +25,7 @@ export function profileOperations(core: StoreCore) {
    * Publishes a stored merge with its history recomputed. `stored` is a list whose entries the device holds as
    * they are (the merged one, or the store's own when the merge added no workout).
    */
-  function publishMerged(merged: ProfileData, history: CompletedWorkout[], stored: readonly CompletedWorkout[] = merged.history): void {
+  function publishMerged(merged: ProfileData, history: CompletedWorkout[], stored: readonly CompletedWorkout[] = merged.history): boolean {
     core.exercises = merged.exercises;
     core.routines = merged.routines;
     core.settings = merged.settings;
@@ -34,23 +34,19 @@ export function profileOperations(core: StoreCore) {
     // The merge has stored the history as merged; a backup of this app's own making usually recomputes to the
     // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
     const unchanged = history.length === stored.length && history.every((entry, i) => entry === stored[i]);
-    core.confirm(unchanged || core.writeCollection('history', history), MESSAGES.backupMerged);
+    return core.confirm(unchanged || core.writeCollection('history', history), MESSAGES.backupMerged);
   }
 
   return {
     /** True when the gate was asked to mount the target; false (with a message where one helps) when refused. */
     switchLocalProfile(target: Profile): boolean {
-      if (!core.ready || core.inFlight || !core.onProfileChange) return false;
-      if (core.conflict) {
-        core.showToast(MESSAGES.switchAfterConflict);
-        return false;
-      }
+      if (!core.ready || !core.onProfileChange) return false;
+      if (core.conflict) return core.refuse(MESSAGES.switchAfterConflict);
       try {
         const workout = core.workout ?? loadActiveWorkout(core.storage, core.profile);
         selectProfile(core.storage, target, workout);
       } catch (failure) {
-        core.showToast(messageOf(failure) || MESSAGES.switchFailed);
-        return false;
+        return core.refuse(messageOf(failure) || MESSAGES.switchFailed);
       }
       core.onProfileChange(target);
       return true;
@@ -72,11 +68,14 @@ export function profileOperations(core: StoreCore) {
       );
     },
 
-    /** The backup's text, or a file already read in steps (`parseBackupInSteps`). */
-    importLocalBackup(backup: string | BackupFile): void {
+    /**
+     * The backup's text, or a file already read in steps (`parseBackupInSteps`). Fails with a message for a file
+     * it cannot merge; true when the merge reached the device in full.
+     */
+    importLocalBackup(backup: string | BackupFile): boolean {
       if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
       const merged = mergeBackup(core.storage, core.profile, backup, core.workout);
-      publishMerged(merged, recomputeHistory(merged.history));
+      return publishMerged(merged, recomputeHistory(merged.history));
     },
 
     /**
@@ -84,7 +83,7 @@ export function profileOperations(core: StoreCore) {
      * merge's texts, then the writes and the publishing. On a phone years of history take a good part of a second
      * for these, too long to hold the page in one go.
      */
-    async importLocalBackupInSteps(file: BackupFile): Promise<void> {
+    async importLocalBackupInSteps(file: BackupFile): Promise<boolean> {
       if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
       if (core.workout || loadActiveWorkout(core.storage, core.profile)) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
       // From the store's copy of the history: the device holds the same entries, and this one is at hand.
@@ -97,15 +96,16 @@ export function profileOperations(core: StoreCore) {
         return core.workout;
       });
       // Worked out in the first turn only while the history stayed as it was meanwhile.
-      if (core.history !== before) publishMerged(merged, recomputeHistory(merged.history));
-      else publishMerged(merged, recomputed, combined === before ? before : merged.history);
+      if (core.history !== before) return publishMerged(merged, recomputeHistory(merged.history));
+      return publishMerged(merged, recomputed, combined === before ? before : merged.history);
     },
 
-    loadLocalTestData(): void {
-      if (core.profile !== 'DEMO') return;
+    /** True when sample workouts were added and saved; false when there was nothing to add or it failed. */
+    loadLocalTestData(): boolean {
+      if (core.profile !== 'DEMO') return false;
       if (hasSampleTraining(core.history)) {
         core.showToast(MESSAGES.testDataLoaded);
-        return;
+        return false;
       }
       try {
         const seed = defaultProfileData(core.profile);
@@ -125,13 +125,13 @@ export function profileOperations(core: StoreCore) {
         core.publish({ history: result.history });
         if (result.added === 0) {
           core.showToast(MESSAGES.testDataLoaded);
-          return;
+          return false;
         }
         const exercisesSaved = core.setExercises(mergeById(storedExercises, seed.exercises));
         const routinesSaved = core.setRoutines(mergeById(storedRoutines, seed.routines));
-        if (exercisesSaved && routinesSaved) core.showToast(MESSAGES.testDataAdded);
+        return core.confirm(exercisesSaved && routinesSaved, MESSAGES.testDataAdded);
       } catch {
-        core.showToast(MESSAGES.testDataFailed);
+        return core.refuse(MESSAGES.testDataFailed);
       }
     },
   };

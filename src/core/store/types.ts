@@ -12,6 +12,9 @@ export type SyncStatus = 'LOCAL' | 'SAVING' | 'ERROR' | 'CONFLICT';
 /** The store's single transient message; a new one replaces the old. */
 export type Toast = string | null;
 
+/** How the screens announce the toast: a failure or refusal at once, everything else politely. */
+export type ToastKind = 'info' | 'error';
+
 /** Where the native controls should open: a workout exercise id and one of its set ids. */
 export interface NativePanelTarget {
   exerciseId: string;
@@ -35,6 +38,7 @@ export interface StoreStateValue {
   online: boolean;
   lastSummary: CompletedWorkout | null;
   toast: Toast;
+  toastKind: ToastKind;
   canLoadLocalTestData: boolean;
   nativeWorkoutAvailable: boolean;
 }

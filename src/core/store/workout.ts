@@ -67,7 +67,7 @@ export function workoutOperations(core: StoreCore) {
     try {
       await persistActiveWorkout(core.storage, core.profile, workout);
     } catch {
-      core.showToast(MESSAGES.finishNotPersisted);
+      core.refuse(MESSAGES.finishNotPersisted);
       return null;
     }
     // Without a channel nothing holds other operations off during the wait: a second finish (a double tap)
@@ -110,7 +110,7 @@ export function workoutOperations(core: StoreCore) {
         }
       }
       if (native && historyWasWritten) native.unclearedFinish = summary;
-      core.showToast(MESSAGES.historyNotSaved);
+      core.refuse(MESSAGES.historyNotSaved);
       // A failed history write is the device's failure, not the native side's: the native side saved fine.
       if (native && !historyWriteFailed) native.handleError(failure);
       else core.setSync('ERROR');
@@ -130,14 +130,17 @@ export function workoutOperations(core: StoreCore) {
     return summary;
   }
 
-  async function discard(): Promise<void> {
+  async function discard(): Promise<true> {
     if (core.native) await core.native.clear();
     const workout = core.workout;
     if (workout) await removeActiveWorkout(core.storage, core.profile, workout.id);
     core.workout = null;
     core.publish({ activeWorkout: null, syncStatus: core.settledStatus() });
+    return true;
   }
 
+  // Every edit returns true when its change was committed (and published), false when it changed nothing or
+  // was dropped (no workout, a conflict, a native operation running).
   return {
     /** Returns the id of the started workout, or of the one already in progress. Fails with "Routine not found.". */
     startRoutine(routineId: string): string {
@@ -162,20 +165,20 @@ export function workoutOperations(core: StoreCore) {
       });
     },
 
-    patchSet(exerciseId: string, setId: string, patch: SetPatch): void {
-      core.edit((workout, time) => patchSetIn(workout, exerciseId, setId, patch, time));
+    patchSet(exerciseId: string, setId: string, patch: SetPatch): boolean {
+      return core.edit((workout, time) => patchSetIn(workout, exerciseId, setId, patch, time));
     },
 
-    updateSet(exerciseId: string, setId: string, field: SetField, value: number | null): void {
-      core.edit((workout, time) => updateSetIn(workout, exerciseId, setId, field, value, time));
+    updateSet(exerciseId: string, setId: string, field: SetField, value: number | null): boolean {
+      return core.edit((workout, time) => updateSetIn(workout, exerciseId, setId, field, value, time));
     },
 
-    updateSetType(exerciseId: string, setId: string, type: SetType): void {
-      core.edit((workout, time) => updateSetTypeIn(workout, exerciseId, setId, type, time));
+    updateSetType(exerciseId: string, setId: string, type: SetType): boolean {
+      return core.edit((workout, time) => updateSetTypeIn(workout, exerciseId, setId, type, time));
     },
 
-    applyWeight(exerciseId: string, weightKg: number): void {
-      core.edit((workout, time) => applyWeightTo(workout, exerciseId, weightKg, time));
+    applyWeight(exerciseId: string, weightKg: number): boolean {
+      return core.edit((workout, time) => applyWeightTo(workout, exerciseId, weightKg, time));
     },
 
     /** True when the set was completed or undone; false when the tap was ignored or refused. */
@@ -186,10 +189,7 @@ export function workoutOperations(core: StoreCore) {
       const before = core.workout;
       if (!before) return false;
       const after = toggleSetCompletion(before, exerciseId, setId, at, core.settings.autoStartTimer);
-      if (after === before) {
-        core.showToast(MESSAGES.invalidCompletion);
-        return false;
-      }
+      if (after === before) return core.refuse(MESSAGES.invalidCompletion);
       if (!core.commitWorkout(after)) return false;
       // Noted only for a tap that did something: after a refusal the lifter fixes the value and taps again at
       // once, and that tap must count. A bounce of a refused tap is refused again and changes nothing either.
@@ -199,66 +199,65 @@ export function workoutOperations(core: StoreCore) {
       return true;
     },
 
-    addSet(exerciseId: string): void {
-      core.edit((workout, time) => addSetTo(workout, exerciseId, time));
+    addSet(exerciseId: string): boolean {
+      return core.edit((workout, time) => addSetTo(workout, exerciseId, time));
     },
 
-    removeSet(exerciseId: string, setId: string): void {
-      if (core.edit((workout, time) => removeSetFrom(workout, exerciseId, setId, time))) core.showToast(MESSAGES.setRemoved);
+    removeSet(exerciseId: string, setId: string): boolean {
+      return core.confirm(core.edit((workout, time) => removeSetFrom(workout, exerciseId, setId, time)), MESSAGES.setRemoved);
     },
 
-    addExercise(exercise: Exercise | string): void {
+    addExercise(exercise: Exercise | string): boolean {
       const resolved = resolveExercise(exercise);
-      if (!resolved) return;
+      if (!resolved) return false;
       // A workout that already holds the exercise comes back unchanged, so nothing is committed or announced.
       const added = core.edit((workout, time) =>
         addExerciseTo(workout, resolved, core.settings.restSeconds, core.exercises, core.history, core.settings.previousSource, time),
       );
-      if (added) core.showToast(MESSAGES.exerciseAdded);
+      return core.confirm(added, MESSAGES.exerciseAdded);
     },
 
-    substituteExercise(exerciseId: string, exercise: Exercise | string): void {
+    substituteExercise(exerciseId: string, exercise: Exercise | string): boolean {
       const resolved = resolveExercise(exercise);
       const workout = core.workout;
-      if (!resolved || !workout) return;
+      if (!resolved || !workout) return false;
       const entry = workout.exercises.find((candidate) => candidate.id === exerciseId);
-      if (entry?.sets.some((set) => set.completedAt != null)) {
-        core.showToast(MESSAGES.replaceRefused);
-        return;
-      }
-      if (core.edit((current, time) => substituteExerciseIn(current, exerciseId, resolved, time))) core.showToast(MESSAGES.exerciseReplaced);
+      if (entry?.sets.some((set) => set.completedAt != null)) return core.refuse(MESSAGES.replaceRefused);
+      return core.confirm(core.edit((current, time) => substituteExerciseIn(current, exerciseId, resolved, time)), MESSAGES.exerciseReplaced);
     },
 
-    removeExercise(exerciseId: string): void {
-      if (core.edit((workout, time) => removeExerciseFrom(workout, exerciseId, time))) core.showToast(MESSAGES.exerciseRemoved);
+    removeExercise(exerciseId: string): boolean {
+      return core.confirm(core.edit((workout, time) => removeExerciseFrom(workout, exerciseId, time)), MESSAGES.exerciseRemoved);
     },
 
-    updateExerciseIncrement(exerciseId: string, increment: number): void {
-      core.edit((workout, time) => updateExerciseIncrementIn(workout, exerciseId, increment, time));
+    updateExerciseIncrement(exerciseId: string, increment: number): boolean {
+      return core.edit((workout, time) => updateExerciseIncrementIn(workout, exerciseId, increment, time));
     },
 
-    updateExerciseNote(exerciseId: string, text: string): void {
-      core.edit((workout, time) => updateExerciseNoteIn(workout, exerciseId, text, time));
+    updateExerciseNote(exerciseId: string, text: string): boolean {
+      return core.edit((workout, time) => updateExerciseNoteIn(workout, exerciseId, text, time));
     },
 
-    skipExercise(exerciseId: string): void {
-      core.edit((workout, time) => skipExerciseIn(workout, exerciseId, time));
+    skipExercise(exerciseId: string): boolean {
+      return core.edit((workout, time) => skipExerciseIn(workout, exerciseId, time));
     },
 
-    moveExercise(exerciseId: string, offset: number): void {
-      core.edit((workout, time) => moveExerciseIn(workout, exerciseId, offset, time));
+    moveExercise(exerciseId: string, offset: number): boolean {
+      return core.edit((workout, time) => moveExerciseIn(workout, exerciseId, offset, time));
     },
 
-    setRestSeconds(seconds: number): void {
-      core.edit((workout, time) => setRestSecondsOf(workout, seconds, time));
+    setRestSeconds(seconds: number): boolean {
+      return core.edit((workout, time) => setRestSecondsOf(workout, seconds, time));
     },
 
-    pauseTimer(): void {
-      core.edit((workout, time) => pauseTimerOf(workout, time));
+    pauseTimer(): boolean {
+      return core.edit((workout, time) => pauseTimerOf(workout, time));
     },
 
+    /** The recorded workout, or null when there was nothing to finish or the finish failed (with its message). */
     finishWorkout: (): Promise<CompletedWorkout | null> => core.runExclusive(finish),
 
-    discardWorkout: (): Promise<void> => core.runExclusive(discard),
+    /** Resolves true once the workout is gone from the device (and the native side); a failure is passed on. */
+    discardWorkout: (): Promise<true> => core.runExclusive(discard),
   };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Route, Routes, useNavigate } from 'react-router';
 import { AppShell, TOAST_DURATION_MS } from './AppShell';
 import { Probe, mountWithStore, seededStorage } from '../testing/mountStore';
-import { activeWorkout } from '../testing/fixtures';
+import { activeWorkout, set } from '../testing/fixtures';
 import type { StoreValue } from '../../core';
 
 function mountShell(path: string, options: Parameters<typeof mountWithStore>[1] = {}) {
@@ -100,9 +100,16 @@ describe('AppShell', () => {
       expect(store.current!.toast).toBeNull();
     });
 
-    it('is announced politely', () => {
-      mountShell('/train');
-      expect(toastBox()).toHaveAttribute('aria-live', 'polite');
+    it('announces a confirmation politely and a refusal at once', () => {
+      const { store } = mountShell('/routines', { storage: seededStorage('LOCAL', { activeWorkout: activeWorkout('Push Day', [set('s-1', 'WORKING', false)]) }) });
+      const alert = () => screen.getByRole('alert');
+      expect(toastBox()).toHaveTextContent('Workout restored');
+      expect(alert()).toBeEmptyDOMElement();
+      const entry = store.current!.activeWorkout!.exercises[0];
+      act(() => store.current!.updateSet(entry.id, 's-1', 'reps', null));
+      act(() => store.current!.completeSet(entry.id, 's-1'));
+      expect(alert()).toHaveTextContent('Enter valid values before completing this set.');
+      expect(toastBox()).toBeEmptyDOMElement();
     });
   });
 

@@ -27,10 +27,19 @@ export function useToastClearing(toast: string | null, clearToast: () => void, d
   }, [toast, delayMs]);
 }
 
+function ToastBox({ text }: { text: string }) {
+  return (
+    <div className="pointer-events-auto max-w-md rounded-xl border border-line bg-raised px-4 py-3 text-sm font-medium text-ink shadow-xl shadow-black/40">
+      {text}
+    </div>
+  );
+}
+
 export function AppShell() {
   // The banner shows only the title, so a set edit does not redraw the frame.
   const workoutTitle = useStore((s) => s.activeWorkout?.title ?? null);
   const toast = useStore((s) => s.toast);
+  const toastKind = useStore((s) => s.toastKind);
   const dataMode = useStore((s) => s.dataMode);
   const userName = useStore((s) => s.userName);
   const { clearToast } = useStoreActions();
@@ -142,12 +151,15 @@ export function AppShell() {
         </ul>
       </nav>
 
-      <div aria-live="polite" role="status" className="pointer-events-none fixed inset-x-0 bottom-20 z-50 flex justify-center px-4 lg:bottom-8">
-        {toast !== null ? (
-          <div className="pointer-events-auto max-w-md rounded-xl border border-line bg-raised px-4 py-3 text-sm font-medium text-ink shadow-xl shadow-black/40">
-            {toast}
-          </div>
-        ) : null}
+      {/* Both live regions stay in the page, so that a message put into either is announced: a failure or a
+          refusal interrupts the screen reader, anything else waits its turn. */}
+      <div className="pointer-events-none fixed inset-x-0 bottom-20 z-50 flex justify-center px-4 lg:bottom-8">
+        <div aria-live="polite" role="status">
+          {toast !== null && toastKind === 'info' ? <ToastBox text={toast} /> : null}
+        </div>
+        <div aria-live="assertive" role="alert">
+          {toast !== null && toastKind === 'error' ? <ToastBox text={toast} /> : null}
+        </div>
       </div>
     </div>
   );
