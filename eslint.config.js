@@ -17,6 +17,14 @@ const REACT = [
   { name: 'react-dom', message: 'The domain is pure: no React.' },
 ];
 
+// What screens may take from storage themselves (see the screens entry below).
+const SCREEN_STORAGE = [
+  'deviceStorage', 'KeyValueStorage',
+  'backupFileName', 'shareBackupFile', 'BACKUP_TOO_LARGE_MESSAGE',
+  'storageUsage', 'StorageUsage', 'STORAGE_BUDGET_CHARS',
+  'hasSampleTraining',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public/sw.js', 'coverage'] },
   js.configs.recommended,
@@ -37,4 +45,27 @@ export default tseslint.config(
   layer(['src/native/**'], [['**/core/**', '**/storage/**', '**/catalog/**', '**/screens/**']]),
   layer(['src/catalog/**'], [['**/core/**', '**/storage/**', '**/native/**', '**/screens/**']]),
   layer(['src/core/**'], [['**/screens/**']]),
+  {
+    // Screens reach the native bridge only through the store, and device storage only where a screen does the
+    // work itself: the body-weight readings, the backup hand-off, the storage use and the sample-data check.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/screens/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@capacitor/core', message: 'Screens never reach the native bridge; what they need of it comes through the store.' }],
+          patterns: [
+            { group: ['**/native', '**/native/**'], message: 'Screens never reach the native bridge; what they need of it comes through the store.' },
+            {
+              group: ['**/storage'],
+              allowImportNames: [...SCREEN_STORAGE],
+              message: 'Screens change stored data through the store; only the names listed in eslint.config.js come from storage directly.',
+            },
+            { group: ['**/storage/*', '!**/storage/bodyWeights'], message: 'Screens reach storage only through its index, and the body-weight readings.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,20 +1,9 @@
 // One source for the outside catalog's two origins. The page's content-security policy, the catalog
 // client and the service worker are all built from these values, so they can never disagree.
-// This module is loaded by Vite (in the app and in its config), by Vitest, and by plain Node scripts,
-// so build-time values are read defensively from whichever environment object exists.
-
-/** @returns {Record<string, string | undefined>} */
-function buildEnv() {
-  /** @type {Record<string, string | undefined>} */
-  let fromVite = {};
-  try {
-    fromVite = /** @type {any} */ (import.meta).env ?? {};
-  } catch {
-    fromVite = {};
-  }
-  const fromNode = typeof process !== 'undefined' && process.env ? process.env : {};
-  return { ...fromNode, ...fromVite };
-}
+// This module is loaded by Vite's config and by plain Node scripts, which read the two variables from the
+// environment, and by the app's bundle, which gets just the two resolved origins from the build. Nothing else
+// of the build's environment reaches the bundle.
+/* global __TOVRA_CATALOG_ORIGINS__ */
 
 /** @param {string | undefined} value @param {string} fallback */
 function origin(value, fallback) {
@@ -26,9 +15,15 @@ function origin(value, fallback) {
   }
 }
 
-const env = buildEnv();
+/** @returns {{ api: string, media: string } | null} */
+function fromBuild() {
+  return typeof __TOVRA_CATALOG_ORIGINS__ === 'undefined' ? null : __TOVRA_CATALOG_ORIGINS__;
+}
+
+const env = typeof process !== 'undefined' && process.env ? process.env : {};
+const built = fromBuild();
 
 /** Origin of the catalog's HTTP API, e.g. https://oss.exercisedb.dev */
-export const CATALOG_API_ORIGIN = origin(env.TOVRA_CATALOG_API_ORIGIN, 'https://oss.exercisedb.dev');
+export const CATALOG_API_ORIGIN = built?.api ?? origin(env.TOVRA_CATALOG_API_ORIGIN, 'https://oss.exercisedb.dev');
 /** Origin that serves the catalog's demonstration images. */
-export const CATALOG_MEDIA_ORIGIN = origin(env.TOVRA_CATALOG_MEDIA_ORIGIN, 'https://static.exercisedb.dev');
+export const CATALOG_MEDIA_ORIGIN = built?.media ?? origin(env.TOVRA_CATALOG_MEDIA_ORIGIN, 'https://static.exercisedb.dev');

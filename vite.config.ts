@@ -18,7 +18,8 @@ export default defineConfig({
       { precacheExtra: ['/brand/tovra-logo-wide.png'] },
     ),
   ],
-  envPrefix: ['VITE_', 'TOVRA_'],
+  // The bundle gets the two catalog origins and nothing else of the build's environment.
+  define: { __TOVRA_CATALOG_ORIGINS__: JSON.stringify({ api: CATALOG_API_ORIGIN, media: CATALOG_MEDIA_ORIGIN }) },
   build: {
     rolldownOptions: {
       output: {

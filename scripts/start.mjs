@@ -2,14 +2,21 @@
 //   npm start                      against the real exercise catalog
 //   npm start -- --local-catalog   against the local stand-in catalog (scripts/catalog-server.mjs on
 //                                  127.0.0.1:4176, or --catalog-port=N), so the catalog works offline
+//   --port=N, --out-dir=DIR        another port and build folder, to run beside another checkout
+// Stopping it (Ctrl+C, or SIGTERM from a process manager) stops the server too, so the port is free again.
 import { spawnSync, spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { DEFAULT_PORT, startCatalogServer } from './catalog-server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
+const option = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
 const localCatalog = args.includes('--local-catalog');
-const portArg = args.find((arg) => arg.startsWith('--catalog-port='));
-const catalogPort = Number(portArg?.split('=')[1] ?? process.env.TOVRA_CATALOG_PORT ?? DEFAULT_PORT);
+const catalogPort = Number(option('catalog-port') ?? process.env.TOVRA_CATALOG_PORT ?? DEFAULT_PORT);
+const port = Number(option('port') ?? 4173);
+const outDir = option('out-dir') ?? 'dist';
+// Vite itself rather than npx: npx does not hand a SIGTERM on to the server it started.
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 const env = { ...process.env };
 let catalog = null;
@@ -21,17 +28,21 @@ if (localCatalog) {
   env.TOVRA_CATALOG_MEDIA_ORIGIN = catalog.origin;
 }
 
-const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env });
+const build = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) {
   await catalog?.close();
   process.exit(build.status ?? 1);
 }
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { cwd: root, stdio: 'inherit', env });
-console.log('\nTovra is served at http://127.0.0.1:4173/');
+const server = spawn(process.execPath, [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
+console.log(`\nTovra is served at http://127.0.0.1:${port}/`);
 if (catalog) console.log(`The stand-in catalog answers at ${catalog.origin} (docs at ${catalog.origin}/docs).`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', async (code) => {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
+server.on('exit', async (code, signal) => {
   await catalog?.close();
-  process.exit(code ?? 0);
+  process.exit(code ?? (signal ? 0 : 1));
 });
