@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { NativeWorkoutChannel } from './channel';
 import { sampleSettings } from './fixtures';
 import { KorvaneWorkout, isAndroidPlatform, isSimulatedNative, resolveNativePlatform } from './plugin';
-import { announceNativeRestComplete, createNativeWorkoutChannel, getNativeBackupSharer, getSimulatedPlugin, getWorkoutPlugin } from './runtime';
+import { announceNativeRestComplete, backupSharerFor, detectWorkoutPlugin, getSimulatedPlugin, getWorkoutPlugin } from './runtime';
 import { SimulatedWorkoutPlugin } from './simulated';
 
 const simulated = { search: '?native=simulated' };
@@ -49,12 +49,12 @@ describe('plugin selection', () => {
     expect(window.__tovraNative).toBe(plugin);
   });
 
-  it('creates a channel only where the platform is Android', () => {
-    expect(createNativeWorkoutChannel('local', () => sampleSettings(), plain)).toBeNull();
-    const channel = createNativeWorkoutChannel('demo', () => sampleSettings(), simulated);
-    expect(channel).toBeInstanceOf(NativeWorkoutChannel);
-    expect(channel!.plugin).toBe(getSimulatedPlugin());
-    expect(() => createNativeWorkoutChannel('guest', () => sampleSettings(), simulated)).toThrow('Unsupported native storage scope.');
+  it('offers a plugin for a channel only where the platform is Android', () => {
+    expect(detectWorkoutPlugin(plain)).toBeNull();
+    const plugin = detectWorkoutPlugin(simulated);
+    expect(plugin).toBe(getSimulatedPlugin());
+    expect(new NativeWorkoutChannel(plugin!, 'demo', () => sampleSettings()).plugin).toBe(plugin);
+    expect(() => new NativeWorkoutChannel(plugin!, 'guest', () => sampleSettings())).toThrow('Unsupported native storage scope.');
   });
 
   it('keeps the simulated state for a reload of the tab', () => {
@@ -64,15 +64,14 @@ describe('plugin selection', () => {
 });
 
 describe('backup sharing and rest announcements', () => {
-  it('shares through the plugin on Android and offers nothing elsewhere', async () => {
-    expect(getNativeBackupSharer(plain)).toBeNull();
-    await getNativeBackupSharer(simulated)!('{"format":"korvane-local"}', 'korvane-backup.json');
+  it('shares through the plugin', async () => {
+    await backupSharerFor(getWorkoutPlugin(simulated))('{"format":"korvane-local"}', 'korvane-backup.json');
     expect(getSimulatedPlugin().shares).toEqual([{ json: '{"format":"korvane-local"}', filename: 'korvane-backup.json' }]);
   });
 
   it('passes a failed share on to the caller', async () => {
     getSimulatedPlugin().failNext('shareBackup', { message: 'Share cancelled' });
-    await expect(getNativeBackupSharer(simulated)!('{}', 'b.json')).rejects.toThrow('Share cancelled');
+    await expect(backupSharerFor(getWorkoutPlugin(simulated))('{}', 'b.json')).rejects.toThrow('Share cancelled');
   });
 
   it('announces the end of a rest and ignores a failure', async () => {

@@ -1,4 +1,3 @@
-import { NativeWorkoutChannel, type SettingsSource } from './channel';
 import { KorvaneWorkout, isAndroidPlatform, isSimulatedNative, type KorvaneWorkoutPlugin, type PageAddress } from './plugin';
 import { SimulatedWorkoutPlugin } from './simulated';
 
@@ -45,16 +44,6 @@ export function detectWorkoutPlugin(address?: PageAddress | null): KorvaneWorkou
   return isAndroidPlatform(address) ? getWorkoutPlugin(address) : null;
 }
 
-/** A channel for the profile's scope on Android; none elsewhere. */
-export function createNativeWorkoutChannel(
-  scope: string,
-  settings: SettingsSource,
-  address?: PageAddress | null,
-): NativeWorkoutChannel | null {
-  const plugin = detectWorkoutPlugin(address);
-  return plugin ? new NativeWorkoutChannel(plugin, scope, settings) : null;
-}
-
 export type BackupSharer = (text: string, fileName: string) => Promise<void>;
 
 /** Hands a backup file to the plugin's share sheet. */
@@ -62,12 +51,6 @@ export function backupSharerFor(plugin: KorvaneWorkoutPlugin): BackupSharer {
   return async (text, fileName) => {
     await plugin.shareBackup({ json: text, filename: fileName });
   };
-}
-
-/** The Android way of handing a backup file to the user, for the backup module to use; none elsewhere. */
-export function getNativeBackupSharer(address?: PageAddress | null): BackupSharer | null {
-  const plugin = detectWorkoutPlugin(address);
-  return plugin ? backupSharerFor(plugin) : null;
 }
 
 /** Hands the end of a rest to the native side, which plays its own alert. The page relies on nothing here. */

@@ -4,7 +4,6 @@ export type { Collection, ProfileData, StoredLists } from './profiles';
 export {
   SELECTED_PROFILE_KEY,
   SWITCH_WITH_WORKOUT_MESSAGE,
-  activeWorkoutWriter,
   defaultProfileData,
   loadActiveWorkout,
   loadBodyWeights,

@@ -2,7 +2,6 @@ import type { ActiveWorkout, Profile } from '../domain';
 import { MemoryStorage } from './port';
 import {
   SELECTED_PROFILE_KEY,
-  activeWorkoutWriter,
   defaultProfileData,
   loadActiveWorkout,
   loadBodyWeights,
@@ -255,17 +254,6 @@ describe('persistActiveWorkout and removeActiveWorkout', () => {
     await persistActiveWorkout(storage, 'DEMO', workout('old', 'edited'));
     await removeActiveWorkout(storage, 'DEMO', 'old');
     expect(loadProfileData(storage, 'DEMO').activeWorkout).toBeNull();
-    expect(storage.snapshot()).toEqual({});
-  });
-});
-
-describe('activeWorkoutWriter', () => {
-  it('binds both writes to the profile’s key', async () => {
-    const storage = new MemoryStorage();
-    const writer = activeWorkoutWriter(storage, 'DEMO');
-    await writer.persistActiveWorkout(workout('a'));
-    expect(Object.keys(storage.snapshot())).toEqual(['korvane.demo.active-workout.v2']);
-    await writer.removeActiveWorkout('a');
     expect(storage.snapshot()).toEqual({});
   });
 });

@@ -253,17 +253,6 @@ export function removeActiveWorkout(storage: KeyValueStorage, profile: Profile, 
 }
 
 /**
- * The two workout writes bound to one profile, for a store that fixes its profile once at mount and from then on
- * passes only the workout.
- */
-export function activeWorkoutWriter(storage: KeyValueStorage, profile: Profile) {
-  return {
-    persistActiveWorkout: (workout: ActiveWorkout) => persistActiveWorkout(storage, profile, workout),
-    removeActiveWorkout: (workoutId: string) => removeActiveWorkout(storage, profile, workoutId),
-  };
-}
-
-/**
  * A stored list as it is, or null when the key holds nothing. Unlike the loader this does not fall back: callers
  * that are about to write a collection back must not mistake unreadable data for an empty one.
  */
