@@ -58,7 +58,7 @@ export default tseslint.config(
           patterns: [
             { group: ['**/native', '**/native/**'], message: 'Screens never reach the native bridge; what they need of it comes through the store.' },
             {
-              group: ['**/storage'],
+              regex: '(^|/)storage$',
               allowImportNames: [...SCREEN_STORAGE],
               message: 'Screens change stored data through the store; only the names listed in eslint.config.js come from storage directly.',
             },

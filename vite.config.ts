@@ -18,8 +18,9 @@ export default defineConfig({
       { precacheExtra: ['/brand/tovra-logo-wide.png'] },
     ),
   ],
-  // The bundle gets the two catalog origins and nothing else of the build's environment.
-  define: { __TOVRA_CATALOG_ORIGINS__: JSON.stringify({ api: CATALOG_API_ORIGIN, media: CATALOG_MEDIA_ORIGIN }) },
+  // The bundle gets the two catalog origins and nothing else of the build's environment. Unit tests read them
+  // from the environment when a module loads, so that a test can point the client at its own stand-in.
+  define: process.env.VITEST ? {} : { __TOVRA_CATALOG_ORIGINS__: JSON.stringify({ api: CATALOG_API_ORIGIN, media: CATALOG_MEDIA_ORIGIN }) },
   build: {
     rolldownOptions: {
       output: {

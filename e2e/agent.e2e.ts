@@ -195,7 +195,7 @@ test.describe('agent tools', () => {
     }
     expect(await storedWorkoutText(page)).toBe(before);
     // A refusal goes to the agent only; the lifter's screen says nothing about it.
-    await expect(page.getByRole('status')).not.toContainText('Enter valid values before completing this set.');
+    await expect(page.getByRole('alert')).not.toContainText('Enter valid values before completing this set.');
 
     expect(await callTool(page, 'complete_workout_set', { workoutExerciseId: exercise.id, setId: open.id })).toEqual({
       result: { workoutId: workout.id, workoutExerciseId: exercise.id, setId: open.id, status: 'completed' },
@@ -224,7 +224,7 @@ test.describe('agent tools', () => {
     await other.goto('/#/train');
     await trainCard(other).getByRole('button', { name: 'Start workout' }).click();
     await expectPath(other, '/workout');
-    await expect(page.getByRole('status')).toHaveText('Workout changed in another tab. Reload before editing.');
+    await expect(page.getByRole('alert')).toHaveText('Workout changed in another tab. Reload before editing.');
     const otherText = await storedWorkoutText(page);
 
     const outcome = await callTool(page, 'start_routine_workout', { routineId: 'legs' });

@@ -208,7 +208,7 @@ test.describe('simulated Android shell', () => {
     await page.evaluate((workout) => window.__tovraNative!.setWorkout('local', workout), native);
     await page.evaluate(() => window.__tovraNative!.hold(false));
 
-    await expect(page.getByRole('status').filter({ hasText: CONFLICT })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: CONFLICT })).toBeVisible();
     await expect(trainCard(page).getByRole('heading', { name: 'Continue your training' })).toBeVisible();
     await expect(trainCard(page).getByText(native.title, { exact: true })).toBeVisible();
     await expect(trainCard(page).getByText('1 working sets completed')).toBeVisible();

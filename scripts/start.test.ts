@@ -1,11 +1,19 @@
-// The start script as a process manager sees it: it serves the build, and a SIGTERM to it frees the port.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The production build and the start script as a process manager sees them. Both build the project, which Vite
+// allows one at a time, so they share this file and run in turn.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+/** The environment of a shell, without what the test runner adds (it would turn the build into a test build). */
+function shellEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV' && name !== 'TEST'));
+  return { ...env, ...extra };
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,7 +40,13 @@ describe('npm start', () => {
   it('stops the server it started when it gets a SIGTERM', async () => {
     const port = await freePort();
     const outDir = mkdtempSync(join(tmpdir(), 'tovra-start-'));
-    const start = spawn(process.execPath, ['scripts/start.mjs', `--port=${port}`, `--out-dir=${outDir}`], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const start = spawn(process.execPath, ['scripts/start.mjs', `--port=${port}`, `--out-dir=${outDir}`], {
+      cwd: root,
+      env: shellEnv(),
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    start.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     try {
       await new Promise<void>((resolve, reject) => {
         const poll = setInterval(() => {
@@ -44,7 +58,7 @@ describe('npm start', () => {
         }, 100);
         start.once('exit', (code) => {
           clearInterval(poll);
-          reject(new Error(`start ended early with ${code}`));
+          reject(new Error(`start ended early with ${code}: ${errors}`));
         });
       });
       const exited = new Promise((resolve) => start.once('exit', resolve));
@@ -55,6 +69,39 @@ describe('npm start', () => {
       expect(await accepts(port)).toBe(false);
     } finally {
       start.kill('SIGKILL');
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+describe('the production build', () => {
+  it('embeds the catalog origins it is given and no other TOVRA_ variable', () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'tovra-build-'));
+    try {
+      execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'silent'], {
+        cwd: root,
+        env: shellEnv({
+          TOVRA_CATALOG_API_ORIGIN: 'http://api.catalog.test:8123/path-is-dropped',
+          TOVRA_CATALOG_MEDIA_ORIGIN: 'http://media.catalog.test:8124',
+          TOVRA_DEPLOY_TOKEN: 'never-in-the-bundle-5f3a',
+        }),
+      });
+      const text = filesUnder(outDir)
+        .filter((file) => /\.(js|html|css|json|webmanifest)$/.test(file))
+        .map((file) => readFileSync(file, 'utf8'))
+        .join('\n');
+      expect(text).not.toContain('never-in-the-bundle-5f3a');
+      expect(text).not.toContain('path-is-dropped');
+      expect(text).toContain('http://api.catalog.test:8123');
+      expect(text).toContain('http://media.catalog.test:8124');
+    } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
   }, 60_000);
