@@ -20,7 +20,9 @@ const REACT = [
 // What screens may take from storage themselves (see the screens entry below).
 const SCREEN_STORAGE = [
   'deviceStorage', 'KeyValueStorage',
-  'backupFileName', 'shareBackupFile', 'BACKUP_TOO_LARGE_MESSAGE',
+  // The settings screen's file handling: reading and checking a chosen backup or CSV file, and the hand-off.
+  'backupFileName', 'shareBackupFile', 'BACKUP_TOO_LARGE_MESSAGE', 'parseBackupInSteps', 'yieldToPage',
+  'CSV_SOURCE_LABELS', 'CSV_TOO_LARGE_MESSAGE', 'parseWorkoutCsv', 'planCsvImport', 'CsvImportPlan', 'CsvImportPreview', 'CsvSkipReason', 'ParsedCsv',
   'storageUsage', 'StorageUsage', 'STORAGE_BUDGET_CHARS',
   'hasSampleTraining',
 ];
@@ -47,7 +49,7 @@ export default tseslint.config(
   layer(['src/core/**'], [['**/screens/**']]),
   {
     // Screens reach the native bridge only through the store, and device storage only where a screen does the
-    // work itself: the body-weight readings, the backup hand-off, the storage use and the sample-data check.
+    // work itself: the body-weight readings, reading and handing off files, the storage use, the sample check.
     files: ['src/screens/**'],
     ignores: ['**/*.test.{ts,tsx}', 'src/screens/testing/**'],
     rules: {
