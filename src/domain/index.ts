@@ -10,5 +10,6 @@ export * from './history';
 export * from './rest';
 export * from './logging';
 export * from './routines';
+export * from './plates';
 // './progress' is left out on purpose: only the progress screen uses it, and whatever this index names ends up in
 // the start script, which every start has to load.

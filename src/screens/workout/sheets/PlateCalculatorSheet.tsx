@@ -1,7 +1,24 @@
+import { plateLine, plateTarget, toDisplayWeight } from '../../../domain';
+import { shallowEqual, useStore } from '../../../core';
 import type { ExerciseToolSheetProps } from './types';
 import { SheetHeader } from './SheetHeader';
 
-// Placeholder until the tool sheets are built: the header only.
-export function PlateCalculatorSheet(_props: ExerciseToolSheetProps) {
-  return <SheetHeader title="Plate calculator" description="Enter a working weight first." />;
+/** The plates per side for the next working set's weight, from the bar and plates of the settings. */
+export function PlateCalculatorSheet({ exercise }: ExerciseToolSheetProps) {
+  const { unit, barWeightKg, platesKg } = useStore(
+    (s) => ({ unit: s.settings.unit, barWeightKg: s.settings.barWeightKg, platesKg: s.settings.platesKg }),
+    shallowEqual,
+  );
+  const target = plateTarget(exercise);
+  return (
+    <>
+      <SheetHeader
+        title="Plate calculator"
+        description={target === null ? 'Enter a working weight first.' : `${toDisplayWeight(target, unit)} ${unit.toLowerCase()} total. Plates per side.`}
+      />
+      <p className="rounded-2xl border border-line bg-surface px-4 py-6 text-center text-2xl font-bold tabular-nums text-ink">
+        {plateLine(target, barWeightKg, platesKg, unit)}
+      </p>
+    </>
+  );
 }
