@@ -104,15 +104,16 @@ function recordKeystrokes() {
 const latencies = (page: Page) => page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies.splice(0));
 
 /** Presses a button found by its text or accessible name and resolves after the frame that first shows `ready`. */
-function openSheet([label, ready]: string[]): Promise<number> {
+async function openSheet([label, ready]: string[]): Promise<number> {
   const button = [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label);
   if (!button) throw new Error(`No button ${label}`);
   const t0 = performance.now();
   button.click();
-  return new Promise((resolve) => {
-    const frame = () => (document.querySelector(ready) ? setTimeout(() => resolve(performance.now() - t0), 0) : requestAnimationFrame(frame));
-    requestAnimationFrame(frame);
-  });
+  // At least one frame: the timer set after a frame's callbacks fires once that frame is painted.
+  do await new Promise((resolve) => requestAnimationFrame(resolve));
+  while (!document.querySelector(ready));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return performance.now() - t0;
 }
 
 async function throttled(storageEntries: Record<string, string>) {
