@@ -131,17 +131,22 @@ function toKilograms(weight: number, unit: WeightUnit): number {
   return unit === 'KG' ? roundTo(weight, 3) : convertWeight(weight, 'LB', 'KG');
 }
 
-function toSet(row: CsvSetRow, type: MeasurementType, id: string, options: CsvImportOptions): CompletedSet | null {
+/**
+ * A set as history keeps it. Imported sets carry no id and leave out a duration they don't have: a long history
+ * fills most of what the browser lets a page store, and those fields would add a fifth to every imported set.
+ */
+function toSet(row: CsvSetRow, type: MeasurementType, options: CsvImportOptions): CompletedSet | null {
   const reps = row.reps ?? 0;
   const seconds = Math.round(row.seconds ?? 0);
   let set: CompletedSet;
   if (type === 'DURATION') {
     if (seconds <= 0) return null;
-    set = { id, type: row.type, weightKg: null, reps: 0, durationSeconds: seconds };
+    set = { type: row.type, weightKg: null, reps: 0, durationSeconds: seconds };
   } else {
     if (reps <= 0) return null;
     const weightKg = isWeightBearing(type) ? toKilograms(row.weight ?? 0, row.unit ?? options.unit) : null;
-    set = { id, type: row.type, weightKg, reps, durationSeconds: seconds > 0 ? seconds : null };
+    set = { type: row.type, weightKg, reps };
+    if (seconds > 0) set.durationSeconds = seconds;
   }
   if (options.effortMode === 'RPE' && row.rpe !== null) set.effort = row.rpe;
   return set;
@@ -184,8 +189,14 @@ export function planCsvImport(
 
   // What each exercise of the file holds decides what it can be logged as.
   const byName = new Map<string, { name: string; category: string; kinds: SetKinds }>();
+  const keys = new Map<string, string>();
+  const keyOf = (name: string) => {
+    let key = keys.get(name);
+    if (key === undefined) keys.set(name, (key = nameKey(name)));
+    return key;
+  };
   for (const row of parsed.rows) {
-    const key = nameKey(row.exercise);
+    const key = keyOf(row.exercise);
     let entry = byName.get(key);
     if (!entry) byName.set(key, (entry = { name: row.exercise, category: row.category, kinds: { weight: false, reps: false, seconds: false } }));
     if ((row.weight ?? 0) > 0) entry.kinds.weight = true;
@@ -231,11 +242,11 @@ export function planCsvImport(
     const noteTexts = new Set<string>();
     let current = null as { key: string; entry: CompletedExercise } | null;
     for (const row of rows) {
-      if (row.notes) noteTexts.add(`e:${nameKey(row.exercise)}:${row.notes}`);
+      const key = keyOf(row.exercise);
+      if (row.notes) noteTexts.add(`e:${key}:${row.notes}`);
       if (row.workoutNotes) noteTexts.add(`w:${row.workoutNotes}`);
-      const key = nameKey(row.exercise);
       const target = resolved.get(key);
-      const set = target ? toSet(row, target.exercise.measurementType, `${id}-${lines.length + 1}`, options) : null;
+      const set = target ? toSet(row, target.exercise.measurementType, options) : null;
       if (!target || !set) {
         skipped.push({ line: row.line, reason: 'empty' });
         continue;

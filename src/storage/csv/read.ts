@@ -1,5 +1,4 @@
 import Papa from 'papaparse';
-import { z } from 'zod';
 import { MAX_LONG_TEXT, type SetType, type WeightUnit } from '../../domain';
 import { parseCellNumber, parseClockDuration, parseDayMonthTime, parseIsoLikeTime, parseSpelledDuration } from './values';
 
@@ -162,6 +161,8 @@ interface BoundLayout {
   layout: Layout;
   index: Partial<Record<Field, number>>;
   weightUnit: WeightUnit | null;
+  /** Times already read: every set of a workout repeats its time text. */
+  times: Map<string, string | null>;
 }
 
 function bindLayout(header: readonly string[]): BoundLayout | null {
@@ -178,38 +179,27 @@ function bindLayout(header: readonly string[]): BoundLayout | null {
         break;
       }
     }
-    if (layout.required.every((field) => index[field] !== undefined)) return { layout, index, weightUnit };
+    if (layout.required.every((field) => index[field] !== undefined)) return { layout, index, weightUnit, times: new Map() };
   }
   return null;
 }
 
 const ROW_UNITS: Readonly<Record<string, WeightUnit>> = { kg: 'KG', kgs: 'KG', lb: 'LB', lbs: 'LB' };
 
-/** A number cell that must be empty or a number of at least 0. */
-const amountCell = z.string().transform((text, ctx) => {
+/** An amount cell: empty is null; anything but a number of at least 0 is undefined (the row can't be read). */
+function amountCell(text: string): number | null | undefined {
   const value = parseCellNumber(text);
-  if (value !== null && !(value >= 0)) {
-    ctx.addIssue({ code: 'custom', message: 'Not a number of at least 0' });
-    return z.NEVER;
-  }
-  return value;
-});
+  return value === null ? null : value >= 0 ? value : undefined;
+}
 
-/** The cells every layout reads the same way, checked before anything is built from them. */
-const rowCellsSchema = z.object({
-  exercise: z.string().trim().min(1).max(MAX_LONG_TEXT),
-  title: z.string().trim().max(MAX_LONG_TEXT),
-  category: z.string().trim().max(MAX_LONG_TEXT),
-  weight: amountCell,
-  reps: amountCell.refine((value) => value === null || Number.isInteger(value), 'Whole repetitions'),
-  distance: amountCell,
-  rpe: z.string().transform((text) => {
-    const value = parseCellNumber(text);
-    return value !== null && value >= 0 && value <= 10 ? value : null; // an odd effort value loses only itself
-  }),
-  notes: z.string().max(MAX_LONG_TEXT),
-  workoutNotes: z.string().max(MAX_LONG_TEXT),
-});
+/** A text cell, trimmed; undefined when longer than any record may hold. */
+const textCell = (text: string) => (text.length > MAX_LONG_TEXT ? undefined : text.trim());
+
+function readTime(bound: BoundLayout, text: string): string | null {
+  let time = bound.times.get(text);
+  if (time === undefined) bound.times.set(text, (time = bound.layout.readTime(text)));
+  return time;
+}
 
 function toRow(bound: BoundLayout, cells: readonly string[], line: number): CsvSetRow | CsvSkip {
   const { layout, index } = bound;
@@ -218,15 +208,27 @@ function toRow(bound: BoundLayout, cells: readonly string[], line: number): CsvS
     return at === undefined ? '' : (cells[at] ?? '');
   };
   const unreadable: CsvSkip = { line, reason: 'unreadable' };
-  const type = layout.readSetType(cell('setType') || cell('setOrder'));
+  const type = layout.readSetType(index.setType !== undefined ? cell('setType') : cell('setOrder'));
   if (type === 'note' || type === 'rest-timer') return { line, reason: type };
-  const checked = rowCellsSchema.safeParse({
-    exercise: cell('exercise'), title: cell('title'), category: cell('category'), weight: cell('weight'), reps: cell('reps'),
-    distance: cell('distance'), rpe: cell('rpe'), notes: cell('notes'), workoutNotes: cell('workoutNotes'),
-  });
-  const startedAt = layout.readTime(cell('date'));
-  if (type === null || !checked.success || startedAt === null) return unreadable;
-  const { exercise, title, category, weight, reps, distance, rpe, notes, workoutNotes } = checked.data;
+  // Rows are checked by hand rather than by a schema: a two-year export has ten thousand of them, and what is
+  // built from them passes the record schemas before anything is stored.
+  const exercise = textCell(cell('exercise'));
+  const title = textCell(cell('title'));
+  const category = textCell(cell('category'));
+  const notes = textCell(cell('notes'));
+  const workoutNotes = textCell(cell('workoutNotes'));
+  const weight = amountCell(cell('weight'));
+  const reps = amountCell(cell('reps'));
+  const distance = amountCell(cell('distance'));
+  const effort = parseCellNumber(cell('rpe'));
+  const rpe = effort !== null && effort >= 0 && effort <= 10 ? effort : null; // an odd effort value loses only itself
+  const startedAt = readTime(bound, cell('date'));
+  if (
+    type === null || !exercise || title === undefined || category === undefined || notes === undefined || workoutNotes === undefined ||
+    weight === undefined || reps === undefined || (reps !== null && !Number.isInteger(reps)) || distance === undefined || startedAt === null
+  ) {
+    return unreadable;
+  }
   const seconds = layout.readSeconds(cell('seconds'));
   if (cell('seconds').trim() !== '' && seconds === null) return unreadable;
   if ((distance ?? 0) > 0 && !((reps ?? 0) > 0) && !((weight ?? 0) > 0)) return { line, reason: 'cardio' };
@@ -241,7 +243,7 @@ function toRow(bound: BoundLayout, cells: readonly string[], line: number): CsvS
     group: workoutNo ? `#${workoutNo}` : idKey,
     idKey,
     startedAt,
-    endedAt: endText ? layout.readTime(endText) : null,
+    endedAt: endText ? readTime(bound, endText) : null,
     title,
     durationSeconds: layout.readDuration(cell('duration')),
     exercise,
@@ -252,8 +254,8 @@ function toRow(bound: BoundLayout, cells: readonly string[], line: number): CsvS
     reps,
     seconds,
     rpe,
-    notes: notes.trim(),
-    workoutNotes: workoutNotes.trim(),
+    notes,
+    workoutNotes,
   };
 }
 
