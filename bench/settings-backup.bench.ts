@@ -5,11 +5,12 @@
 //   task on the way; then the same file again, which must change no stored key.
 // The baseline, measured in the same pages, is JSON.parse of the stored history text.
 import { rmSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { profileKey, SELECTED_PROFILE_KEY } from '../src/storage';
 import { generateHistory, storedHistoryText } from './history';
 import { buildSite, median, serveSite } from './site';
+import { baseline, settingsPage, storedDigest, type BenchProbe } from './settingsPage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -17,55 +18,6 @@ const EXPORT_LIMIT_MS = 400;
 const IMPORT_LIMIT_MS = 2000;
 const TASK_LIMIT_MS = 200;
 const MERGED = 'Backup merged. Existing records and preferences were retained.';
-
-interface BenchProbe {
-  longTasks: { start: number; duration: number }[];
-  downloads: number[];
-  chosen: number;
-}
-
-/** Installed before the app: long tasks, the moment a download link is followed, the moment a file is chosen. */
-function probe() {
-  const bench: BenchProbe = { longTasks: [], downloads: [], chosen: 0 };
-  (window as unknown as { __bench: BenchProbe }).__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    if (this.download) bench.downloads.push(performance.now());
-    return click.call(this);
-  };
-  document.addEventListener('change', (event) => {
-    if ((event.target as HTMLInputElement).type === 'file') bench.chosen = performance.now();
-  }, true);
-}
-
-async function settingsPage(browser: Browser, origin: string, storage: Record<string, string>): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', acceptDownloads: true });
-  const page = await context.newPage();
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
-  await page.addInitScript(probe);
-  await page.goto(`${origin}/#/settings`);
-  await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
-/** JSON.parse of the stored history in the throttled page: the yardstick of this run. */
-function baseline(page: Page, key: string): Promise<number> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k) ?? '[]';
-    const t0 = performance.now();
-    JSON.parse(text);
-    return performance.now() - t0;
-  }, key);
-}
 
 async function exportOnce(page: Page): Promise<{ ms: number; path: string }> {
   const download = page.waitForEvent('download');
@@ -102,18 +54,6 @@ async function importOnce(page: Page, path: string): Promise<{ ms: number; longe
   }, end);
 }
 
-/** A digest of every stored key and value, to tell whether an import changed anything. */
-function storedDigest(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const digest: Record<string, string> = {};
-    for (const key of Object.keys(localStorage).sort()) {
-      const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(localStorage.getItem(key) ?? ''));
-      digest[key] = [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    }
-    return digest;
-  });
-}
-
 const outDir = buildSite();
 const history = storedHistoryText(generateHistory());
 const demoKey = profileKey('DEMO', 'history');
@@ -128,7 +68,7 @@ let backupPath = '';
 let backupChars = 0;
 let unchanged = true;
 try {
-  const demo = await settingsPage(browser, origin, { [SELECTED_PROFILE_KEY]: 'DEMO', [demoKey]: history });
+  const demo = await settingsPage(browser, origin, CPU_SLOWDOWN, { [SELECTED_PROFILE_KEY]: 'DEMO', [demoKey]: history });
   await exportOnce(demo); // warm-up
   for (let r = 0; r < RUNS; r++) {
     baselines.push(await baseline(demo, demoKey));
@@ -139,7 +79,7 @@ try {
   backupChars = (await import('node:fs')).readFileSync(backupPath, 'utf8').length;
 
   for (let r = 0; r < RUNS; r++) {
-    const local = await settingsPage(browser, origin, { [SELECTED_PROFILE_KEY]: 'LOCAL' });
+    const local = await settingsPage(browser, origin, CPU_SLOWDOWN, { [SELECTED_PROFILE_KEY]: 'LOCAL' });
     const first = await importOnce(local, backupPath);
     imports.push(first.ms);
     longest.push(first.longest);
