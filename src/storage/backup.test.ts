@@ -90,8 +90,14 @@ describe('exportBackup', () => {
     ['a routine naming a missing exercise', { exercises: [] }],
     ['a duplicate history id', { history: [workout('w', '2026-09-01'), workout('w', '2026-09-02')] }],
     ['a body weight of 0', { bodyWeights: [{ date: '2026-09-01T07:00:00.000Z', weight: 0 }] }],
+    ['a history entry with a negative duration', { history: [workout('a', '2026-09-01'), { ...workout('b', '2026-09-02'), durationMinutes: -5 }] }],
   ])('refuses %s rather than writing a file that cannot be read back', (_, data) => {
     expect(() => exportBackup('LOCAL', { ...defaultProfileData('LOCAL'), ...data }, EXPORTED_AT)).toThrow(/^Backup data is invalid/);
+  });
+
+  it('names the history entry that breaks a rule', () => {
+    const history = [workout('a', '2026-09-01'), { ...workout('b', '2026-09-02'), durationMinutes: -5 }];
+    expect(() => exportBackup('LOCAL', { ...defaultProfileData('LOCAL'), history }, EXPORTED_AT)).toThrow(/^Backup data is invalid at data\.history\.1\.durationMinutes: /);
   });
 });
 

@@ -16,6 +16,7 @@ import type { Collection, ProfileData } from './profiles';
 import { loadProfileDataWithSources, profileKey, readCollectionText } from './profiles';
 import { setAsideWrite, unreadableKey, type Unreadable } from './restore';
 import { serializeCollection, wholeHistory } from './serialize';
+import { compileCheck, compileCopy } from './check';
 
 export const BACKUP_FORMAT = 'korvane-local';
 export const BACKUP_VERSION = 1;
@@ -88,14 +89,27 @@ export const backupFileSchema = backupSchemaWith(z.array(completedWorkoutSchema)
 /** For a history whose entries have each been checked (and cleaned) already. */
 const backupWithCheckedHistorySchema = backupSchemaWith(z.array(z.custom<CompletedWorkout>()));
 
-function firstIssue(error: z.ZodError): string {
+function firstIssue(error: z.ZodError, within: PropertyKey[] = []): string {
   const issue = error.issues[0];
-  const where = issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
+  const path = [...within, ...issue.path];
+  const where = path.length > 0 ? ` at ${path.map(String).join('.')}` : '';
   return `Backup data is invalid${where}: ${issue.message}`;
 }
 
+const checkHistoryEntry = compileCheck(completedWorkoutSchema);
+const copyHistoryEntry = compileCopy(completedWorkoutSchema);
+
 /** The profile as a backup text. Data that breaks a rule is refused rather than written into a file that cannot be read back. */
 export function exportBackup(profile: Profile, data: ProfileData, time: Date = new Date()): string {
+  // The file keeps every member of a set, also those the device leaves out when they hold the default.
+  const history = wholeHistory(data.history);
+  // Most of a backup is its history: every entry gets the compiled test (parsing them all would take the lifter's
+  // phone most of a second), and only one that fails it goes through the schema, to say what is wrong.
+  const bad = history.findIndex((entry) => !checkHistoryEntry(entry));
+  if (bad >= 0) {
+    const entry = completedWorkoutSchema.safeParse(history[bad]);
+    if (!entry.success) throw new Error(firstIssue(entry.error, ['data', 'history', bad]));
+  }
   const file = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -104,13 +118,12 @@ export function exportBackup(profile: Profile, data: ProfileData, time: Date = n
     data: {
       exercises: data.exercises,
       routines: data.routines,
-      // The file keeps every member of a set, also those the device leaves out when they hold the default.
-      history: wholeHistory(data.history),
+      history: history.map(copyHistoryEntry),
       settings: data.settings,
       bodyWeights: data.bodyWeights,
     },
   };
-  const result = backupFileSchema.safeParse(file);
+  const result = backupWithCheckedHistorySchema.safeParse(file);
   if (!result.success) throw new Error(firstIssue(result.error));
   return JSON.stringify(result.data, null, 2);
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { activeWorkoutSchema, bodyWeightEntrySchema, completedWorkoutSchema, exerciseSchema, routineSchema, settingsSchema } from '../domain';
-import { compileCheck } from './check';
+import { compileCheck, compileCopy } from './check';
+import { generateSampleTraining } from './sample';
 import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 
 // Values near valid records: each sample is a seed record with one member, at any depth, replaced by an odd value.
@@ -53,5 +54,22 @@ describe('compileCheck', () => {
       const value = replaced(record, path, by);
       expect(check(value)).toBe(schema.safeParse(value).success);
     }), { numRuns: 400 });
+  });
+});
+
+describe('compileCopy', () => {
+  const sample = generateSampleTraining(new Date('2026-09-09T12:00:00.000Z')).history;
+  it.each([
+    ['history entries with warm-ups, drop sets and durations', completedWorkoutSchema, sample],
+    ['the demo history', completedWorkoutSchema, DEMO_HISTORY],
+    ['exercises', exerciseSchema, [exerciseWithLinks, ...SEED_EXERCISES]],
+    ['routines', routineSchema, SEED_ROUTINES],
+  ] as const)('writes %s exactly as the schema parses them, order of members included', (_, schema, records) => {
+    const copy = compileCopy(schema);
+    for (const record of records) {
+      // Members in another order and one the records do not define: the copy puts back the order and drops it.
+      const shuffled = { stray: 1, ...Object.fromEntries(Object.entries(record).reverse()) };
+      expect(JSON.stringify(copy(shuffled))).toBe(JSON.stringify(schema.parse(shuffled)));
+    }
   });
 });

@@ -160,3 +160,51 @@ function compileNode(schema: z.ZodType): RecordCheck | null {
 export function compileCheck(schema: z.ZodType): RecordCheck {
   return compileNode(schema) ?? ((v) => schema.safeParse(v).success);
 }
+
+/** A copy of a value that passed its check: members in the schema's order, members it does not define left out. */
+export type RecordCopy = <T>(value: T) => T;
+
+function compileCopyNode(schema: z.ZodType): ((value: unknown) => unknown) | null {
+  const def = defOf(schema);
+  switch (def.type) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'enum':
+      return (v) => v;
+    case 'optional':
+    case 'nullable': {
+      const inner = compileCopyNode(def.innerType!);
+      return inner && ((v) => (v === undefined || v === null ? v : inner(v)));
+    }
+    case 'array': {
+      const element = compileCopyNode(def.element!);
+      return element && ((v) => (v as unknown[]).map(element));
+    }
+    case 'object': {
+      const names = Object.keys(def.shape ?? {});
+      const copies = names.map((name) => compileCopyNode(def.shape![name]));
+      if (copies.some((copy) => copy === null)) return null;
+      return (v) => {
+        const record = v as Record<string, unknown>;
+        const copy: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) {
+          const member = record[names[i]];
+          if (member !== undefined) copy[names[i]] = copies[i]!(member);
+        }
+        return copy;
+      };
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * What the schema's `parse` gives for a value that its check has passed, without checking it again: the cheap half
+ * of a parse, for writing out records already known to be valid. Parts the copy does not know are parsed.
+ */
+export function compileCopy(schema: z.ZodType): RecordCopy {
+  const copy = compileCopyNode(schema) ?? ((v: unknown) => schema.parse(v));
+  return <T>(value: T) => copy(value) as T;
+}
