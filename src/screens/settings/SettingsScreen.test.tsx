@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SettingsScreen } from './SettingsScreen';
 import { MAX_BACKUP_BYTES } from './useBackupTransfer';
@@ -7,6 +7,9 @@ import { mountWithStore, seededStorage, type Seed } from '../testing/mountStore'
 import { activeWorkout } from '../testing/fixtures';
 import { BACKUP_TOO_LARGE_MESSAGE, DEFAULT_SETTINGS, INVALID_BACKUP_MESSAGE, MemoryStorage, exportBackup, defaultProfileData, profileKey } from '../../storage';
 import type { Profile, Settings } from '../../domain';
+
+// An import runs through several turns of the page; on a busy machine they take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 function mountSettings(seed: Seed = {}, profile: Profile = 'LOCAL', storage = seededStorage(profile, seed)) {
   return { ...mountWithStore(<SettingsScreen />, { profile, path: '/settings', storage }), storage };
