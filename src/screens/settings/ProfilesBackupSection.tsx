@@ -28,7 +28,7 @@ export function ProfilesBackupSection() {
           {`Current profile: ${profileName}. Each profile keeps its own sessions, routines and settings.`}
         </p>
         <p className="text-sm text-muted">{profileUsageText(usage, profile)}</p>
-        <StorageNotice usage={usage} />
+        <StorageNotice usage={usage} inSettings />
         <div className="grid grid-cols-2 gap-2">
           {PROFILES.map(([value, label]) => (
             <button

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { profileUsageText, storageWarningText } from './StorageNotice';
 import { TrainScreen } from '../train/TrainScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -32,12 +32,13 @@ describe('the storage notice on screens', () => {
   afterEach(() => localStorage.clear());
 
   it.each([
-    ['Train', <TrainScreen key="train" />],
-    ['Settings', <SettingsScreen key="settings" />],
-  ])('%s warns once the browser storage is over 80 % used', (_name, element) => {
+    ['Train', <TrainScreen key="train" />, 'Export a JSON backup in Settings now', 1],
+    ['Settings', <SettingsScreen key="settings" />, 'Export a JSON backup now', 0],
+  ])('%s warns once the browser storage is over 80 % used', (_name, element, advice, links) => {
     localStorage.setItem('korvane.local.history.v2', 'x'.repeat(Math.ceil(STORAGE_BUDGET_CHARS * 0.85)));
     mountWithStore(element);
-    expect(screen.getByRole('alert')).toHaveTextContent('Export a JSON backup in Settings now');
+    expect(screen.getByRole('alert')).toHaveTextContent(advice);
+    expect(within(screen.getByRole('alert')).queryAllByRole('link', { name: 'Open settings' })).toHaveLength(links);
   });
 
   it('stays away below that', () => {

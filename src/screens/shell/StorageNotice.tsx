@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { Link } from 'react-router';
 import { TriangleAlert } from 'lucide-react';
 import type { Profile } from '../../domain';
 import { useStore } from '../../core';
@@ -18,9 +19,10 @@ export function profileUsageText(usage: StorageUsage, profile: Profile): string 
 }
 
 /** The warning while the whole budget is more than 80 % used; null below that. */
-export function storageWarningText(usage: StorageUsage): string | null {
+export function storageWarningText(usage: StorageUsage, inSettings = false): string | null {
   if (usage.total <= usage.budget * STORAGE_WARNING_SHARE) return null;
-  return `This browser's storage for the app is ${percent(usage.total, usage.budget)} full. Export a JSON backup in Settings now: once it is full, new workouts cannot be saved.`;
+  const where = inSettings ? '' : ' in Settings';
+  return `This browser's storage for the app is ${percent(usage.total, usage.budget)} full. Export a JSON backup${where} now: once it is full, new workouts cannot be saved.`;
 }
 
 /**
@@ -37,14 +39,21 @@ export function useStorageUsage(): StorageUsage {
   return useMemo(() => storageUsage(), [exercises, routines, history, settings]);
 }
 
-/** The warning box, shown only while storage is nearly full. */
-export function StorageNotice({ usage }: { usage: StorageUsage }) {
-  const text = storageWarningText(usage);
+/** The warning box, shown only while storage is nearly full; away from Settings it leads there. */
+export function StorageNotice({ usage, inSettings = false }: { usage: StorageUsage; inSettings?: boolean }) {
+  const text = storageWarningText(usage, inSettings);
   if (!text) return null;
   return (
-    <p role="alert" className="flex items-start gap-2 rounded-2xl border border-danger/50 bg-danger/10 px-4 py-3 text-sm text-ink">
+    <div role="alert" className="flex items-start gap-2 rounded-2xl border border-danger/50 bg-danger/10 px-4 py-3 text-sm text-ink">
       <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-danger" />
-      <span>{text}</span>
-    </p>
+      <div className="min-w-0 flex-1">
+        <p>{text}</p>
+        {inSettings ? null : (
+          <Link to="/settings" className="-ml-1 mt-1 inline-flex min-h-11 items-center px-1 font-semibold text-accent">
+            Open settings
+          </Link>
+        )}
+      </div>
+    </div>
   );
 }
