@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { expectPath, SELECTED_PROFILE_KEY } from './fixtures';
+import { expectPath, openAs, SELECTED_PROFILE_KEY } from './fixtures';
 import { exportBackup, importBackup, openSettings, readKey, statusLine, storedKeys, switchProfile } from './pages/settings';
 
 const MERGED = 'Backup merged. Existing records and preferences were retained.';
@@ -151,5 +151,26 @@ test.describe('settings: profiles and sample data', () => {
     await expect(page.getByRole('combobox', { name: 'Week starts' })).toHaveText(/Monday/);
     expect(await readKey(page, 'korvane.local.settings.v2')).toMatchObject({ unit: 'LB', restSeconds: 180, weekStartsOn: 'MONDAY' });
     await expect(page.getByText(/This profile uses .* % of the storage this browser gives the app\./)).toBeVisible();
+  });
+});
+
+test.describe('settings: export in the Android shell', () => {
+  test('hands the backup to the share sheet instead of downloading it, and shows a failed share', async ({ page }) => {
+    await openAs(page, 'LOCAL', '/?native=simulated#/settings');
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+
+    await page.getByRole('button', { name: 'Export local JSON backup' }).click();
+    await expect.poll(() => page.evaluate(() => window.__tovraNative?.shares.length)).toBe(1);
+    const shared = await page.evaluate(() => window.__tovraNative!.shares[0]);
+    expect(shared.filename).toMatch(/^korvane-local-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(JSON.parse(shared.json)).toMatchObject({ format: 'korvane-local', version: 1, profile: 'LOCAL' });
+
+    await page.evaluate(() => window.__tovraNative!.failNext('shareBackup', { message: 'Sharing was cancelled.' }));
+    await page.getByRole('button', { name: 'Export local JSON backup' }).click();
+    await expect(statusLine(page)).toHaveText('Sharing was cancelled.');
+    await expect(page.getByRole('button', { name: 'Export local JSON backup' })).toBeEnabled();
+    expect(downloads).toBe(0);
   });
 });
