@@ -2,6 +2,7 @@
 import type { CompletedExercise, CompletedSet, CompletedWorkout } from './records';
 import {
   collectRecords,
+  currentWeekFigures,
   exerciseSeries,
   filterRecords,
   periodWeeks,
@@ -322,5 +323,53 @@ describe('previousSessions', () => {
     const a = previousSessions(history, 'bench').at(-1)!;
     expect(a.workout).toBe(history[2]);
     expect(a.sets.map((s) => s.weightKg)).toEqual([50, 55]);
+  });
+});
+
+describe('currentWeekFigures', () => {
+  // Wednesday 6 May 2026, noon; Sunday 10 May 2026, noon (local time).
+  const wednesday = local(2026, 5, 6, 12);
+  const sunday = local(2026, 5, 10, 12);
+  const at = (date: Date, id: string, extra: Partial<CompletedWorkout> = {}) => entry(id, iso(date), [], extra);
+  it.each<[string, CompletedWorkout[], Date, 'MONDAY' | 'SUNDAY', { workouts: number; volumeKg: number; averageMinutes: number | null }]>([
+    ['no workout this week', [at(local(2026, 4, 20, 10), 'old')], wednesday, 'MONDAY', { workouts: 0, volumeKg: 0, averageMinutes: null }],
+    [
+      'a mean of 47.5 minutes rounds up',
+      [at(local(2026, 5, 4, 9), 'a', { durationMinutes: 45, volumeKg: 12000 }), at(local(2026, 5, 5, 9), 'b', { durationMinutes: 50, volumeKg: 345.67 })],
+      wednesday,
+      'MONDAY',
+      { workouts: 2, volumeKg: 12345.67, averageMinutes: 48 },
+    ],
+    [
+      'warm-up-only sessions count nowhere',
+      [at(local(2026, 5, 4, 9), 'a', { durationMinutes: 40 }), at(local(2026, 5, 5, 9), 'warm', { workingSets: 0, durationMinutes: 90, volumeKg: 500 })],
+      wednesday,
+      'MONDAY',
+      { workouts: 1, volumeKg: 1000, averageMinutes: 40 },
+    ],
+    [
+      'a start after now counts only in the mean time',
+      [at(local(2026, 5, 4, 9), 'a', { durationMinutes: 40 }), at(local(2026, 5, 7, 9), 'ahead', { durationMinutes: 60 })],
+      wednesday,
+      'MONDAY',
+      { workouts: 1, volumeKg: 1000, averageMinutes: 50 },
+    ],
+    [
+      'on a Sunday, weeks from Monday reach back to it',
+      [at(local(2026, 5, 3, 12), 'last-sunday'), at(local(2026, 5, 4, 12), 'monday'), at(local(2026, 5, 10, 10), 'today')],
+      sunday,
+      'MONDAY',
+      { workouts: 2, volumeKg: 2000, averageMinutes: 50 },
+    ],
+    [
+      'on a Sunday, weeks from Sunday begin that morning',
+      [at(local(2026, 5, 3, 12), 'last-sunday'), at(local(2026, 5, 4, 12), 'monday'), at(local(2026, 5, 10, 10), 'today')],
+      sunday,
+      'SUNDAY',
+      { workouts: 1, volumeKg: 1000, averageMinutes: 50 },
+    ],
+    ['an unreadable start counts nowhere', [at(wednesday, 'a'), entry('bad', 'not a date')], wednesday, 'MONDAY', { workouts: 1, volumeKg: 1000, averageMinutes: 50 }],
+  ])('%s', (_name, history, now, first, expected) => {
+    expect(currentWeekFigures(history, first, now)).toEqual(expected);
   });
 });

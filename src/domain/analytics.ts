@@ -140,6 +140,35 @@ export function weeklyBuckets(
   }));
 }
 
+/** The Train screen's figures for the calendar week that contains now. */
+export interface WeekFigures {
+  /** Workouts with working sets that started this week, not after now. */
+  workouts: number;
+  /** Their volume in kilograms. */
+  volumeKg: number;
+  /** Mean minutes of the workouts with working sets from the week's start on (later starts included), rounded
+   *  with halves upwards; null when there are none. */
+  averageMinutes: number | null;
+}
+
+/**
+ * This week at a glance. The count and the volume are the current bucket of `weeklyBuckets`, so they agree with
+ * the progress charts; the average deliberately has no upper bound, so a workout whose clock runs ahead still
+ * has its time counted.
+ */
+export function currentWeekFigures(history: readonly CompletedWorkout[], first: WeekStart, now: Date = new Date()): WeekFigures {
+  const [week] = weeklyBuckets(history, 1, first, now);
+  const from = weekStart(now, first).getTime();
+  let count = 0;
+  let minutes = 0;
+  for (const entry of history) {
+    if (!(entry.workingSets > 0) || !(Date.parse(entry.startedAt) >= from)) continue;
+    count += 1;
+    minutes += entry.durationMinutes;
+  }
+  return { workouts: week.workouts, volumeKg: week.volume, averageMinutes: count === 0 ? null : Math.round(minutes / count) };
+}
+
 const FIXED_PERIOD_WEEKS: Record<string, number> = { '4W': 4, '12W': 12, '6M': 26, '1Y': 52 };
 
 /** Weeks shown for a period; "ALL" reaches back to the first session on record, counting the current week. */

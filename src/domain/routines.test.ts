@@ -1,5 +1,15 @@
 import type { Routine, RoutineExercise } from './records';
-import { appendRoutineEntry, incrementChoices, moveRoutineEntry, newRoutineEntry, routineToSave } from './routines';
+import {
+  addRoutineFirst,
+  appendRoutineEntry,
+  archiveRoutine,
+  copyRoutine,
+  incrementChoices,
+  moveRoutineEntry,
+  newRoutineEntry,
+  replaceRoutine,
+  routineToSave,
+} from './routines';
 
 const entry = (exerciseId: string, extra: Partial<RoutineExercise> = {}): RoutineExercise => ({
   exerciseId,
@@ -74,5 +84,27 @@ describe('routineToSave', () => {
     ['a name of 121 characters', routine([entry('a')], 'x'.repeat(121)), null],
   ])('%s', (_, draft, name) => {
     expect(routineToSave(draft)?.name ?? null).toBe(name);
+  });
+});
+
+describe('the routine list', () => {
+  const push = { ...routine([entry('bench')], 'Push'), id: 'push' };
+  const pull = { ...routine([entry('row')], 'Pull'), id: 'pull' };
+  const ids = (list: readonly Routine[]) => list.map((r) => r.id);
+
+  it.each<[string, () => Routine[], string[]]>([
+    ['a new routine goes first', () => addRoutineFirst([push, pull], { ...pull, id: 'legs' }), ['legs', 'push', 'pull']],
+    ['an edited routine keeps its place', () => replaceRoutine([push, pull], { ...push, name: 'Push A' }), ['push', 'pull']],
+    ['an unknown routine replaces nothing', () => replaceRoutine([push, pull], { ...push, id: 'nope' }), ['push', 'pull']],
+    ['archiving removes only that routine', () => archiveRoutine([push, pull], 'push'), ['pull']],
+    ['archiving an unknown id keeps the list', () => archiveRoutine([push, pull], 'nope'), ['push', 'pull']],
+  ])('%s', (_name, change, expected) => expect(ids(change())).toEqual(expected));
+
+  it('copies a routine under a new id with " Copy" once per copy, its entries apart from the original', () => {
+    const copy = copyRoutine(push, 'c1');
+    expect(copy).toMatchObject({ id: 'c1', name: 'Push Copy', exercises: push.exercises });
+    expect(copy.exercises[0]).not.toBe(push.exercises[0]);
+    expect(copyRoutine(push, 'c2').name).toBe('Push Copy');
+    expect(replaceRoutine([push], { ...push, name: 'Push A' })[0].name).toBe('Push A');
   });
 });

@@ -1,4 +1,4 @@
-// Rules of the routine editor's working copy: new entries, moves, and what may be saved.
+// Rules of the routine list and of the routine editor's working copy: new entries, moves, and what may be saved.
 import type { Exercise, Routine, RoutineExercise } from './records';
 import { ALLOWED_INCREMENTS } from './session';
 
@@ -69,4 +69,27 @@ export function routineToSave(routine: Routine): Routine | null {
   if (name === '' || routine.name.length > ROUTINE_NAME_MAX || routine.exercises.length === 0) return null;
   if (!routine.exercises.every(withinLimits) || routine.exercises.some(isRangeReversed)) return null;
   return { ...routine, name };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The routine list. New and copied routines go first, where the lifter who just made them looks.
+
+/** The list with the routine put first. */
+export function addRoutineFirst(routines: readonly Routine[], routine: Routine): Routine[] {
+  return [routine, ...routines];
+}
+
+/** The list with the routine of the same id replaced, in its place. */
+export function replaceRoutine(routines: readonly Routine[], routine: Routine): Routine[] {
+  return routines.map((candidate) => (candidate.id === routine.id ? routine : candidate));
+}
+
+/** A copy of the routine under a new id, named with " Copy"; its entries are copies too. */
+export function copyRoutine(routine: Routine, id: string): Routine {
+  return { ...routine, id, name: `${routine.name} Copy`, exercises: routine.exercises.map((entry) => ({ ...entry })) };
+}
+
+/** The list without the routine; past workouts keep their routineId. */
+export function archiveRoutine(routines: readonly Routine[], routineId: string): Routine[] {
+  return routines.filter((candidate) => candidate.id !== routineId);
 }

@@ -15,6 +15,8 @@ import {
   addSet,
   applyQuickAction,
   applyWeight,
+  completedWorkingSetCount,
+  createEmptyWorkout,
   createWorkoutFromRoutine,
   findCurrentSet,
   findNextSet,
@@ -705,5 +707,33 @@ describe('exercise edits', () => {
   it('updateExerciseNote replaces the session note only', () => {
     const r = updateExerciseNote(w, 'e2', 'Go heavier', nine);
     expect(r.exercises[1]).toMatchObject({ sessionNote: 'Go heavier', note: 'Pull to hip' });
+  });
+});
+
+describe('createEmptyWorkout and completedWorkingSetCount', () => {
+  it('starts an empty workout at the given time', () => {
+    const at = new Date('2026-05-06T10:00:00.000Z');
+    expect(createEmptyWorkout('w1', at)).toEqual({
+      id: 'w1',
+      routineId: null,
+      title: 'Empty Workout',
+      startedAt: '2026-05-06T10:00:00.000Z',
+      updatedAt: '2026-05-06T10:00:00.000Z',
+      restEndsAt: null,
+      restPausedRemaining: null,
+      exercises: [],
+    });
+  });
+
+  it('counts completed sets other than warm-ups', () => {
+    const done = '2026-05-06T10:05:00.000Z';
+    const workout = {
+      ...createEmptyWorkout('w1'),
+      exercises: [
+        wexercise('a', [wset('1', { completedAt: done }), wset('2', { completedAt: done, type: 'WARMUP' }), wset('3', { completedAt: done, type: 'FAILURE' })]),
+        wexercise('b', [wset('4'), wset('5', { completedAt: done, type: 'DROP' })]),
+      ],
+    };
+    expect(completedWorkingSetCount(workout)).toBe(3);
   });
 });

@@ -159,6 +159,19 @@ function indexWithinType(sets: readonly WorkoutSet[], set: WorkoutSet): number {
 // ---------------------------------------------------------------------------------------------------------------
 // Building a workout and its previous values.
 
+/** Sets completed so far that are not warm-ups, as the Train screen counts them. */
+export function completedWorkingSetCount(workout: ActiveWorkout): number {
+  let count = 0;
+  for (const exercise of workout.exercises) for (const set of exercise.sets) if (set.completedAt != null && set.type !== 'WARMUP') count += 1;
+  return count;
+}
+
+/** A workout without exercises, started at the time, as "Start empty workout" begins it. */
+export function createEmptyWorkout(id: string, time: Date = new Date()): ActiveWorkout {
+  const at = time.toISOString();
+  return { id, routineId: null, title: 'Empty Workout', startedAt: at, updatedAt: at, restEndsAt: null, restPausedRemaining: null, exercises: [] };
+}
+
 /**
  * The values the same exercise had in the most recent earlier session. Only that one session is asked: when it
  * lacks the wanted set, older sessions are not consulted, so the previous line always describes one real session.

@@ -1,4 +1,16 @@
-import { randomId, recomputeHistory, type CompletedWorkout, type Exercise, type MeasurementType, type Routine, type Settings } from '../../domain';
+import {
+  addRoutineFirst,
+  archiveRoutine,
+  copyRoutine,
+  randomId,
+  recomputeHistory,
+  replaceRoutine,
+  type CompletedWorkout,
+  type Exercise,
+  type MeasurementType,
+  type Routine,
+  type Settings,
+} from '../../domain';
 import { catalogSaveKey, planCatalogSave, prefetchExerciseImage, sharePending, type CatalogExercise } from '../../catalog';
 import { MESSAGES } from './messages';
 import { applyDarkRoot } from './device';
@@ -27,26 +39,21 @@ export function libraryOperations(core: StoreCore) {
     },
 
     addRoutine(routine: Routine): boolean {
-      return core.confirm(core.setRoutines([routine, ...core.routines]), MESSAGES.routineCreated);
+      return core.confirm(core.setRoutines(addRoutineFirst(core.routines, routine)), MESSAGES.routineCreated);
     },
 
     updateRoutine(routine: Routine): boolean {
-      return core.confirm(core.setRoutines(core.routines.map((candidate) => (candidate.id === routine.id ? routine : candidate))), MESSAGES.routineUpdated);
+      return core.confirm(core.setRoutines(replaceRoutine(core.routines, routine)), MESSAGES.routineUpdated);
     },
 
     duplicateRoutine(routineId: string): boolean {
       const routine = core.routines.find((candidate) => candidate.id === routineId);
       if (!routine) return false;
-      const copy: Routine = {
-        ...structuredClone(routine),
-        id: randomId(),
-        name: `${routine.name} Copy`,
-      };
-      return core.confirm(core.setRoutines([copy, ...core.routines]), MESSAGES.routineDuplicated);
+      return core.confirm(core.setRoutines(addRoutineFirst(core.routines, copyRoutine(routine, randomId()))), MESSAGES.routineDuplicated);
     },
 
     archiveRoutine(routineId: string): boolean {
-      return core.confirm(core.setRoutines(core.routines.filter((candidate) => candidate.id !== routineId)), MESSAGES.routineArchived);
+      return core.confirm(core.setRoutines(archiveRoutine(core.routines, routineId)), MESSAGES.routineArchived);
     },
 
     addCustomExercise(exercise: Exercise): boolean {

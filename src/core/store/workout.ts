@@ -2,6 +2,7 @@ import {
   addExercise as addExerciseTo,
   addSet as addSetTo,
   applyWeight as applyWeightTo,
+  createEmptyWorkout,
   createWorkoutFromRoutine,
   moveExercise as moveExerciseIn,
   patchSet as patchSetIn,
@@ -152,17 +153,7 @@ export function workoutOperations(core: StoreCore) {
 
     startEmpty(): string {
       if (core.workout) return core.workout.id;
-      const time = core.now().toISOString();
-      return commitStart({
-        id: randomId(),
-        routineId: null,
-        title: 'Empty Workout',
-        startedAt: time,
-        updatedAt: time,
-        restEndsAt: null,
-        restPausedRemaining: null,
-        exercises: [],
-      });
+      return commitStart(createEmptyWorkout(randomId(), core.now()));
     },
 
     patchSet(exerciseId: string, setId: string, patch: SetPatch): boolean {

@@ -113,21 +113,19 @@ describe('TrainScreen', () => {
     expect(tile('Volume')).toHaveTextContent('27,217.5lb');
   });
 
-  it.each([
-    ['MONDAY', 2],
-    ['SUNDAY', 1],
-  ] as const)('on a Sunday with weeks starting %s counts %i workouts', (weekStartsOn, count) => {
+  it('follows the week start of the settings', () => {
+    // Which days belong to the week is the domain's rule; the screen only has to pass the setting on.
     mountTrain(
       {
-        settings: { weekStartsOn },
+        settings: { weekStartsOn: 'SUNDAY' },
         history: [
-          finished('sunday-before', '2026-05-03T10:00:00.000Z', 30, [{ kg: 10, reps: 1 }]), // last week either way
           finished('monday', '2026-05-04T10:00:00.000Z', 30, [{ kg: 10, reps: 1 }]),
           finished('today', '2026-05-10T08:00:00.000Z', 30, [{ kg: 10, reps: 1 }]),
         ],
       },
       SUNDAY,
     );
-    expect(tile('This week')).toHaveTextContent(`${count}workouts`);
+    expect(tile('This week')).toHaveTextContent('1workouts');
   });
+});
 });

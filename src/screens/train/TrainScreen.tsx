@@ -1,41 +1,15 @@
-import { useMemo } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
-import { formatOneDecimal, nextRoutine, toDisplayWeight, weekStart, weeklyBuckets, type ActiveWorkout, type CompletedWorkout } from '../../domain';
-import { useStore, useStoreActions } from '../../core';
+import { useStoreActions } from '../../core';
 import { StatTile } from '../shell/StatTile';
 import { StorageNotice, useStorageUsage } from '../shell/StorageNotice';
-
-function completedWorkingSets(workout: ActiveWorkout): number {
-  return workout.exercises.reduce(
-    (count, exercise) => count + exercise.sets.filter((set) => set.completedAt !== null && set.type !== 'WARMUP').length,
-    0,
-  );
-}
-
-/** Mean minutes of this week's workouts with working sets, from the week's start on; null when there are none. */
-function averageMinutes(history: readonly CompletedWorkout[], since: Date): number | null {
-  const from = since.getTime();
-  const counted = history.filter((workout) => workout.workingSets > 0 && Date.parse(workout.startedAt) >= from);
-  if (counted.length === 0) return null;
-  return Math.round(counted.reduce((sum, workout) => sum + workout.durationMinutes, 0) / counted.length);
-}
+import { useTrainView } from './useTrainView';
 
 export function TrainScreen() {
-  const activeWorkout = useStore((s) => s.activeWorkout);
-  const routines = useStore((s) => s.routines);
-  const history = useStore((s) => s.history);
-  const settings = useStore((s) => s.settings);
+  const view = useTrainView();
   const { startRoutine, startEmpty } = useStoreActions();
   const storage = useStorageUsage();
   const navigate = useNavigate();
-
-  // A walk over the whole history, which can hold thousands of workouts, while a toast re-renders the screen
-  // without changing either input. The week's figures read the clock and are worked out at every render.
-  const suggested = useMemo(() => nextRoutine(routines, history), [routines, history]);
-  const now = new Date();
-  const week = weeklyBuckets(history, 1, settings.weekStartsOn, now)[0];
-  const average = averageMinutes(history, weekStart(now, settings.weekStartsOn));
 
   // A start the store refuses (a routine naming a missing exercise) leaves everything as it was, here included.
   function openWorkout(start: () => unknown) {
@@ -48,18 +22,9 @@ export function TrainScreen() {
   }
 
   function startNext() {
-    if (activeWorkout) return openWorkout(() => undefined);
+    const { suggested } = view;
+    if (view.inProgress) return openWorkout(() => undefined);
     return openWorkout(suggested ? () => startRoutine(suggested.id) : () => startEmpty());
-  }
-
-  let name = 'Empty workout';
-  let detail = 'Build a session as you go';
-  if (activeWorkout) {
-    name = activeWorkout.title;
-    detail = `${completedWorkingSets(activeWorkout)} working sets completed`;
-  } else if (suggested) {
-    name = suggested.name;
-    detail = `${suggested.exercises.length} exercises`;
   }
 
   return (
@@ -67,24 +32,24 @@ export function TrainScreen() {
       <StorageNotice usage={storage} />
       <section aria-labelledby="next-workout" className="rounded-3xl border border-line bg-gradient-to-br from-raised to-surface p-5 lg:p-8">
         <h1 id="next-workout" className="text-sm font-semibold tracking-wider text-accent uppercase">
-          {activeWorkout ? 'Continue your training' : 'Ready to train'}
+          {view.inProgress ? 'Continue your training' : 'Ready to train'}
         </h1>
-        <p className="mt-2 text-2xl font-bold tracking-tight text-ink lg:text-3xl">{name}</p>
-        <p className="mt-1 text-sm text-muted">{detail}</p>
+        <p className="mt-2 text-2xl font-bold tracking-tight text-ink lg:text-3xl">{view.name}</p>
+        <p className="mt-1 text-sm text-muted">{view.detail}</p>
         <button
           type="button"
           onClick={startNext}
           className="mt-5 flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl bg-accent px-5 text-base font-bold text-accent-ink active:scale-[0.99] lg:mt-6"
         >
           <Play aria-hidden="true" className="size-5 fill-current" />
-          {activeWorkout ? 'Resume workout' : 'Start workout'}
+          {view.inProgress ? 'Resume workout' : 'Start workout'}
         </button>
       </section>
 
       <section className="grid grid-cols-3 gap-3 lg:gap-4">
-        <StatTile label="This week" value={week.workouts} detail="workouts" />
-        <StatTile label="Volume" value={formatOneDecimal(toDisplayWeight(week.volume, settings.unit))} detail={settings.unit.toLowerCase()} />
-        <StatTile label="Avg. time" value={average === null ? '—' : average} detail="min" />
+        <StatTile label="This week" value={view.tiles.workouts} detail="workouts" />
+        <StatTile label="Volume" value={view.tiles.volume} detail={view.tiles.unit} />
+        <StatTile label="Avg. time" value={view.tiles.averageMinutes} detail="min" />
       </section>
 
       <section aria-labelledby="your-routines">
@@ -97,7 +62,7 @@ export function TrainScreen() {
           </Link>
         </div>
         <ul className="space-y-2">
-          {routines.slice(0, 4).map((routine) => (
+          {view.routines.map((routine) => (
             <li key={routine.id} className="flex items-center gap-3 rounded-2xl border border-line bg-surface p-3">
               <span aria-hidden="true" className="grid size-11 shrink-0 place-items-center rounded-xl bg-raised text-accent">
                 <Dumbbell className="size-5" />
@@ -122,7 +87,7 @@ export function TrainScreen() {
         </ul>
       </section>
 
-      {activeWorkout ? null : (
+      {view.inProgress ? null : (
         <button
           type="button"
           onClick={() => openWorkout(() => startEmpty())}
