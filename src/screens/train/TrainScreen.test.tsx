@@ -128,4 +128,3 @@ describe('TrainScreen', () => {
     expect(tile('This week')).toHaveTextContent('1workouts');
   });
 });
-});
