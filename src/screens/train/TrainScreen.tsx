@@ -46,7 +46,8 @@ export function TrainScreen() {
         </button>
       </section>
 
-      <section className="grid grid-cols-3 gap-3 lg:gap-4">
+      {/* The volume's figure is the long one: on a phone its tile gets the extra width. */}
+      <section className="grid grid-cols-[1fr_minmax(0,1.25fr)_1fr] gap-3 lg:grid-cols-3 lg:gap-4">
         <StatTile label="This week" value={view.tiles.workouts} detail="workouts" />
         <StatTile label="Volume" value={view.tiles.volume} detail={view.tiles.unit} />
         <StatTile label="Avg. time" value={view.tiles.averageMinutes} detail="min" />
