@@ -9,7 +9,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { profileKey, SELECTED_PROFILE_KEY } from '../src/storage';
 import { generateHistory, storedHistoryText } from './history';
-import { buildSite, median, serveSite } from './site';
+import { buildSite, median, preparedPage as preparedSitePage, serveSite } from './site';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -46,20 +46,7 @@ const TRAIN_READY = () => {
   return button && !button.disabled ? performance.now() : null;
 };
 
-/** A throttled page on the origin whose storage holds the scenario's keys, not yet at the scenario's address. */
-async function preparedPage(browser: Browser, origin: string, scenario: Scenario) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  // Fill the profile first, on a page that is not measured, exactly as an earlier visit would have left it.
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, scenario.storage);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
-}
+const preparedPage = (browser: Browser, origin: string, scenario: Scenario) => preparedSitePage(browser, origin, scenario.storage, CPU_SLOWDOWN);
 
 async function measure(browser: Browser, origin: string, scenario: Scenario): Promise<number> {
   const { context, page } = await preparedPage(browser, origin, scenario);

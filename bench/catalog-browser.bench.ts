@@ -8,6 +8,7 @@ import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { startStandInApp } from '../e2e/pages/standInApp';
 import { profileKey, SELECTED_PROFILE_KEY } from '../src/storage';
 import type { ActiveWorkout, Exercise } from '../src/domain';
+import { preparedPage } from './site';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -116,18 +117,7 @@ async function openSheet([label, ready]: string[]): Promise<number> {
   return performance.now() - t0;
 }
 
-async function throttled(storageEntries: Record<string, string>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storageEntries);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
+const throttled = (storageEntries: Record<string, string>) => preparedPage(browser, origin, storageEntries, CPU_SLOWDOWN);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const results = { bare: [] as number[], keystroke: [] as number[], enter: [] as number[], actions: [] as number[], picker: [] as number[] };

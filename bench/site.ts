@@ -1,10 +1,12 @@
 // What the browser benchmarks share: a production build in a temporary folder, a plain static server for it
-// (the site's own, so that nothing but the files is measured), and the median of a run's samples.
+// (the site's own, so that nothing but the files is measured), a throttled page with a filled profile, and the
+// median of a run's samples.
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -47,4 +49,24 @@ export function serveSite(dir: string): Promise<{ server: Server; origin: string
     const address = server.address();
     resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
   }));
+}
+
+/** Fills the origin's storage with these keys alone, from a page that is not measured, as an earlier visit would. */
+export async function fillStorage(page: Page, origin: string, storage: Record<string, string>) {
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+}
+
+/** A page on the origin with the CPU slowed down this many times, whose storage holds these keys, not yet at the
+ *  address to be measured. */
+export async function preparedPage(browser: Browser, origin: string, storage: Record<string, string>, cpuSlowdown: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await fillStorage(page, origin, storage);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
 }

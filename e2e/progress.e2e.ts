@@ -60,7 +60,7 @@ for (const [range, weeks] of [['12W', 12], ['ALL', ALL_WEEKS]] as const) {
       await expect(page.getByText(`${weeks} calendar weeks · current week is partial`)).toBeVisible();
       // A week without workouts draws no bar.
       const trained = new Set(entries.map((w) => Math.floor((Date.parse(w.startedAt) - from) / (7 * DAY))));
-      await expect(progress.chart('Workouts per week').locator('.recharts-bar-rectangle')).toHaveCount(trained.size);
+      await expect(progress.chart('Workouts per week').locator('.recharts-bar-rectangle rect')).toHaveCount(trained.size);
       await expect(progress.chart('Weekly working volume in kg').locator('.recharts-line-curve')).toBeVisible();
 
       await page.getByRole('button', { name: 'View weekly data' }).click();

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
 /** A screen whose code loads on first use, and can be asked to load ahead of it. */
 export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
@@ -35,7 +35,9 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     );
   let current = fresh();
   function Screen() {
-    const Loaded = loaded ?? current;
+    // Fixed for the life of this mount: switching from the lazy wrapper to the loaded component on a later render
+    // would be a different component to React, which would drop the screen and everything typed or chosen in it.
+    const [Loaded] = useState(() => loaded ?? current);
     return <Loaded />;
   }
   return Object.assign(Screen, { preload });

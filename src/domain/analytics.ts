@@ -301,7 +301,11 @@ export function collectRecords(history: readonly CompletedWorkout[]): RecordEntr
 
 /** The records of the workouts started within [from, to], and every exercise that ever set one. */
 export function recordsInPeriod(history: readonly CompletedWorkout[], from: Date, to: Date = new Date()): RecordsOfPeriod {
-  const all = collectRecords(history);
+  return recordsOfPeriod(collectRecords(history), from, to);
+}
+
+/** `recordsInPeriod` from the timeline `collectRecords` gave, for callers that keep it across changes of period. */
+export function recordsOfPeriod(all: readonly RecordEntry[], from: Date, to: Date = new Date()): RecordsOfPeriod {
   const fromMs = from.getTime();
   const toMs = to.getTime();
   const records = all.filter((r) => {

@@ -1,10 +1,11 @@
 import { DEMO_BODY_WEIGHTS } from './seed';
 import { MemoryStorage } from './port';
 import { profileKey } from './profiles';
-import { appendBodyWeight, bodyWeightsAsideKey, readBodyWeights } from './bodyWeights';
+import { unreadableKey } from './restore';
+import { appendBodyWeight, readBodyWeights } from './bodyWeights';
 
 const KEY = profileKey('LOCAL', 'body-weight');
-const ASIDE = bodyWeightsAsideKey('LOCAL');
+const ASIDE = unreadableKey('LOCAL');
 const reading = { date: '2026-05-06T06:00:00.000Z', weight: 80 };
 const added = { date: '2026-05-07T06:00:00.000Z', weight: 80.5 };
 
@@ -14,9 +15,8 @@ describe('readBodyWeights', () => {
     ['nothing stored, DEMO', 'DEMO', null, DEMO_BODY_WEIGHTS, false],
     ['an empty text', 'DEMO', '', DEMO_BODY_WEIGHTS, false],
     ['a list', 'LOCAL', JSON.stringify([reading]), [reading], false],
-    ['text that is no JSON', 'DEMO', '[{"date"', [], true],
+    ['text that is no JSON, DEMO', 'DEMO', '[{"date"', [], true],
     ['an object', 'LOCAL', '{"weight":80}', [], true],
-    ['null', 'LOCAL', 'null', [], true],
     ['a list with damaged readings', 'LOCAL', JSON.stringify([null, reading, { date: 'x', weight: 80 }, { date: reading.date, weight: -1 }]), [reading], true],
   ] as const)('%s', (_, profile, text, readings, unreadable) => {
     const storage = new MemoryStorage(text === null ? {} : { [profileKey(profile, 'body-weight')]: text });
@@ -33,20 +33,16 @@ describe('appendBodyWeight', () => {
   });
 
   it.each([
-    ['unreadable text', '[{"date"'],
-    ['damaged readings', JSON.stringify([reading, null])],
-  ])('keeps %s aside, exactly as stored, before writing over it', (_, text) => {
-    const storage = new MemoryStorage({ [KEY]: text, [ASIDE]: JSON.stringify(['older text']) });
+    ['an unreadable text, kept whole', '[{"date"', ['[{"date"']],
+    ['damaged readings, kept one by one', JSON.stringify([reading, null, { weight: 'heavy' }]), [null, { weight: 'heavy' }]],
+  ])('sets %s aside beside what the side key held before writing over it', (_, text, kept) => {
+    const storage = new MemoryStorage({ [KEY]: text, [ASIDE]: JSON.stringify({ history: [{ id: 'x' }] }) });
     const { readings } = readBodyWeights(storage, 'LOCAL');
     expect(appendBodyWeight(storage, 'LOCAL', readings, added).keptAside).toBe(true);
-    expect(JSON.parse(storage.getItem(ASIDE)!)).toEqual(['older text', text]);
+    expect(JSON.parse(storage.getItem(ASIDE)!)).toEqual({ history: [{ id: 'x' }], 'body-weight': kept });
     expect(readBodyWeights(storage, 'LOCAL')).toEqual({ readings: [...readings, added], unreadable: false });
-  });
-
-  it('keeps a side key it did not write as one more text', () => {
-    const storage = new MemoryStorage({ [KEY]: 'oops', [ASIDE]: 'also oops' });
-    appendBodyWeight(storage, 'LOCAL', [], added);
-    expect(JSON.parse(storage.getItem(ASIDE)!)).toEqual(['also oops', 'oops']);
+    // Once the list reads again, the next reading sets nothing more aside.
+    expect(appendBodyWeight(storage, 'LOCAL', [...readings, added], reading).keptAside).toBe(false);
   });
 
   it('changes nothing when a write fails', () => {

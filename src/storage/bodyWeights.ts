@@ -1,7 +1,8 @@
-import { bodyWeightEntrySchema, type BodyWeightEntry, type Profile } from '../domain';
+import type { BodyWeightEntry, Profile } from '../domain';
 import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
-import { defaultProfileData, profileKey } from './profiles';
+import { defaultProfileData, loadStoredList, profileKey } from './profiles';
+import { setAsideWrite } from './restore';
 
 /** The body-weight readings of a profile as stored, and whether anything stored could not be read. */
 export interface StoredBodyWeights {
@@ -11,60 +12,26 @@ export interface StoredBodyWeights {
 }
 
 /**
- * Where body-weight texts that could not be read are kept when the list is rewritten: a JSON list of the texts
- * exactly as they were stored, oldest first.
- */
-export function bodyWeightsAsideKey(profile: Profile): string {
-  return `korvane.${profile.toLowerCase()}.body-weight.unreadable.v2`;
-}
-
-function readText(text: string | null, profile: Profile): StoredBodyWeights {
-  if (!text) return { readings: defaultProfileData(profile).bodyWeights, unreadable: false };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { readings: [], unreadable: true };
-  }
-  if (!Array.isArray(value)) return { readings: [], unreadable: true };
-  const readings: BodyWeightEntry[] = [];
-  for (const item of value) {
-    const parsed = bodyWeightEntrySchema.safeParse(item);
-    if (parsed.success) readings.push(parsed.data);
-  }
-  return { readings, unreadable: readings.length !== value.length };
-}
-
-/**
- * The profile's readings. Nothing stored (or an empty text) gives the profile's seed series; a text that is no
- * list gives none; readings that are not valid records are left out. In the last two cases `unreadable` is set,
- * so that the next write keeps the stored text rather than overwriting it.
+ * The profile's readings through the restore step. Nothing stored gives the profile's seed series; a text that
+ * is no list gives none (not the seed: the demo series would pass for the user's own readings); readings that are
+ * not valid records are left out. In the last two cases `unreadable` is set.
  */
 export function readBodyWeights(storage: KeyValueStorage, profile: Profile): StoredBodyWeights {
-  return readText(storage.getItem(profileKey(profile, 'body-weight')), profile);
-}
-
-function keptTexts(text: string | null): string[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value as string[];
-  } catch {
-    // not a list this module wrote: kept as one text of its own below
-  }
-  return [text];
+  const stored = loadStoredList<BodyWeightEntry>(storage, profile, 'body-weight');
+  if (stored.text === null) return { readings: defaultProfileData(profile).bodyWeights, unreadable: false };
+  return { readings: stored.list ?? [], unreadable: stored.unreadable.length > 0 };
 }
 
 export interface BodyWeightWrite {
   readings: BodyWeightEntry[];
-  /** True when unreadable stored readings were moved to the side key by this write. */
+  /** True when unreadable stored readings were set aside by this write. */
   keptAside: boolean;
 }
 
 /**
- * Appends a reading to the list and stores the whole list. If what is stored now could not be read in full, its
- * text is first added to the side key, in the same all-or-nothing write, so that no stored reading is ever lost
- * to a rewrite. Fails with the storage's error and then leaves every key as it was.
+ * Appends a reading to the list and stores the whole list. What is stored now but cannot be read is first added
+ * to the profile's side key, in the same all-or-nothing write, so that the rewrite never loses a stored reading.
+ * Fails with the storage's error and then leaves every key as it was.
  */
 export function appendBodyWeight(
   storage: KeyValueStorage,
@@ -72,16 +39,10 @@ export function appendBodyWeight(
   readings: readonly BodyWeightEntry[],
   entry: BodyWeightEntry,
 ): BodyWeightWrite {
-  const key = profileKey(profile, 'body-weight');
-  const stored = storage.getItem(key);
   const next = [...readings, entry];
-  const writes: [string, string][] = [];
-  const keptAside = stored !== null && readText(stored, profile).unreadable;
-  if (keptAside) {
-    const asideKey = bodyWeightsAsideKey(profile);
-    writes.push([asideKey, JSON.stringify([...keptTexts(storage.getItem(asideKey)), stored])]);
-  }
-  writes.push([key, JSON.stringify(next)]);
-  writeKeys(storage, writes);
-  return { readings: next, keptAside };
+  const { unreadable } = loadStoredList(storage, profile, 'body-weight');
+  const aside = setAsideWrite(storage, profile, { 'body-weight': unreadable });
+  const write: [string, string] = [profileKey(profile, 'body-weight'), JSON.stringify(next)];
+  writeKeys(storage, aside ? [aside, write] : [write]);
+  return { readings: next, keptAside: aside !== null };
 }

@@ -4,6 +4,7 @@ import { useStore } from '../../core';
 import { EmptyNote, SelectField } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
+import { useFirstScreenful } from './useFirstScreenful';
 import { LineChart, type ChartDatum } from './LazyCharts';
 import { METRIC_WORDS, axisUnit, defaultMetric, repsOnly, setLabel } from './progressText';
 
@@ -42,6 +43,7 @@ export function ExercisesTab({ entries, choice }: { entries: CompletedWorkout[];
     [points, unit],
   );
 
+  const rows = useFirstScreenful(points);
   const metricOptions = noWeight ? METRIC_OPTIONS.filter((o) => o.value === 'reps') : METRIC_OPTIONS;
 
   return (
@@ -78,7 +80,7 @@ export function ExercisesTab({ entries, choice }: { entries: CompletedWorkout[];
           <>
             <LineChart data={data} series={[{ key: 'value', name: `${metric} ${axis}` }]} scale="fit" dots label={`${exercise?.name ?? ''}: ${metric} ${axis}`} />
             <ul className="mt-3 divide-y divide-line text-sm [content-visibility:auto]">
-              {points.map((p) => (
+              {rows.map((p) => (
                 <li key={p.workoutId} className="flex justify-between gap-3 py-2 tabular-nums">
                   <span className="text-muted">{p.date}</span>
                   <span className="font-medium text-ink">

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Tabs } from 'radix-ui';
-import { PERIOD_CODES, recordsInPeriod } from '../../domain';
+import { PERIOD_CODES, collectRecords, recordsOfPeriod } from '../../domain';
 import type { KeyValueStorage } from '../../storage';
 import { useStore } from '../../core';
 import { PageHeader } from '../shell';
@@ -26,8 +26,10 @@ export function ProgressScreen({ storage }: ProgressScreenProps = {}) {
   const recordFilters = useRecordFilters();
   const bodyWeights = useBodyWeights(storage);
 
-  // Both the overview's tile and the records tab show the period's records: one pass over the history for both.
-  const records = useMemo(() => recordsInPeriod(history, span.start, span.now), [history, span.start, span.now]);
+  // The timeline is one walk over the whole history, so it is kept while only the period changes; the overview's
+  // tile and the records tab share the period's part of it.
+  const timeline = useMemo(() => collectRecords(history), [history]);
+  const records = useMemo(() => recordsOfPeriod(timeline, span.start, span.now), [timeline, span.start, span.now]);
 
   return (
     <div>

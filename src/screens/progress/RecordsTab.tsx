@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Link } from 'react-router';
+import { useHref } from 'react-router';
 import {
   filterRecords,
   formatNumber,
@@ -14,6 +14,7 @@ import { useStore } from '../../core';
 import { EmptyNote, SelectField } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
+import { useFirstScreenful } from './useFirstScreenful';
 
 export function MusclesTab({ entries }: { entries: CompletedWorkout[] }) {
   const rows = useMemo(() => muscleCounts(entries), [entries]);
@@ -63,6 +64,9 @@ export function RecordsTab({
 }) {
   const unit = useStore((s) => s.settings.unit);
   const shown = useMemo(() => filterRecords(period.records, filters.exercise, filters.type), [period.records, filters]);
+  const drawn = useFirstScreenful(shown);
+  // One address lookup for the whole list: a router link per entry costs more than the entry itself.
+  const historyHref = useHref('/history');
   const exerciseOptions = useMemo(
     () => [{ value: '', label: 'All exercises' }, ...period.exercises.map((e) => ({ value: e.key, label: e.name }))],
     [period.exercises],
@@ -97,10 +101,10 @@ export function RecordsTab({
       </p>
       {shown.length > 0 ? (
         <ul className="space-y-2">
-          {shown.map((r) => (
+          {drawn.map((r) => (
             <li key={r.key} className="[content-visibility:auto] [contain-intrinsic-size:auto_88px]">
-              <Link
-                to={`/history/${encodeURIComponent(r.workout.id)}`}
+              <a
+                href={`${historyHref}/${encodeURIComponent(r.workout.id)}`}
                 className="block rounded-2xl border border-line bg-surface px-4 py-3 hover:border-accent/60"
               >
                 <span className="flex items-baseline justify-between gap-3">
@@ -118,7 +122,7 @@ export function RecordsTab({
                 {r.recordSetCount > 1 ? (
                   <span className="block text-xs text-muted">{r.recordSetCount} record-setting sets · best shown</span>
                 ) : null}
-              </Link>
+              </a>
             </li>
           ))}
         </ul>

@@ -1,5 +1,6 @@
 // The chart component is most of this screen's code, so it lives in a module of its own that only the progress
 // screen loads; the other screens and the first start never fetch it.
+import { memo } from 'react';
 import { Bar, BarChart, CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { formatOneDecimal } from '../../domain';
 
@@ -64,19 +65,49 @@ function ChartTooltip({ active, payload, label }: TooltipContentProps) {
 
 const colour = (tone: SeriesSpec['tone']) => (tone === 'subdued' ? SUBDUED : ACCENT);
 
-function Axes({ scale }: { scale: ChartProps['scale'] }) {
+/**
+ * Every how many categories a label is written: about five across, never crowded on a phone. Fixed rather than
+ * fitted, because fitting measures every label's text, which for eight years of weeks is most of the drawing.
+ */
+const tickInterval = (count: number) => Math.max(0, Math.ceil(count / 5) - 1);
+
+interface TickProps {
+  x?: number | string;
+  y?: number | string;
+  textAnchor?: string;
+  payload?: { value?: unknown };
+}
+
+/**
+ * A label as plain SVG text. The chart's own label component measures its text in the page to wrap it, which
+ * forces a layout of the whole chart for every label: a quarter of a second on a slow phone with long periods.
+ */
+function tickLabel(vertical: boolean) {
+  return function TickLabel({ x, y, payload }: TickProps) {
+    const value = payload?.value;
+    const text = vertical && typeof value === 'number' ? compact(value) : String(value ?? '');
+    return (
+      <text x={x} y={y} dy={vertical ? 4 : 14} textAnchor={vertical ? 'end' : 'middle'} fill={TICK.fill} fontSize={TICK.fontSize}>
+        {text}
+      </text>
+    );
+  };
+}
+const X_TICK = tickLabel(false);
+const Y_TICK = tickLabel(true);
+
+function Axes({ scale, count }: { scale: ChartProps['scale']; count: number }) {
   return (
     <>
       <CartesianGrid stroke={LINE} strokeDasharray="3 3" vertical={false} />
-      <XAxis dataKey="label" tick={TICK} tickLine={false} axisLine={{ stroke: LINE }} minTickGap={18} interval="preserveStartEnd" />
+      <XAxis dataKey="label" tick={X_TICK} tickLine={false} axisLine={{ stroke: LINE }} interval={tickInterval(count)} />
       <YAxis
-        tick={TICK}
+        tick={Y_TICK}
         tickLine={false}
         axisLine={false}
         width={48}
         allowDecimals={scale !== 'count'}
         domain={scale === 'fit' ? ['auto', 'auto'] : [0, 'auto']}
-        tickFormatter={compact}
       />
     </>
   );
@@ -93,27 +124,61 @@ const tooltip = (
 
 const MARGIN = { top: 8, right: 12, bottom: 0, left: -4 };
 
+// Plain shapes: the chart's own bar and dot components work out rounded corners, hover states and animation for
+// each of the hundreds of weeks or sessions a long period has, which makes up most of the time of a drawing.
+type Coordinate = number | string | undefined;
+interface ShapeProps {
+  x?: Coordinate;
+  y?: Coordinate;
+  width?: Coordinate;
+  height?: Coordinate;
+  cx?: Coordinate;
+  cy?: Coordinate;
+  fill?: unknown;
+}
+const num = (value: Coordinate) => (typeof value === 'number' ? value : Number(value ?? NaN));
+function BarShape({ x, y, width, height, fill }: ShapeProps) {
+  const [w, h] = [num(width), num(height)];
+  return h > 0 ? <rect x={num(x)} y={num(y)} width={w} height={h} rx={Math.min(3, w / 2)} fill={typeof fill === 'string' ? fill : ACCENT} /> : <g />;
+}
+function dotShape(fill: string) {
+  return function DotShape({ cx, cy }: ShapeProps) {
+    const [x, y] = [num(cx), num(cy)];
+    return Number.isFinite(x) && Number.isFinite(y) ? <circle className="recharts-line-dot" cx={x} cy={y} r={3} fill={fill} /> : <g />;
+  };
+}
+const DOTS = { accent: dotShape(ACCENT), subdued: dotShape(SUBDUED) };
+
+/** Charts redraw only when what they show changes, not whenever the screen around them does. */
+const sameChart = (a: ChartProps, b: ChartProps) =>
+  a.data === b.data &&
+  a.label === b.label &&
+  a.scale === b.scale &&
+  a.dots === b.dots &&
+  a.series.length === b.series.length &&
+  a.series.every((s, i) => s.key === b.series[i].key && s.name === b.series[i].name && s.tone === b.series[i].tone);
+
 /** A bar chart of counts per category. */
-export function ProgressBarChart({ data, series, label }: ChartProps) {
+export const ProgressBarChart = memo(function ProgressBarChart({ data, series, label }: ChartProps) {
   return (
     <div role="img" aria-label={label} className="h-56 w-full">
       <BarChart responsive data={data as ChartDatum[]} margin={MARGIN} style={{ width: '100%', height: HEIGHT }}>
-        <Axes scale="count" />
+        <Axes scale="count" count={data.length} />
         {tooltip}
         {series.map((s) => (
-          <Bar key={s.key} dataKey={s.key} name={s.name} fill={colour(s.tone)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
+          <Bar key={s.key} dataKey={s.key} name={s.name} fill={colour(s.tone)} shape={BarShape} activeBar={false} isAnimationActive={false} />
         ))}
       </BarChart>
     </div>
   );
-}
+}, sameChart);
 
 /** A line chart of one or more series over the same categories. */
-export function ProgressLineChart({ data, series, scale, dots = false, label }: ChartProps) {
+export const ProgressLineChart = memo(function ProgressLineChart({ data, series, scale, dots = false, label }: ChartProps) {
   return (
     <div role="img" aria-label={label} className="h-56 w-full">
       <LineChart responsive data={data as ChartDatum[]} margin={MARGIN} style={{ width: '100%', height: HEIGHT }}>
-        <Axes scale={scale} />
+        <Axes scale={scale} count={data.length} />
         {tooltip}
         {series.map((s) => (
           <Line
@@ -123,7 +188,7 @@ export function ProgressLineChart({ data, series, scale, dots = false, label }: 
             name={s.name}
             stroke={colour(s.tone)}
             strokeWidth={s.tone === 'subdued' ? 1.5 : 2.5}
-            dot={dots ? { r: 3, fill: colour(s.tone), strokeWidth: 0 } : false}
+            dot={dots ? DOTS[s.tone ?? 'accent'] : false}
             activeDot={{ r: 5 }}
             isAnimationActive={false}
           />
@@ -131,4 +196,4 @@ export function ProgressLineChart({ data, series, scale, dots = false, label }: 
       </LineChart>
     </div>
   );
-}
+}, sameChart);
