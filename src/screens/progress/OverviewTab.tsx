@@ -33,7 +33,7 @@ export function OverviewTab({ span, recordCount }: { span: PeriodWindow; recordC
     <div className="space-y-4">
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
         <StatTile label="Workouts" value={workouts.length} detail={comparisonText(workouts.length, previousWorkouts.length)} />
-        <StatTile label="Total volume" value={<LongFigure text={formatWeight(figures.volumeKg, unit)} />} />
+        <StatTile label="Total volume" value={formatWeight(figures.volumeKg, unit)} />
         <StatTile
           label="Training time"
           value={formatMinutes(figures.time.total)}
@@ -77,9 +77,4 @@ function WeeklyData({ buckets }: { buckets: PeriodWindow['buckets'] }) {
       </Collapsible.Content>
     </Collapsible.Root>
   );
-}
-
-/** Volume over years runs to a dozen characters: smaller type keeps it whole in a half-width tile on a phone. */
-function LongFigure({ text }: { text: string }) {
-  return <span className={text.length > 9 ? 'text-lg lg:text-2xl' : undefined}>{text}</span>;
 }
