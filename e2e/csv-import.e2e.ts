@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openSettings, storedKeys } from './pages/settings';
 import { csvFile, csvImport } from './pages/csvImport';
 import { historyPage } from './pages/history';
+import { FITNOTES, HEVY, STRONG_QUOTED } from '../src/storage/csv/fixtures';
 
 // A small Strong export in its common layout: no unit, lengths as text, a rest-timer row; the third workout
 // beats the bench press of the first two.
@@ -53,6 +54,25 @@ test.describe('settings: import from another app', () => {
     await expect(csv.preview).toHaveCount(0);
     expect(await storedKeys(page)).toEqual(settled);
   });
+
+  for (const [app, name, text, workouts, titles] of [
+    ['Hevy', 'workouts.csv', HEVY, 2, ['Pull', 'Push']],
+    ['FitNotes', 'FitNotes_Export.csv', FITNOTES, 2, ['Imported workout', 'Imported workout']],
+    ['Strong', 'strong.csv', STRONG_QUOTED.replace(/"/g, ''), 2, ['Upper', 'Upper']], // quoted layout, quotes dropped
+  ] as const) {
+    test(`a ${app} export imports through the preview`, async ({ page }) => {
+      await openSettings(page, 'LOCAL');
+      const csv = csvImport(page);
+      await csv.choose(csvFile(name, text));
+      await expect(csv.preview).toContainText(`${app} export`);
+      await expect(csv.stat('Workouts')).toHaveText(String(workouts));
+      await csv.importButton().click();
+      await expect(csv.status()).toContainText(`Imported ${workouts} workouts`);
+      await page.goto('/#/history');
+      await expect(historyPage(page).rows()).toHaveCount(workouts);
+      for (const title of new Set(titles)) await expect(historyPage(page).row(title).first()).toBeVisible();
+    });
+  }
 
   test('a damaged file is refused with its reason and changes nothing', async ({ page }) => {
     await openSettings(page, 'LOCAL');

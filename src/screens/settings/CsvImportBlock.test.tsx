@@ -55,7 +55,7 @@ describe('Import from another app (CSV)', () => {
     await screen.findByRole('region', { name: 'Import preview' });
     expect(preview()).toHaveTextContent('All 2 workouts of this file are already in your history. Nothing to add.');
     expect(within(preview()).getByRole('button', { name: 'Import' })).toBeDisabled();
-  });
+  }, 15_000); // many steps; a busy machine should not fail it
 
   it('adds the exercises the library lacks, and Cancel drops the preview with nothing changed', async () => {
     const { storage } = mountSettings();

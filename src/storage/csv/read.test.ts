@@ -91,6 +91,13 @@ describe('each layout is read set by set', () => {
     expect(parseWorkoutCsv(FITNOTES).rows.map((row) => row.group)).toEqual(['2022-11-01', '2022-11-01', '2022-11-01', '2022-11-01', '2022-11-03']);
   });
 
+  it.each([
+    ['Hevy in pounds', HEVY.replace('weight_kg', 'weight_lbs'), 'LB'],
+    ['Strong, quoted, in pounds', STRONG_QUOTED.replace('Weight (kg)', 'Weight (lbs)'), 'LB'],
+  ])('%s: the header names the unit', (_, text, unit) => {
+    expect(new Set(parseWorkoutCsv(text).rows.map((row) => row.unit))).toEqual(new Set([unit]));
+  });
+
   it('reads the workout length, end time, effort and notes where the layout has them', () => {
     const [comma] = parseWorkoutCsv(STRONG_COMMA).rows;
     expect(comma.durationSeconds).toBe(3900);
