@@ -58,7 +58,7 @@ export function QuickActionDock({ workout, current, label, field, disabled, open
     <fieldset
       aria-label="Quick actions for selected set"
       disabled={disabled || set.completedAt !== null}
-      className="min-w-0 border-t border-line bg-surface/95 px-3 pt-2 pb-2 backdrop-blur disabled:opacity-60 lg:rounded-2xl lg:border"
+      className="min-w-0 border-t border-line bg-surface px-3 pt-2 pb-2 disabled:opacity-60 lg:rounded-2xl lg:border"
     >
       <div className="flex items-center gap-2">
         <p className="min-w-0 flex-1 truncate text-sm text-muted">

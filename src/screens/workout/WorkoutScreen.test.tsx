@@ -60,7 +60,13 @@ const dock = () => screen.getByRole('group', { name: 'Quick actions for selected
 const setOf = (store: ReturnType<typeof mount>['store'], exerciseId: string, setId: string) =>
   store.current!.activeWorkout!.exercises.find((e) => e.id === exerciseId)!.sets.find((s) => s.id === setId)!;
 
+/** A phone-sized screen: the rest shows in the bottom dock, not in the side panel. */
+function narrowScreen() {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
+}
+
 beforeEach(() => {
+  narrowScreen();
   vi.useFakeTimers({ now: new Date('2026-05-06T10:10:00.000Z') });
 });
 afterEach(() => {

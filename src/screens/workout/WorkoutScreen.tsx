@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronDown, MoreVertical, Plus, Smartphone } from 'lucide-react';
 import {
@@ -52,6 +52,21 @@ function WidePanel() {
   return <RestPanel {...useRest()} />;
 }
 
+const WIDE_QUERY = '(min-width: 1024px)';
+
+/** Whether the two-column layout applies; the rest is drawn once, in the panel or in the dock, never in both. */
+function useWide(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const query = window.matchMedia?.(WIDE_QUERY);
+      query?.addEventListener('change', listener);
+      return () => query?.removeEventListener('change', listener);
+    },
+    () => window.matchMedia?.(WIDE_QUERY).matches ?? false,
+    () => false,
+  );
+}
+
 function WorkoutToast() {
   const toast = useStore((s) => s.toast);
   const { clearToast } = useStoreActions();
@@ -69,6 +84,7 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
   const actions = useStoreActions();
   const { completeSet, finishWorkout, discardWorkout, retrySync, openNativeWorkoutPanel } = actions;
   const navigate = useNavigate();
+  const wide = useWide();
 
   const [tool, setTool] = useState<WorkoutTool | null>(null);
   const [message, setMessage] = useState('');
@@ -173,7 +189,7 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
         Skip to sets
       </a>
 
-      <header className="sticky top-0 z-30 border-b border-line bg-canvas/95 backdrop-blur">
+      <header className="sticky top-0 z-30 border-b border-line bg-canvas">
         <div className="mx-auto flex h-16 max-w-6xl items-center gap-1 px-2 sm:px-4">
           <Link to="/train" aria-label="Minimize workout" className={iconButton}>
             <ChevronDown aria-hidden="true" className="size-6" />
@@ -262,16 +278,18 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
             {current ? (
               <QuickActionDock workout={workout} current={current} label={currentLabel} field={field} disabled={busy || conflict} openTool={openTool} />
             ) : null}
-            <RestDock openTool={openTool} />
+            {wide ? null : <RestDock openTool={openTool} />}
           </div>
         </section>
 
-        <aside className="hidden lg:block">
-          <div className="sticky top-20 space-y-3">
-            <WidePanel />
-            <p className="text-sm text-muted">Routine templates and previous workouts are unchanged by this session.</p>
-          </div>
-        </aside>
+        {wide ? (
+          <aside>
+            <div className="sticky top-20 space-y-3">
+              <WidePanel />
+              <p className="text-sm text-muted">Routine templates and previous workouts are unchanged by this session.</p>
+            </div>
+          </aside>
+        ) : null}
       </div>
 
       <ToolSheet tool={tool} openTool={openTool} />

@@ -5,6 +5,9 @@ import { useClock } from '../clock';
 import { alertRestEnd } from './alerts';
 import { RestChime } from './chime';
 
+/** Long enough for the screen's first paint to go first. */
+const PREPARE_DELAY_MS = 500;
+
 /** A chime for as long as the screen is shown without the native side, unlocked by any press or key. */
 function useRestChime(enabled: boolean) {
   const chime = useRef<RestChime | null>(null);
@@ -16,7 +19,9 @@ function useRestChime(enabled: boolean) {
     // Passive: the chime must never delay a scroll or a tap on the sets.
     window.addEventListener('pointerdown', unlock, { passive: true });
     window.addEventListener('keydown', unlock);
+    const early = window.setTimeout(() => current.prepare(), PREPARE_DELAY_MS);
     return () => {
+      window.clearTimeout(early);
       window.removeEventListener('pointerdown', unlock);
       window.removeEventListener('keydown', unlock);
       current.dispose();

@@ -76,7 +76,13 @@ function mount(workout: ActiveWorkout, { settings = {}, plugin = null }: { setti
 let vibrate: ReturnType<typeof vi.fn>;
 let notifications: { title: string; options: NotificationOptions }[];
 
+/** A phone-sized screen: the rest shows in the bottom dock, not in the side panel. */
+function narrowScreen() {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
+}
+
 beforeEach(() => {
+  narrowScreen();
   vi.useFakeTimers({ now: NOW });
   FakeAudio.made = [];
   vi.stubGlobal('AudioContext', FakeAudio);
@@ -183,7 +189,7 @@ describe('rest timer on the workout screen', () => {
     await tick(91_000);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(notifications).toHaveLength(1);
-    expect(FakeAudio.made).toHaveLength(0);
+    expect(FakeAudio.made.map((audio) => [audio.state, audio.tones])).toEqual([['suspended', 0]]); // made early, never resumed
   });
 
   it('with the native channel, announces the end there and alerts nothing in the page', async () => {
