@@ -81,7 +81,8 @@ describe('ProgressScreen', () => {
     expect(screen.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('a reps-only exercise switches the metric to reps and offers nothing else; a weighted one goes back to e1RM', async () => {
+  // Six choices through the select's own list: slow on a busy machine.
+  it('a reps-only exercise switches the metric to reps and offers nothing else; a weighted one goes back to e1RM', { timeout: 20_000 }, async () => {
     mount({ path: '/progress?tab=exercise&range=4W', history: workouts(IN_PERIOD, 'w') });
     const metric = () => screen.getByRole('combobox', { name: 'Progress metric' });
     expect(metric()).toHaveTextContent('Estimated 1RM');

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Tabs } from 'radix-ui';
 import { PERIOD_CODES, collectRecords, recordsOfPeriod } from '../../domain';
 import type { KeyValueStorage } from '../../storage';
@@ -25,6 +25,12 @@ export function ProgressScreen({ storage }: ProgressScreenProps = {}) {
   const exerciseChoice = useExerciseChoice();
   const recordFilters = useRecordFilters();
   const bodyWeights = useBodyWeights(storage);
+  const tabList = useRef<HTMLDivElement>(null);
+  // On a phone the tabs scroll sideways: the current one is brought into sight, also when a link or reload
+  // opens the screen on the last tab.
+  useEffect(() => {
+    tabList.current?.querySelector('[data-state="active"]')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [tab]);
 
   // The timeline is one walk over the whole history, so it is kept while only the period changes; the overview's
   // tile and the records tab share the period's part of it.
@@ -36,6 +42,7 @@ export function ProgressScreen({ storage }: ProgressScreenProps = {}) {
       <PageHeader title="Progress" />
       <Tabs.Root value={tab} onValueChange={setTab}>
         <Tabs.List
+          ref={tabList}
           aria-label="Progress views"
           className="-mx-4 mb-4 flex gap-1 overflow-x-auto px-4 pb-1 [scrollbar-width:none] lg:mx-0 lg:px-0"
         >

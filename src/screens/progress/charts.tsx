@@ -1,6 +1,6 @@
 // The chart component is most of this screen's code, so it lives in a module of its own that only the progress
 // screen loads; the other screens and the first start never fetch it.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Bar, BarChart, CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { formatOneDecimal } from '../../domain';
 
@@ -96,7 +96,41 @@ function tickLabel(vertical: boolean) {
 const X_TICK = tickLabel(false);
 const Y_TICK = tickLabel(true);
 
-function Axes({ scale, count }: { scale: ChartProps['scale']; count: number }) {
+/** A round step that divides the span into about four parts: 1, 2, 2.5 or 5 times a power of ten. */
+function niceStep(span: number): number {
+  const raw = span / 4;
+  const magnitude = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 2.5, 5, 10].find((n) => raw <= n * magnitude)!;
+  return step * magnitude;
+}
+
+/**
+ * Round ticks around the values of the series, for axes fitted to the data: the chart's own choice splits the
+ * span evenly, which gives labels such as 81.9 and 82.5 that nobody reads at a glance.
+ */
+function fittedTicks(data: readonly ChartDatum[], keys: readonly string[]): number[] | undefined {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const datum of data) {
+    for (const key of keys) {
+      const value = datum[key];
+      if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+      if (value < min) min = value;
+      if (value > max) max = value;
+    }
+  }
+  if (min > max) return undefined;
+  if (min === max) [min, max] = [min - 1, max + 1];
+  const step = niceStep(max - min);
+  const ticks: number[] = [];
+  for (let t = Math.floor(min / step) * step; t < max + step; t += step) ticks.push(Math.round(t * 1e6) / 1e6);
+  return ticks;
+}
+
+// At least one whole step up, so that a period without workouts still has an axis.
+const COUNT_DOMAIN: [number, (max: number) => number] = [0, (max) => Math.max(1, max)];
+
+function Axes({ scale, count, ticks }: { scale: ChartProps['scale']; count: number; ticks?: number[] }) {
   return (
     <>
       <CartesianGrid stroke={LINE} strokeDasharray="3 3" vertical={false} />
@@ -107,7 +141,8 @@ function Axes({ scale, count }: { scale: ChartProps['scale']; count: number }) {
         axisLine={false}
         width={48}
         allowDecimals={scale !== 'count'}
-        domain={scale === 'fit' ? ['auto', 'auto'] : [0, 'auto']}
+        ticks={ticks}
+        domain={ticks ? [ticks[0], ticks[ticks.length - 1]] : scale === 'count' ? COUNT_DOMAIN : [0, 'auto']}
       />
     </>
   );
@@ -175,10 +210,11 @@ export const ProgressBarChart = memo(function ProgressBarChart({ data, series, l
 
 /** A line chart of one or more series over the same categories. */
 export const ProgressLineChart = memo(function ProgressLineChart({ data, series, scale, dots = false, label }: ChartProps) {
+  const ticks = useMemo(() => (scale === 'fit' ? fittedTicks(data, series.map((s) => s.key)) : undefined), [data, scale, series]);
   return (
     <div role="img" aria-label={label} className="h-56 w-full">
       <LineChart responsive data={data as ChartDatum[]} margin={MARGIN} style={{ width: '100%', height: HEIGHT }}>
-        <Axes scale={scale} count={data.length} />
+        <Axes scale={scale} count={data.length} ticks={ticks} />
         {tooltip}
         {series.map((s) => (
           <Line
