@@ -14,11 +14,16 @@ import {
 import { EmptyState, NumericField, PageHeader } from '../shell';
 import { useWorkoutDetailView, type SetPosition } from './useWorkoutDetailView';
 
-function RecordMark() {
+/** In edit mode only the trophy shows, so the number fields keep their width on a phone. */
+function RecordMark({ compact = false }: { compact?: boolean }) {
   return (
-    <span role="img" aria-label="Personal record" className="inline-flex shrink-0 items-center gap-1 rounded-lg bg-accent/15 px-2 py-1 text-xs font-bold text-accent">
+    <span
+      role="img"
+      aria-label="Personal record"
+      className={`inline-flex shrink-0 items-center gap-1 rounded-lg bg-accent/15 text-xs font-bold text-accent ${compact ? 'p-1.5' : 'px-2 py-1'}`}
+    >
       <Trophy aria-hidden="true" className="size-3.5" />
-      PR
+      {compact ? null : 'PR'}
     </span>
   );
 }
@@ -54,7 +59,7 @@ function SetRow({ exercise, set, label, position, unit, editing, saving, onWeigh
     );
   }
   const fields = editsDuration(exercise.measurementType) ? (
-    <label className="flex min-w-0 flex-1 items-center gap-2">
+    <label className="flex min-w-0 flex-1 items-center gap-2 lg:w-48 lg:flex-none">
       <NumericField
         integer
         value={set.durationSeconds || null}
@@ -66,7 +71,7 @@ function SetRow({ exercise, set, label, position, unit, editing, saving, onWeigh
       </span>
     </label>
   ) : (
-    <div className="flex min-w-0 flex-1 items-center gap-2">
+    <div className="grid min-w-0 flex-1 grid-cols-[minmax(0,1fr)_auto_auto_minmax(0,4.5rem)] items-center gap-1.5 lg:w-80 lg:flex-none">
       <NumericField
         value={set.weightKg === null ? null : toDisplayWeight(set.weightKg, unit)}
         onValue={(value) => onWeight(position, value)}
@@ -80,15 +85,16 @@ function SetRow({ exercise, set, label, position, unit, editing, saving, onWeigh
     </div>
   );
   return (
-    <li role="group" aria-label={`${exercise.name} set ${label}`} className="flex items-center gap-2 px-3 py-2">
+    <li role="group" aria-label={`${exercise.name} set ${label}`} className="flex items-center gap-2 px-2 py-2 lg:px-3">
       {badge}
       {fields}
-      {set.pr ? <RecordMark /> : null}
+      {/* A fixed slot, so that the fields of every row line up whether or not the set is a record. */}
+      <span className="ml-auto flex w-7 shrink-0 justify-center">{set.pr ? <RecordMark compact /> : null}</span>
       <button
         type="button"
         disabled={saving}
         onClick={() => onSave(position)}
-        className="min-h-11 shrink-0 rounded-xl bg-accent px-4 text-sm font-bold text-accent-ink disabled:opacity-50"
+        className="min-h-11 shrink-0 rounded-xl bg-accent px-3 text-sm font-bold lg:px-4 text-accent-ink disabled:opacity-50"
       >
         Save
       </button>
@@ -123,7 +129,12 @@ export function WorkoutDetailScreen() {
           </button>
         }
       />
-      <p role="status" aria-live="polite" className={message ? '-mt-3 mb-4 rounded-xl border border-line bg-surface px-3 py-2 text-sm text-ink' : 'sr-only'}>
+      {/* Stays in sight while scrolling: the Save pressed may be far down a long workout. */}
+      <p
+        role="status"
+        aria-live="polite"
+        className={message ? 'sticky top-16 z-[5] -mt-3 mb-4 rounded-xl border border-accent/40 bg-raised px-3 py-2 text-sm text-ink shadow-lg shadow-black/40 lg:top-4' : 'sr-only'}
+      >
         {message}
       </p>
       <div className="space-y-4">
