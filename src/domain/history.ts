@@ -109,10 +109,29 @@ export function historyTitles(history: readonly CompletedWorkout[]): string[] {
   return [...new Set(history.map((entry) => entry.title))];
 }
 
+/** The local calendar day an entry started on. */
+export interface LocalDay extends CalendarMonth {
+  day: number;
+}
+
+// Read once per entry: a month switch of the calendar or the month headings of the list would otherwise convert
+// every start of a long history to local time again.
+const localDays = new WeakMap<CompletedWorkout, LocalDay>();
+
+export function localStartDay(entry: CompletedWorkout): LocalDay {
+  let local = localDays.get(entry);
+  if (local === undefined) {
+    const start = new Date(entry.startedAt);
+    local = { year: start.getFullYear(), month: start.getMonth() + 1, day: start.getDate() };
+    localDays.set(entry, local);
+  }
+  return local;
+}
+
 /** Whether an entry started, in local time, in the given month (and on the given day, when there is one). */
 export function startedIn(entry: CompletedWorkout, shown: CalendarMonth, day: number | null = null): boolean {
-  const start = new Date(entry.startedAt);
-  return start.getFullYear() === shown.year && start.getMonth() + 1 === shown.month && (day === null || start.getDate() === day);
+  const start = localStartDay(entry);
+  return start.year === shown.year && start.month === shown.month && (day === null || start.day === day);
 }
 
 /** Sample training is recognised by its ids. */

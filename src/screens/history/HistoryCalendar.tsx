@@ -5,6 +5,7 @@ import {
   daysInMonth,
   formatMonthYear,
   leadingBlankDays,
+  localStartDay,
   monthText,
   shiftMonth,
   startedIn,
@@ -31,8 +32,8 @@ const iconButton = 'grid size-11 place-items-center rounded-xl border border-lin
 
 export function HistoryCalendar({ entries, month, day, weekStartsOn, unit, returnPlace, write }: HistoryCalendarProps) {
   const inMonth = useMemo(() => entries.filter((entry) => startedIn(entry, month)), [entries, month]);
-  const marked = useMemo(() => new Set(inMonth.map((entry) => new Date(entry.startedAt).getDate())), [inMonth]);
-  const shown = day === null ? inMonth : inMonth.filter((entry) => new Date(entry.startedAt).getDate() === day);
+  const marked = useMemo(() => new Set(inMonth.map((entry) => localStartDay(entry).day)), [inMonth]);
+  const shown = day === null ? inMonth : inMonth.filter((entry) => localStartDay(entry).day === day);
   const heading = formatMonthYear(new Date(month.year, month.month - 1, 1));
   const days = Array.from({ length: daysInMonth(month) }, (_, index) => index + 1);
   const blanks = leadingBlankDays(month, weekStartsOn);

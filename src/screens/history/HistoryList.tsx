@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { formatMonthYear, type CompletedWorkout, type WeightUnit } from '../../domain';
+import { formatMonthYear, localStartDay, type CompletedWorkout, type WeightUnit } from '../../domain';
 import { EmptyNote } from '../shell';
 import { HistoryRow } from './HistoryRow';
 
@@ -11,16 +11,19 @@ function withMonthHeadings(entries: readonly CompletedWorkout[]): ListItem[] {
   const items: ListItem[] = [];
   let previous = '';
   for (const entry of entries) {
-    const start = new Date(entry.startedAt);
-    const month = `${start.getFullYear()}-${start.getMonth()}`;
-    if (month !== previous) items.push({ kind: 'month', key: `month:${month}:${items.length}`, label: formatMonthYear(start) });
-    previous = month;
+    const { year, month } = localStartDay(entry);
+    const key = `${year}-${month}`;
+    if (key !== previous) items.push({ kind: 'month', key: `month:${key}:${items.length}`, label: formatMonthYear(new Date(year, month - 1, 1)) });
+    previous = key;
     items.push({ kind: 'entry', key: entry.id, entry });
   }
   return items;
 }
 
-const ESTIMATED_HEIGHT = { month: 44, entry: 82 } as const;
+// Every item has a fixed height (a row's texts never wrap), in rem so that a larger text setting scales them
+// alike: no row has to be measured, which over thousands of rows costs more than drawing the few in sight.
+const HEIGHT_REM = { month: 2.75, entry: 5.125 } as const;
+const rootFontPx = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 
 export interface HistoryListProps {
   entries: readonly CompletedWorkout[];
@@ -35,41 +38,42 @@ export interface HistoryListProps {
 export function HistoryList({ entries, unit, returnPlace }: HistoryListProps) {
   const items = useMemo(() => withMonthHeadings(entries), [entries]);
   const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
+  const [layout, setLayout] = useState({ offset: 0, remPx: 16 });
   const empty = entries.length === 0;
   // Where the list begins on the page, re-read when it reappears after an empty filter.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list) setOffset(list.getBoundingClientRect().top + window.scrollY);
+    if (list) setLayout({ offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx() });
   }, [empty]);
 
   const virtualizer = useWindowVirtualizer({
     count: items.length,
-    estimateSize: (index) => ESTIMATED_HEIGHT[items[index].kind],
+    estimateSize: (index) => HEIGHT_REM[items[index].kind] * layout.remPx,
     getItemKey: (index) => items[index].key,
     overscan: 6,
-    scrollMargin: offset,
+    scrollMargin: layout.offset,
   });
 
   if (empty) return <EmptyNote>No matching workouts. Try a broader filter.</EmptyNote>;
 
-  const rows = virtualizer.getVirtualItems();
   return (
     <div ref={listRef} className="relative" style={{ height: virtualizer.getTotalSize() }}>
-      <div className="absolute inset-x-0 top-0" style={{ transform: `translateY(${(rows[0]?.start ?? offset) - offset}px)` }}>
-        {rows.map((row) => {
-          const item = items[row.index];
-          return (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="pb-2">
-              {item.kind === 'month' ? (
-                <h2 className="pt-3 pb-1 text-sm font-bold tracking-wide text-muted uppercase">{item.label}</h2>
-              ) : (
-                <HistoryRow entry={item.entry} unit={unit} returnPlace={returnPlace} />
-              )}
-            </div>
-          );
-        })}
-      </div>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        return (
+          <div
+            key={row.key}
+            className="absolute inset-x-0 top-0 pb-2"
+            style={{ height: row.size, transform: `translateY(${row.start - layout.offset}px)` }}
+          >
+            {item.kind === 'month' ? (
+              <h2 className="flex h-full items-end pb-1 text-sm font-bold tracking-wide text-muted uppercase">{item.label}</h2>
+            ) : (
+              <HistoryRow entry={item.entry} unit={unit} returnPlace={returnPlace} />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { ChevronRight, Trophy } from 'lucide-react';
-import { formatMinutes, formatWeight, isSampleEntry, type CompletedWorkout, type WeightUnit } from '../../domain';
+import { formatMinutes, formatWeight, isSampleEntry, localStartDay, type CompletedWorkout, type WeightUnit } from '../../domain';
 
 export interface HistoryRowProps {
   entry: CompletedWorkout;
@@ -14,10 +14,10 @@ export const HistoryRow = memo(function HistoryRow({ entry, unit, returnPlace }:
     <Link
       to={`/history/${encodeURIComponent(entry.id)}`}
       state={{ from: returnPlace }}
-      className="flex min-h-16 items-center gap-3 rounded-2xl border border-line bg-surface p-3 hover:border-accent"
+      className="flex h-full items-center gap-3 rounded-2xl border border-line bg-surface px-3 hover:border-accent"
     >
       <span className="grid size-12 shrink-0 place-items-center rounded-xl bg-raised text-xl font-bold text-ink tabular-nums">
-        {new Date(entry.startedAt).getDate()}
+        {localStartDay(entry).day}
       </span>
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">
