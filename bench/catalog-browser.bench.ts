@@ -3,7 +3,7 @@
 // saved-exercise filter and the lists must not redraw for it), a search applied with Enter, and opening the
 // workout's picker sheet during a 60-set workout. Baselines measured in the same run: a keystroke in a bare input,
 // and opening the workout's simplest sheet (the exercise actions).
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { startStandInApp } from '../e2e/pages/standInApp';
 import { profileKey, SELECTED_PROFILE_KEY } from '../src/storage';
@@ -89,20 +89,29 @@ const storage = {
 };
 
 // --- in-page probes ------------------------------------------------------------------------------------------
-/** Records, for each keydown, the time from the event to just after the next frame was painted. */
-function recordKeystrokes() {
-  const w = window as unknown as { __latencies: number[] };
-  w.__latencies = [];
-  document.addEventListener(
-    'keydown',
-    (event) => {
-      const t0 = event.timeStamp;
-      requestAnimationFrame(() => setTimeout(() => w.__latencies.push(performance.now() - t0), 0));
-    },
-    true,
-  );
+/**
+ * Types `text` into the search field one character at a time, as the keyboard would (the field's value, then its
+ * input event), and returns for each character the main-thread time until the page is ready to paint it: the
+ * event, the redraw it triggers and the style and layout that follow. A pause after each lets the page settle.
+ */
+async function typeInto([selector, text]: string[]): Promise<number[]> {
+  const input = document.querySelector(selector) as HTMLInputElement;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const samples: number[] = [];
+  for (const character of text) {
+    const t0 = performance.now();
+    setValue.call(input, input.value + character);
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: character, inputType: 'insertText' }));
+    // The redraw of a keystroke is flushed in a microtask at the latest.
+    await Promise.resolve();
+    await Promise.resolve();
+    void document.body.offsetHeight;
+    samples.push(performance.now() - t0);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  }
+  return samples;
 }
-const latencies = (page: Page) => page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies.splice(0));
+
 
 /** Presses a button found by its text or accessible name and resolves after the frame that first shows `ready`. */
 async function openSheet([label, ready]: string[]): Promise<number> {
@@ -125,15 +134,11 @@ try {
   // Keystrokes: a bare input, then the library's search with 1,500 saved exercises listed under the results.
   {
     const { context, page } = await throttled({});
-    await page.setContent('<input aria-label="bare">');
-    await page.evaluate(recordKeystrokes);
-    const input = page.getByLabel('bare');
+    await page.setContent('<input type="search">');
     for (let r = 0; r < RUNS; r++) {
-      await input.fill('');
-      for (const key of 'press') await input.press(key, { delay: 0 }).then(() => page.waitForTimeout(60));
-      await page.waitForTimeout(200);
+      results.bare.push(...(await page.evaluate(typeInto, ['input', 'press'])));
+      await page.evaluate(() => ((document.querySelector('input') as HTMLInputElement).value = ''));
     }
-    results.bare.push(...(await latencies(page)));
     await context.close();
   }
   {
@@ -141,23 +146,26 @@ try {
     await page.goto(`${origin}/#/exercises`);
     await page.getByText(/\d+ matches/).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
-    await page.evaluate(recordKeystrokes);
     const search = page.getByRole('searchbox', { name: 'Search exercises' });
     for (let r = 0; r < RUNS; r++) {
       // Quick typing: each key well inside the 350 ms pause, so each measures the keystroke alone.
-      for (const key of 'press') {
-        await search.press(key);
-        await page.waitForTimeout(60);
-      }
-      await page.waitForTimeout(200);
-      results.keystroke.push(...(await latencies(page)));
-      await search.press('Enter');
+      results.keystroke.push(...(await page.evaluate(typeInto, ['input[type=search]', 'press'])));
+      // Then the search applied at once: the saved-exercise filter over the whole library and both lists redrawn.
+      results.enter.push(
+        await page.evaluate(async () => {
+          const input = document.querySelector('input[type=search]') as HTMLInputElement;
+          const t0 = performance.now();
+          input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+          await Promise.resolve();
+          await Promise.resolve();
+          void document.body.offsetHeight;
+          return performance.now() - t0;
+        }),
+      );
       await page.waitForTimeout(800);
-      results.enter.push(...(await latencies(page)));
       await search.fill('');
       await search.press('Enter');
       await page.waitForTimeout(1200);
-      await latencies(page);
     }
     await context.close();
   }

@@ -119,3 +119,32 @@ test('offline with a cached answer, and with nothing cached', async ({ page, con
   await context.setOffline(false);
   await expect(browser.region.getByText('No exercises found. Try a shorter name or another body part.')).toBeVisible();
 });
+
+test('a long library draws only the saved rows near the screen, and every one is reached by scrolling', async ({ page }) => {
+  const library = Array.from({ length: 300 }, (_, i) => ({
+    id: `long-${i}`,
+    name: `Long Library Exercise ${String(i).padStart(3, '0')}`,
+    measurementType: 'WEIGHT_REPS',
+    primaryMuscle: 'Chest',
+    secondaryMuscles: [],
+    equipment: ['Cable'],
+    movementPattern: 'other',
+    instructions: '',
+    safetyCues: '',
+    increment: 2.5,
+    origin: 'CUSTOM',
+  }));
+  await page.addInitScript((text) => {
+    if (!window.localStorage.getItem('korvane.local.exercises.v2')) window.localStorage.setItem('korvane.local.exercises.v2', text);
+  }, JSON.stringify(library));
+  const browser = await openLibrary(page);
+  const saved = browser.region.getByRole('list', { name: 'Saved exercises' });
+  await expect(browser.saved('Long Library Exercise 000')).toBeVisible();
+  expect(await saved.getByRole('button').count()).toBeLessThan(60);
+  await browser.saved('Long Library Exercise 000').scrollIntoViewIfNeeded();
+  for (let step = 0; step < 40 && !(await browser.saved('Long Library Exercise 299').isVisible()); step++) await page.mouse.wheel(0, 2000);
+  await expect(browser.saved('Long Library Exercise 299')).toBeInViewport();
+  // Nothing overlaps: the last row sits below the one before it.
+  const [before, last] = await Promise.all(['298', '299'].map((n) => browser.saved(`Long Library Exercise ${n}`).boundingBox()));
+  expect(last!.y).toBeGreaterThanOrEqual(before!.y + before!.height);
+});

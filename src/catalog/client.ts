@@ -173,14 +173,21 @@ export function catalogSearchText(exercise: CatalogExercise): string {
     .toLowerCase();
 }
 
+// The last text read and what it held: every catalog browser that opens reads the cache, and checking up to 24
+// stored pages again each time would make opening a sheet wait for it. Any write changes the text.
+let lastRead: { text: string; entries: CatalogCacheEntry[] } | null = null;
+
 /** The whole cache or nothing: one entry written by another version empties it rather than half-trusting it. */
 export function readCatalogCache(storage: KeyValueStorage | null): CatalogCacheEntry[] {
   if (!storage) return [];
   try {
     const text = storage.getItem(CATALOG_CACHE_KEY);
     if (text === null) return [];
+    if (lastRead?.text === text) return lastRead.entries;
     const parsed = catalogCacheSchema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : [];
+    const entries = parsed.success ? parsed.data : [];
+    lastRead = { text, entries };
+    return entries;
   } catch {
     return [];
   }
@@ -195,17 +202,24 @@ function writeCatalogCache(storage: KeyValueStorage | null, entries: CatalogCach
   }
 }
 
+const cachedExercises = new WeakMap<CatalogCacheEntry[], CatalogExercise[]>();
+
 /** Every exercise seen in cached responses, once per id, at its first position with its newest value. */
 export function cachedCatalogExercises(storage: KeyValueStorage | null = defaultStorage()): CatalogExercise[] {
+  const entries = readCatalogCache(storage);
+  const known = cachedExercises.get(entries);
+  if (known) return [...known];
   const byId = new Map<string, CatalogExercise>();
-  for (const entry of readCatalogCache(storage)) {
+  for (const entry of entries) {
     for (const item of entry.raw.data) {
       const exercise = fromCheckedItem(item);
       // Map.set on an existing key keeps its insertion position, which is the first appearance.
       byId.set(exercise.externalId, exercise);
     }
   }
-  return [...byId.values()];
+  const exercises = [...byId.values()];
+  cachedExercises.set(entries, exercises);
+  return [...exercises];
 }
 
 function pageFrom(raw: CatalogSearchResponse, offline: boolean): CatalogPage {

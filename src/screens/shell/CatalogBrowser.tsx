@@ -1,17 +1,16 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Check, ChevronDown, Plus, RefreshCw, Search, WifiOff } from 'lucide-react';
 import { CATALOG_DOCS_URL, ExerciseThumbnail, catalogSaveKey, titleCase, toLibraryExercise, type CatalogExercise } from '../../catalog';
 import { MEASUREMENT_TYPES, MEASUREMENT_TYPE_LABELS, type Exercise, type MeasurementType } from '../../domain';
 import { useStoreActions } from '../../core';
 import { SelectField } from './SelectField';
+import { SavedExerciseList } from './SavedExerciseList';
 import { useCatalogBrowserView } from './useCatalogBrowserView';
 
 export const SEARCH_DELAY_MS = 350;
 export const MAX_SEARCH_LENGTH = 100;
 const SAVE_FAILED = 'Could not save the exercise. Try again.';
 const LOGGING_TYPE_OPTIONS = MEASUREMENT_TYPES.map((value) => ({ value, label: MEASUREMENT_TYPE_LABELS[value] }));
-// A long library paints its first rows at once and the rest right after, so opening a sheet stays quick.
-const FIRST_SAVED_ROWS = 24;
 
 export interface CatalogBrowserProps {
   /** Pick mode when given: the chosen library exercise, a catalog one after it has been saved. */
@@ -103,7 +102,7 @@ function ResultCard({ result, library, pick, compact, open, alreadySaved, saving
   else if (!pick) addContent = alreadySaved ? <Check aria-hidden="true" className="size-5 text-accent" /> : <span className="text-sm">Save</span>;
 
   return (
-    <li className="rounded-2xl border border-line bg-surface">
+    <li className="rounded-2xl border border-line bg-surface [contain-intrinsic-size:auto_5rem] [content-visibility:auto]">
       <div className={`flex items-center gap-2 ${compact ? 'p-2' : 'p-3'}`}>
         <button
           type="button"
@@ -153,46 +152,6 @@ function ResultCard({ result, library, pick, compact, open, alreadySaved, saving
     </li>
   );
 }
-
-const SavedList = memo(function SavedList({
-  saved,
-  pick,
-  compact,
-  busy,
-  onPick,
-}: {
-  saved: readonly Exercise[];
-  pick: boolean;
-  compact: boolean;
-  busy: boolean;
-  onPick: (exercise: Exercise) => void;
-}) {
-  const rows = useDeferredValue(saved, saved.slice(0, FIRST_SAVED_ROWS));
-  if (rows.length === 0) return null;
-  return (
-    <ul aria-label="Saved exercises" className="space-y-2">
-      {rows.map((exercise) => (
-        <li key={exercise.id} className="[contain-intrinsic-size:auto_4.5rem] [content-visibility:auto]">
-          <button
-            type="button"
-            disabled={!pick || busy}
-            onClick={() => onPick(exercise)}
-            className={`flex min-h-11 w-full items-center gap-3 rounded-2xl border border-line bg-surface text-left enabled:hover:border-accent disabled:cursor-default ${compact ? 'p-2' : 'p-3'} ${pick && busy ? 'opacity-60' : ''}`}
-          >
-            <span aria-hidden="true">
-              <ExerciseThumbnail exercise={exercise} />
-            </span>
-            <span className="min-w-0 flex-1">
-              <span className="line-clamp-2 font-semibold break-words text-ink">{exercise.name}</span>
-              <span className="block truncate text-xs text-muted">{`${exercise.primaryMuscle} · Saved exercise`}</span>
-            </span>
-            {pick ? <Plus aria-hidden="true" className="mr-2 size-5 shrink-0 text-accent" /> : null}
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-});
 
 /** Search of the outside catalog and of the saved library in one list: browse mode, or pick mode with `onSelect`. */
 export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Search exercises', compact = false }: CatalogBrowserProps) {
@@ -331,7 +290,7 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
         </ul>
       ) : null}
 
-      <SavedList saved={saved} pick={pick} compact={compact} busy={saving !== null} onPick={pickSaved} />
+      <SavedExerciseList saved={saved} pick={pick} compact={compact} busy={saving !== null} onPick={pickSaved} />
 
       {!running && results.length === 0 && saved.length === 0 ? (
         <p className="rounded-2xl border border-dashed border-line px-4 py-6 text-center text-sm text-muted">
