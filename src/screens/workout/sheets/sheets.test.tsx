@@ -49,7 +49,7 @@ const sheet = () => screen.getByRole('dialog');
 const live = (store: { current: { activeWorkout: ActiveWorkout | null } | null }) => store.current!.activeWorkout!;
 
 describe('ExerciseActionsSheet', () => {
-  it('moves, skips and, only when confirmed, removes an exercise, closing the sheet each time', async () => {
+  it('lists its actions in order and moves an exercise, closing the sheet', async () => {
     const { store } = mountWorkout();
     await user().click(screen.getByRole('button', { name: 'Bench Press actions' }));
     expect(sheet()).toHaveAccessibleName('Bench Press');
@@ -59,13 +59,21 @@ describe('ExerciseActionsSheet', () => {
     await user().click(within(sheet()).getByRole('button', { name: 'Move down' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(live(store).exercises.map((e) => e.id)).toEqual(['we-2', 'we-1']);
+  });
 
+  it('skips and unskips', async () => {
+    const { store } = mountWorkout();
     await user().click(screen.getByRole('button', { name: 'Bench Press actions' }));
     await user().click(within(sheet()).getByRole('button', { name: 'Skip exercise' }));
-    expect(live(store).exercises[1].skipped).toBe(true);
+    expect(live(store).exercises[0].skipped).toBe(true);
     await user().click(screen.getByRole('button', { name: 'Bench Press actions' }));
-    expect(within(sheet()).getByRole('button', { name: 'Unskip exercise' })).toBeInTheDocument();
+    await user().click(within(sheet()).getByRole('button', { name: 'Unskip exercise' }));
+    expect(live(store).exercises[0].skipped).toBe(false);
+  });
 
+  it('removes an exercise only when confirmed', async () => {
+    const { store } = mountWorkout();
+    await user().click(screen.getByRole('button', { name: 'Bench Press actions' }));
     const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
     vi.stubGlobal('confirm', confirm);
     await user().click(within(sheet()).getByRole('button', { name: 'Remove exercise' }));
@@ -103,13 +111,16 @@ describe('SetActionsSheet', () => {
     expect(sheet()).toHaveAccessibleName('Set actions');
   }
 
-  it('copies the weight to incomplete working sets only, changes the type, records effort, removes when confirmed', async () => {
-    const { store } = mountWorkout({ settings: { effortMode: 'RPE' } });
+  it('copies the weight to incomplete working sets only, leaving completed, warm-up and drop sets', async () => {
+    const { store } = mountWorkout();
     await openSetActions();
     await user().click(within(sheet()).getByRole('button', { name: 'Apply 80 kg to remaining working sets' }));
     expect(live(store).exercises[0].sets.map((s) => s.weightKg)).toEqual([40, 80, 80, 80, 50]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
+  it('records an effort of up to 10 and stores none for more', async () => {
+    const { store } = mountWorkout({ settings: { effortMode: 'RPE' } });
     await openSetActions();
     const effort = within(sheet()).getByRole('textbox', { name: 'RPE value' });
     expect(within(sheet()).getByText('RPE · optional')).toBeInTheDocument();
@@ -119,7 +130,11 @@ describe('SetActionsSheet', () => {
     await user().type(effort, '11');
     expect(effort).toHaveAttribute('aria-invalid', 'true');
     expect(live(store).exercises[0].sets[2].effort).toBeNull();
+  });
 
+  it('changes the set type with the sheet left open, and removes the set when confirmed', async () => {
+    const { store } = mountWorkout();
+    await openSetActions();
     await user().click(within(sheet()).getByRole('combobox', { name: 'Set type' }));
     expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['warmup', 'working', 'drop', 'failure']);
     await user().click(screen.getByRole('option', { name: 'drop' }));
