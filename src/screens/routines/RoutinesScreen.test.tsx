@@ -6,6 +6,9 @@ import { mountWithCatalog, stubCatalog } from '../testing/catalog';
 import { seededStorage, type Seed } from '../testing/mountStore';
 import { activeWorkout, routine } from '../testing/fixtures';
 
+// Whole screens with dialogs, menus and typed text: slow under a busy machine, never a measure of speed.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => window.localStorage.clear());
 afterEach(() => vi.unstubAllGlobals());
 

@@ -5,6 +5,9 @@ import { SEARCH_DELAY_MS } from './CatalogBrowser';
 import type { Exercise } from '../../domain';
 import { CATALOG_ITEMS, catalogItem, mountWithCatalog, stubCatalog } from '../testing/catalog';
 
+// Whole screens with dialogs, menus and typed text: slow under a busy machine, never a measure of speed.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => window.localStorage.clear());
 afterEach(() => {
   vi.unstubAllGlobals();

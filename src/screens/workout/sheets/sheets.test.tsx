@@ -7,6 +7,9 @@ import { seededStorage, type Seed } from '../../testing/mountStore';
 import { wexercise, wset } from '../../../domain/fixtures';
 import type { ActiveWorkout, CompletedWorkout, MeasurementType } from '../../../domain';
 
+// Whole screens with dialogs, menus and typed text: slow under a busy machine, never a measure of speed.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => window.localStorage.clear());
 afterEach(() => {
   vi.unstubAllGlobals();
