@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import {
   bodyWeightEntrySchema,
+  completedSetSchema,
   completedWorkoutSchema,
   dateTextSchema,
   exerciseSchema,
@@ -15,7 +16,7 @@ import { writeKeys } from './port';
 import type { Collection, ProfileData } from './profiles';
 import { loadProfileDataWithSources, profileKey, readCollectionText } from './profiles';
 import { setAsideWrite, unreadableKey, type Unreadable } from './restore';
-import { serializeCollection, wholeHistory } from './serialize';
+import { serializeCollection, WHOLE_SET_DEFAULTS } from './serialize';
 import { compileCheck, compileCopy } from './check';
 
 export const BACKUP_FORMAT = 'korvane-local';
@@ -97,12 +98,12 @@ function firstIssue(error: z.ZodError, within: PropertyKey[] = []): string {
 }
 
 const checkHistoryEntry = compileCheck(completedWorkoutSchema);
-const copyHistoryEntry = compileCopy(completedWorkoutSchema);
+// The file keeps every member of a set, also those the device leaves out when they hold the default.
+const copyHistoryEntry = compileCopy(completedWorkoutSchema, new Map([[completedSetSchema, WHOLE_SET_DEFAULTS]]));
 
 /** The profile as a backup text. Data that breaks a rule is refused rather than written into a file that cannot be read back. */
 export function exportBackup(profile: Profile, data: ProfileData, time: Date = new Date()): string {
-  // The file keeps every member of a set, also those the device leaves out when they hold the default.
-  const history = wholeHistory(data.history);
+  const history = data.history;
   // Most of a backup is its history: every entry gets the compiled test (parsing them all would take the lifter's
   // phone most of a second), and only one that fails it goes through the schema, to say what is wrong.
   const bad = history.findIndex((entry) => !checkHistoryEntry(entry));

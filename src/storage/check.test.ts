@@ -1,7 +1,8 @@
 import fc from 'fast-check';
-import { activeWorkoutSchema, bodyWeightEntrySchema, completedWorkoutSchema, exerciseSchema, routineSchema, settingsSchema } from '../domain';
+import { activeWorkoutSchema, bodyWeightEntrySchema, completedSetSchema, completedWorkoutSchema, exerciseSchema, routineSchema, settingsSchema } from '../domain';
 import { compileCheck, compileCopy } from './check';
 import { generateSampleTraining } from './sample';
+import { WHOLE_SET_DEFAULTS, serializeHistory, wholeHistory } from './serialize';
 import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 
 // Values near valid records: each sample is a seed record with one member, at any depth, replaced by an odd value.
@@ -71,5 +72,11 @@ describe('compileCopy', () => {
       const shuffled = { stray: 1, ...Object.fromEntries(Object.entries(record).reverse()) };
       expect(JSON.stringify(copy(shuffled))).toBe(JSON.stringify(schema.parse(shuffled)));
     }
+  });
+
+  it('fills the defaults it is given for absent members, as the whole form of a compact history', () => {
+    const copy = compileCopy(completedWorkoutSchema, new Map([[completedSetSchema, WHOLE_SET_DEFAULTS]]));
+    const compact = JSON.parse(serializeHistory(sample)) as typeof sample;
+    compact.forEach((entry, i) => expect(JSON.stringify(copy(entry))).toBe(JSON.stringify(completedWorkoutSchema.parse(wholeHistory(sample)[i]))));
   });
 });

@@ -164,7 +164,10 @@ export function compileCheck(schema: z.ZodType): RecordCheck {
 /** A copy of a value that passed its check: members in the schema's order, members it does not define left out. */
 export type RecordCopy = <T>(value: T) => T;
 
-function compileCopyNode(schema: z.ZodType): ((value: unknown) => unknown) | null {
+/** Values for absent members of the objects of some schemas, filled in by the copy. */
+export type CopyDefaults = ReadonlyMap<z.ZodType, Readonly<Record<string, unknown>>>;
+
+function compileCopyNode(schema: z.ZodType, defaults: CopyDefaults): ((value: unknown) => unknown) | null {
   const def = defOf(schema);
   switch (def.type) {
     case 'string':
@@ -174,23 +177,26 @@ function compileCopyNode(schema: z.ZodType): ((value: unknown) => unknown) | nul
       return (v) => v;
     case 'optional':
     case 'nullable': {
-      const inner = compileCopyNode(def.innerType!);
+      const inner = compileCopyNode(def.innerType!, defaults);
       return inner && ((v) => (v === undefined || v === null ? v : inner(v)));
     }
     case 'array': {
-      const element = compileCopyNode(def.element!);
+      const element = compileCopyNode(def.element!, defaults);
       return element && ((v) => (v as unknown[]).map(element));
     }
     case 'object': {
       const names = Object.keys(def.shape ?? {});
-      const copies = names.map((name) => compileCopyNode(def.shape![name]));
+      const copies = names.map((name) => compileCopyNode(def.shape![name], defaults));
       if (copies.some((copy) => copy === null)) return null;
+      const filled = defaults.get(schema) ?? {};
+      const fallbacks = names.map((name) => filled[name]);
       return (v) => {
         const record = v as Record<string, unknown>;
         const copy: Record<string, unknown> = {};
         for (let i = 0; i < names.length; i++) {
-          const member = record[names[i]];
-          if (member !== undefined) copy[names[i]] = copies[i]!(member);
+          let member = record[names[i]];
+          if (member == null && fallbacks[i] !== undefined) member = fallbacks[i];
+          if (member !== undefined) copy[names[i]] = member === null ? null : copies[i]!(member);
         }
         return copy;
       };
@@ -203,8 +209,9 @@ function compileCopyNode(schema: z.ZodType): ((value: unknown) => unknown) | nul
 /**
  * What the schema's `parse` gives for a value that its check has passed, without checking it again: the cheap half
  * of a parse, for writing out records already known to be valid. Parts the copy does not know are parsed.
+ * `defaults` fills absent members of the objects of the schemas it names (a null member counts as absent there).
  */
-export function compileCopy(schema: z.ZodType): RecordCopy {
-  const copy = compileCopyNode(schema) ?? ((v: unknown) => schema.parse(v));
+export function compileCopy(schema: z.ZodType, defaults: CopyDefaults = new Map()): RecordCopy {
+  const copy = compileCopyNode(schema, defaults) ?? ((v: unknown) => schema.parse(v));
   return <T>(value: T) => copy(value) as T;
 }

@@ -75,13 +75,17 @@ export function isWholeHistoryText(text: string): boolean {
   return text.includes('"pr":false') || text.includes('"type":"WORKING"') || text.includes('"durationSeconds":null');
 }
 
+/** What a set's absent type, record flag and duration stand for. */
+export const WHOLE_SET_DEFAULTS = { type: 'WORKING', pr: false, durationSeconds: null } as const;
+
 /** A history with every set whole again: type, record flag and duration present, as the backup file has them. */
 export function wholeHistory(history: readonly CompletedWorkout[]): CompletedWorkout[] {
+  const { type, pr, durationSeconds } = WHOLE_SET_DEFAULTS;
   return history.map((entry) => ({
     ...entry,
     exercises: entry.exercises.map((exercise) => ({
       ...exercise,
-      sets: exercise.sets.map((set) => ({ ...set, type: set.type ?? 'WORKING', pr: set.pr ?? false, durationSeconds: set.durationSeconds ?? null })),
+      sets: exercise.sets.map((set) => ({ ...set, type: set.type ?? type, pr: set.pr ?? pr, durationSeconds: set.durationSeconds ?? durationSeconds })),
     })),
   }));
 }
