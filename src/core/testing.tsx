@@ -6,6 +6,7 @@ import type { Profile } from '../domain';
 import { MemoryStorage, quotaExceededError, type MemoryStorageOptions } from '../storage';
 import type { KorvaneWorkoutPlugin } from '../native';
 import { StoreProvider, useStore, type StoreValue } from './store';
+import { IDLE_FALLBACK_MS } from './store/device';
 
 /** Memory storage that can also refuse every write of chosen keys, as a full disk refuses large texts. */
 export class KeyFailingStorage extends MemoryStorage {
@@ -54,6 +55,13 @@ export async function settle(rounds = 3): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+}
+
+/** Waits until the store has made the rewrites its load left due, which run in idle time after mounting. */
+export async function settleMount(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_FALLBACK_MS + 10));
+  });
 }
 
 /**

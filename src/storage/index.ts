@@ -9,6 +9,8 @@ export {
   loadBodyWeights,
   loadProfileData,
   loadProfileDataWithSources,
+  loadStoredList,
+  removeUnreadableWorkout,
   persistActiveWorkout,
   profileKey,
   readCollectionText,
@@ -54,5 +56,8 @@ export {
   parseWorkoutCsv,
   planCsvImport,
 } from './csv';
+export type { RestoredCollection, Unreadable } from './restore';
+export { countUnreadable, restoreEntries, restoreWorkout, setAsideWrite, unreadableKey } from './restore';
+export { isWholeHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
 // './bodyWeights' is left out on purpose: only the progress screen uses it, and whatever this index names ends up
 // in the start script, which every start has to load.

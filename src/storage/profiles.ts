@@ -1,6 +1,7 @@
 import type { ActiveWorkout, BodyWeightEntry, CompletedWorkout, Exercise, Profile, Routine, Settings } from '../domain';
 import type { KeyValueStorage } from './port';
 import { restoreEntries, restoreSettings, restoreWorkout, type Unreadable } from './restore';
+import { isWholeHistoryText, serializeWorkout } from './serialize';
 import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 
 export const SELECTED_PROFILE_KEY = 'korvane.selected-profile.v1';
@@ -196,7 +197,7 @@ export function loadProfileDataWithSources(
     stored: {
       exercises: asStored(exercises),
       routines: asStored(routines),
-      history: asStored(history),
+      history: asStored(history) && !isWholeHistoryText(history.text!),
       bodyWeights: asStored(bodyWeights),
     },
     unreadable,
@@ -210,7 +211,7 @@ export function loadProfileDataWithSources(
  */
 export function persistActiveWorkout(storage: KeyValueStorage, profile: Profile, workout: ActiveWorkout): Promise<void> {
   try {
-    storage.setItem(profileKey(profile, 'active-workout'), JSON.stringify(workout));
+    storage.setItem(profileKey(profile, 'active-workout'), serializeWorkout(workout));
     return Promise.resolve();
   } catch (failure) {
     return Promise.reject(failure);
@@ -250,6 +251,17 @@ export function removeActiveWorkout(storage: KeyValueStorage, profile: Profile, 
   } catch (failure) {
     return Promise.reject(failure);
   }
+}
+
+/**
+ * Removes a stored workout in progress that cannot be read as one, once it has been set aside: left in place it
+ * would be found (and reported) again on every start. A readable one is never touched.
+ */
+export function removeUnreadableWorkout(storage: KeyValueStorage, profile: Profile): void {
+  if (storedWorkout(storage, profile).unreadable.length === 0) return;
+  const key = profileKey(profile, 'active-workout');
+  if (storage.getItem(key) !== null) storage.removeItem(key);
+  else if (profile === 'DEMO' && LEGACY_DEMO_KEYS['active-workout']) storage.removeItem(LEGACY_DEMO_KEYS['active-workout']);
 }
 
 /**

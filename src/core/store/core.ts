@@ -1,17 +1,23 @@
 import { recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Exercise, type Profile, type Routine, type Settings } from '../../domain';
 import {
+  countUnreadable,
   defaultProfileData,
+  loadBodyWeights,
   loadProfileDataWithSources,
   persistActiveWorkout,
   profileKey,
+  removeUnreadableWorkout,
+  serializeCollection,
+  setAsideWrite,
   type Collection,
   type KeyValueStorage,
   type ProfileData,
   type StoredLists,
+  type Unreadable,
 } from '../../storage';
 import type { KorvaneWorkoutPlugin } from '../../native';
-import { MESSAGES } from './messages';
-import { applyDarkRoot, isPlatformOnline } from './device';
+import { MESSAGES, unreadableMessage } from './messages';
+import { applyDarkRoot, isPlatformOnline, whenIdle } from './device';
 import { NativeSync } from './nativeSync';
 import type { SyncStatus, Toast, ToastKind } from './types';
 
@@ -93,6 +99,15 @@ export class StoreCore {
    * rewrite the same text (megabytes, for a long history), so the mount skips it while it is still current.
    */
   private readonly unchangedSinceLoad = new WeakSet<object>();
+  /** What the load could not read, by collection, until it is set aside ahead of that collection's first rewrite. */
+  private readonly unreadable: Unreadable = {};
+  /**
+   * Collections whose stored form is due a rewrite (seeded, older, or with entries that could not be read). The
+   * rewrite waits for idle time after the first screen, so that megabytes of history never sit in front of the
+   * first tap; a write of the collection before then makes it moot.
+   */
+  private readonly dueAtMount = new Set<Collection>();
+  private cancelMountRewrite: (() => void) | null = null;
 
   constructor(options: WorkoutStoreOptions) {
     this.profile = options.profile;
@@ -103,7 +118,7 @@ export class StoreCore {
     let data: ProfileData;
     let stored: StoredLists | null = null;
     try {
-      ({ data, stored } = loadProfileDataWithSources(this.storage, this.profile));
+      ({ data, stored, unreadable: this.unreadable } = loadProfileDataWithSources(this.storage, this.profile));
     } catch {
       data = defaultProfileData(this.profile);
     }
@@ -119,6 +134,11 @@ export class StoreCore {
       this.unchangedSinceLoad.add(this.history);
     }
     this.settings = data.settings;
+    for (const collection of ['exercises', 'routines', 'history'] as const) {
+      if (!this.unchangedSinceLoad.has(this[collection])) this.dueAtMount.add(collection);
+    }
+    for (const collection of Object.keys(this.unreadable) as Collection[]) this.dueAtMount.add(collection);
+    const unreadableCount = countUnreadable(this.unreadable);
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
     this.phase = this.native === null ? READY : WAITING;
     this.state = {
@@ -130,7 +150,7 @@ export class StoreCore {
       syncStatus: 'LOCAL',
       online: isPlatformOnline(),
       lastSummary: null,
-      toast: this.workout ? MESSAGES.workoutRestored : null,
+      toast: unreadableCount > 0 ? unreadableMessage(unreadableCount) : this.workout ? MESSAGES.workoutRestored : null,
       toastKind: 'info',
       ready: this.ready,
       recoveryError: null,
@@ -195,9 +215,13 @@ export class StoreCore {
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
   start = (): (() => void) => {
     this.disposed = false;
-    if (!this.unchangedSinceLoad.has(this.exercises)) this.writeCollection('exercises', this.exercises);
-    if (!this.unchangedSinceLoad.has(this.routines)) this.writeCollection('routines', this.routines);
-    if (!this.unchangedSinceLoad.has(this.history)) this.writeCollection('history', this.history);
+    if (this.dueAtMount.size > 0) {
+      this.cancelMountRewrite = whenIdle(this.rewriteAtMount);
+      this.onTeardown(() => {
+        this.cancelMountRewrite?.();
+        this.cancelMountRewrite = null;
+      });
+    }
     applyDarkRoot();
 
     const onConnectivity = () => {
@@ -239,18 +263,74 @@ export class StoreCore {
 
   // ---- persistence of the collections ----
 
+  /** The rewrites the load left due, in idle time after the first screen; see `dueAtMount`. */
+  private rewriteAtMount = (): void => {
+    this.cancelMountRewrite = null;
+    if (this.disposed) return;
+    for (const collection of [...this.dueAtMount]) {
+      if (collection === 'exercises' || collection === 'routines' || collection === 'history' || collection === 'settings') {
+        this.writeCollection(collection, this[collection]);
+      } else if (collection === 'body-weight') {
+        // Read again rather than kept from the load: the progress screen writes readings of its own.
+        this.writeCollection(collection, loadBodyWeights(this.storage, this.profile));
+      } else if (collection === 'active-workout') {
+        try {
+          if (this.keepUnreadable(collection) && !this.workout) removeUnreadableWorkout(this.storage, this.profile);
+        } catch {
+          // The unreadable text stays where it is; the next start tries again.
+        }
+        this.dueAtMount.delete(collection);
+      }
+    }
+  };
+
+  /**
+   * Moves what the load could not read of a collection to the profile's side key, ahead of the collection's first
+   * rewrite without it. Throws when that write fails: the rewrite must then not happen, or the entries are lost.
+   */
+  keepUnreadable(collection: Collection): true {
+    const entries = this.unreadable[collection];
+    if (!entries) return true;
+    const write = setAsideWrite(this.storage, this.profile, { [collection]: entries });
+    if (write) this.storage.setItem(write[0], write[1]);
+    delete this.unreadable[collection];
+    return true;
+  }
+
+  /** Writes a collection in its stored form, after setting aside what the load could not read of it; throws on failure. */
+  storeCollection(collection: Collection, value: unknown): void {
+    this.keepUnreadable(collection);
+    const text =
+      collection === 'exercises' || collection === 'routines' || collection === 'history'
+        ? serializeCollection(collection, value as unknown[])
+        : JSON.stringify(value);
+    this.storage.setItem(this.key(collection), text);
+    this.dueAtMount.delete(collection);
+  }
+
   /**
    * The store's own record of what the device holds: a failed write keeps the change in memory and says so,
    * instead of letting the screens believe it was saved.
    */
   writeCollection(collection: Collection, value: unknown): boolean {
     try {
-      this.storage.setItem(this.key(collection), JSON.stringify(value));
+      this.storeCollection(collection, value);
       return true;
     } catch {
       this.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.collectionNotSaved) });
       return false;
     }
+  }
+
+  /** Writes the workout in progress to its key, after setting aside a stored one that could not be read. */
+  persistWorkout(workout: ActiveWorkout): Promise<void> {
+    try {
+      this.keepUnreadable('active-workout');
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    this.dueAtMount.delete('active-workout');
+    return persistActiveWorkout(this.storage, this.profile, workout);
   }
 
   setExercises(exercises: Exercise[]): boolean {
@@ -285,7 +365,7 @@ export class StoreCore {
     this.workout = next;
     this.setSync('LOCAL');
     let deviceFailed = false;
-    persistActiveWorkout(this.storage, this.profile, next).catch(() => {
+    this.persistWorkout(next).catch(() => {
       deviceFailed = true;
       this.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.deviceStorageFailed) });
     });

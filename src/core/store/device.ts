@@ -63,3 +63,40 @@ export function holdScreenWakeLock(): () => void {
     held = null;
   };
 }
+
+/** How long the browser may put off work scheduled for idle time before it must run anyway. */
+export const IDLE_TIMEOUT_MS = 2000;
+/** The stand-in delay where the platform has no idle callbacks. */
+export const IDLE_FALLBACK_MS = 50;
+
+/**
+ * Runs the work in the first idle period, so that it never sits between a tap and its answer; the returned
+ * function cancels it. Without idle callbacks (some browsers, tests) a short timer stands in.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+
+let persistenceAsked = false;
+
+/**
+ * Asks the browser, once per page, to keep this origin's storage through storage pressure: a history is years of
+ * training that exists nowhere else. A browser that already keeps it is not asked; a refusal changes nothing.
+ */
+export function askToKeepStorage(): void {
+  if (persistenceAsked) return;
+  try {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (!storage || typeof storage.persist !== 'function') return;
+    persistenceAsked = true;
+    const persisted = typeof storage.persisted === 'function' ? storage.persisted() : Promise.resolve(false);
+    persisted.then((kept) => (kept ? undefined : storage.persist())).catch(() => undefined);
+  } catch {
+    // A browser that will not be asked is a refusal like any other.
+  }
+}

@@ -64,7 +64,7 @@ export function libraryOperations(core: StoreCore) {
       sharePending(pendingCatalogSaves, catalogSaveKey(catalog), async () => {
         const plan = planCatalogSave(catalog, core.exercises, randomId(), measurementType);
         // Written before anything is published: a failed save must leave the library as it was.
-        core.storage.setItem(core.key('exercises'), JSON.stringify(plan.library));
+        core.storeCollection('exercises', plan.library);
         core.exercises = plan.library;
         core.publish({ exercises: plan.library });
         if (catalog.imageUrl) void prefetchExerciseImage(catalog.imageUrl).catch(() => undefined);

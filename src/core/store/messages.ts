@@ -37,3 +37,10 @@ export const MESSAGES = {
   retryRecovery: 'Retry recovery',
   storeMissing: 'useStore must be used inside StoreProvider.',
 } as const;
+
+/** Told once, on the start that finds them: after it the entries are kept aside and no longer in the way. */
+export function unreadableMessage(count: number): string {
+  return count === 1
+    ? '1 stored entry could not be read. It is kept aside on this device; nothing was deleted.'
+    : `${count} stored entries could not be read. They are kept aside on this device; nothing was deleted.`;
+}

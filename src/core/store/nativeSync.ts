@@ -1,5 +1,5 @@
 import { recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
-import { persistActiveWorkout, removeActiveWorkout } from '../../storage';
+import { removeActiveWorkout } from '../../storage';
 import {
   NativeWorkoutChannel,
   isNativeWorkoutConflict,
@@ -199,7 +199,7 @@ export class NativeSync {
         endedSaved = core.setHistory(recomputeHistory([ended, ...core.history]));
         core.publish({ lastSummary: ended });
       }
-      if (adopted) await persistActiveWorkout(core.storage, core.profile, adopted);
+      if (adopted) await core.persistWorkout(adopted);
       else if (core.workout) await removeActiveWorkout(core.storage, core.profile, core.workout.id);
       if (!current()) return;
       core.workout = adopted;

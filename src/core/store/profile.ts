@@ -9,7 +9,7 @@ import {
   mergeBackup,
   mergeBackupInSteps,
   mergeById,
-  readStoredList,
+  loadStoredList,
   selectProfile,
   yieldToPage,
   IMPORT_WITH_WORKOUT_MESSAGE,
@@ -109,9 +109,11 @@ export function profileOperations(core: StoreCore) {
       }
       try {
         const seed = defaultProfileData(core.profile);
-        const bodyWeights = readStoredList<BodyWeightEntry>(core.storage, core.key('body-weight')) ?? seed.bodyWeights;
-        const storedExercises = readStoredList<Exercise>(core.storage, core.key('exercises')) ?? core.exercises;
-        const storedRoutines = readStoredList<Routine>(core.storage, core.key('routines')) ?? core.routines;
+        // Read through the restore step like every load; what it cannot read is set aside by the writes below.
+        const bodyWeights = loadStoredList<BodyWeightEntry>(core.storage, core.profile, 'body-weight').list ?? seed.bodyWeights;
+        const storedExercises = loadStoredList<Exercise>(core.storage, core.profile, 'exercises').list ?? core.exercises;
+        const storedRoutines = loadStoredList<Routine>(core.storage, core.profile, 'routines').list ?? core.routines;
+        core.keepUnreadable('body-weight');
         const result = addSampleTraining(core.storage, {
           profile: core.profile,
           ready: core.ready,

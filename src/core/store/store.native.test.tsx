@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import type { ActiveWorkout, CompletedWorkout } from '../../domain';
 import { MemoryStorage, profileKey } from '../../storage';
 import { NATIVE_CONFLICT_MESSAGE, SIMULATED_FAILURE_MESSAGE, SimulatedWorkoutPlugin } from '../../native';
-import { KeyFailingStorage, renderStore, settle, storedJson, type StoreHarness } from '../testing';
+import { KeyFailingStorage, renderStore, settle, storedJson, type StoreHarness, settleMount } from '../testing';
 import { MESSAGES } from './messages';
 
 const WORKOUT_KEY = profileKey('LOCAL', 'active-workout');
@@ -30,6 +30,7 @@ function storageWithWorkout(storage: MemoryStorage = new MemoryStorage()) {
 async function mountNative(storage: MemoryStorage, plugin = new SimulatedWorkoutPlugin()) {
   const harness = renderStore({ storage, plugin });
   await settle();
+  await settleMount();
   return { harness, plugin };
 }
 

@@ -1,9 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { recomputeHistory, type ActiveWorkout, type CompletedWorkout } from '../../domain';
-import { IMPORT_WITH_WORKOUT_MESSAGE, MemoryStorage, SELECTED_PROFILE_KEY, parseBackupInSteps, profileKey } from '../../storage';
-import { KeyFailingStorage, TestClock, renderStore, settle, storedJson, type StoreHarness } from '../testing';
-import { MESSAGES } from './messages';
+import {
+  IMPORT_WITH_WORKOUT_MESSAGE,
+  MemoryStorage,
+  SELECTED_PROFILE_KEY,
+  parseBackupInSteps,
+  profileKey,
+  serializeHistory,
+  serializeWorkout,
+  unreadableKey,
+} from '../../storage';
+import { KeyFailingStorage, TestClock, renderStore, settle, settleMount, storedJson, type StoreHarness } from '../testing';
+import { MESSAGES, unreadableMessage } from './messages';
 import { useStore } from './context';
 import type { StoreValue } from './types';
 
@@ -51,9 +60,11 @@ describe('useStore', () => {
 });
 
 describe('mounting', () => {
-  it('writes the loaded collections back at once, makes the page dark and exposes the profile', () => {
+  it('writes the loaded collections back in idle time after mounting, makes the page dark and exposes the profile', async () => {
     document.documentElement.classList.add('light');
     const harness = renderStore({ profile: 'LOCAL' });
+    expect(harness.storage.getItem(profileKey('LOCAL', 'exercises'))).toBeNull();
+    await settleMount();
     expect(storedJson(harness.storage, profileKey('LOCAL', 'exercises'))).toHaveLength(18);
     expect(storedJson(harness.storage, LOCAL_ROUTINES)).toHaveLength(3);
     expect(storedJson(harness.storage, LOCAL_HISTORY)).toEqual([]);
@@ -86,7 +97,7 @@ describe('mounting', () => {
     expect(harness.store.history).toHaveLength(24);
   });
 
-  it('writes back at mount only the lists that are missing, unreadable or changed by the recomputation', () => {
+  it('writes back at mount only the lists that are missing, unreadable, in the older form or changed by the recomputation', async () => {
     class RecordingStorage extends MemoryStorage {
       readonly written: string[] = [];
       override setItem(key: string, value: string): void {
@@ -95,12 +106,14 @@ describe('mounting', () => {
       }
     }
     const [exercises, routines, history] = (['exercises', 'routines', 'history'] as const).map((c) => profileKey('DEMO', c));
-    renderStore({ profile: 'DEMO' });
-    const stored = renderStore({ profile: 'DEMO' }).storage.snapshot();
+    const first = renderStore({ profile: 'DEMO' });
+    await settleMount();
+    const stored = first.storage.snapshot();
     cleanup();
 
     const again = new RecordingStorage(stored);
     renderStore({ profile: 'DEMO', storage: again });
+    await settleMount();
     expect(again.written).toEqual([]);
     cleanup();
 
@@ -111,8 +124,11 @@ describe('mounting', () => {
     const { [routines]: _routines, ...rest } = stored;
     const changed = new RecordingStorage({ ...rest, [history]: JSON.stringify(entries), [exercises]: '{"not":"a list"}' });
     const harness = renderStore({ profile: 'DEMO', storage: changed });
-    expect(changed.written.sort()).toEqual([exercises, history, routines].sort());
-    expect(storedJson(changed, history)).toEqual(harness.store.history);
+    expect(changed.written).toEqual([]);
+    await settleMount();
+    // The unreadable library text goes to the side key first.
+    expect(changed.written).toEqual([unreadableKey('DEMO'), exercises, routines, history]);
+    expect(changed.getItem(history)).toBe(serializeHistory(harness.store.history));
     expect(storedJson(changed, exercises)).toEqual(harness.store.exercises);
     expect(storedJson(changed, routines)).toEqual(harness.store.routines);
   });
@@ -123,7 +139,7 @@ describe('the workout in progress', () => {
     const harness = renderStore();
     const id = harness.run((store) => store.startRoutine('push'));
     expect(harness.store.activeWorkout).toMatchObject({ id, routineId: 'push', title: 'Push' });
-    expect(storedJson(harness.storage, LOCAL_WORKOUT)).toEqual(harness.store.activeWorkout);
+    expect(harness.storage.getItem(LOCAL_WORKOUT)).toBe(serializeWorkout(harness.store.activeWorkout!));
     expect(harness.run((store) => store.startRoutine('legs'))).toBe(id);
     expect(harness.store.activeWorkout?.routineId).toBe('push');
     cleanup();
@@ -141,7 +157,7 @@ describe('the workout in progress', () => {
     });
     expect(harness.store.activeWorkout?.exercises.map((exercise) => exercise.exerciseId)).toEqual(['bench', 'squat']);
     expect(harness.store.toast).toBe(MESSAGES.exerciseAdded);
-    expect(storedJson(harness.storage, LOCAL_WORKOUT)).toEqual(harness.store.activeWorkout);
+    expect(harness.storage.getItem(LOCAL_WORKOUT)).toBe(serializeWorkout(harness.store.activeWorkout!));
   });
 
   it('ignores a second tap on the same set within 450 ms, and undoes it on a later one', () => {
@@ -275,7 +291,7 @@ describe('finishing and discarding without a native channel', () => {
     expect(harness.store.history).toEqual([]);
     expect(harness.store.lastSummary).toBeNull();
     expect(harness.store.activeWorkout).not.toBeNull();
-    expect(storedJson(storage, LOCAL_WORKOUT)).toEqual(harness.store.activeWorkout);
+    expect(storage.getItem(LOCAL_WORKOUT)).toBe(serializeWorkout(harness.store.activeWorkout!));
   });
 
   it('keeps the workout when it cannot be persisted before finishing', async () => {
@@ -425,9 +441,10 @@ describe('routines, library, settings and history', () => {
     expect(storedJson(harness.storage, LOCAL_ROUTINES)).toEqual(harness.store.routines);
   });
 
-  it('keeps a change that could not be written and says it is not saved', () => {
+  it('keeps a change that could not be written and says it is not saved', async () => {
     const storage = new KeyFailingStorage();
     const harness = renderStore({ storage });
+    await settleMount();
     storage.failingKeys.add(LOCAL_ROUTINES);
     harness.run((store) => store.archiveRoutine('legs'));
     expect(harness.store.routines.map((routine) => routine.id)).toEqual(['push', 'pull']);
@@ -582,5 +599,65 @@ describe('results and the kind of message', () => {
     await expect(harness.runAsync((store) => store.finishWorkout())).resolves.toBeNull();
     await expect(harness.runAsync((store) => store.discardWorkout())).resolves.toBe(true);
     expect(harness.store.activeWorkout).toBeNull();
+  });
+});
+
+describe('loading damaged data', () => {
+  // The stored values that each left the page empty with an uncaught TypeError.
+  const damaged: [string, 'history' | 'settings' | 'active-workout', string, (store: StoreValue) => void, unknown[]][] = [
+    ['history [null]', 'history', '[null]', (store) => expect(store.history).toEqual([]), [null]],
+    ['history [{"id":"x"}]', 'history', '[{"id":"x"}]', (store) => expect(store.history).toEqual([]), [{ id: 'x' }]],
+    ['settings {"unit":null}', 'settings', '{"unit":null}', (store) => expect(store.settings.unit).toBe('KG'), [{ unit: null }]],
+    ['a workout {"id":"x","exercises":[null]}', 'active-workout', '{"id":"x","exercises":[null]}', (store) => expect(store.activeWorkout).toBeNull(),
+      [{ id: 'x', exercises: [null] }]],
+  ];
+
+  it.each(damaged)('%s: the store starts, says so once, and keeps the entry aside', async (_, collection, text, expectState, aside) => {
+    const key = profileKey('LOCAL', collection);
+    const storage = new MemoryStorage({ [key]: text });
+    const harness = renderStore({ storage });
+    expectState(harness.store);
+    expect(harness.store.toast).toBe(unreadableMessage(1));
+    expect(storage.getItem(key)).toBe(text); // nothing is written before the first screen is up
+    await settleMount();
+    expect(storedJson(storage, unreadableKey('LOCAL'))).toEqual({ [collection]: aside });
+    expect(storage.getItem(key)).not.toBe(text);
+    cleanup();
+
+    const again = renderStore({ storage });
+    expect(again.store.toast).toBeNull();
+    expectState(again.store);
+  });
+
+  it('sets an entry aside before the first write of its collection, even when that comes before idle time', () => {
+    const storage = new MemoryStorage({ [LOCAL_ROUTINES]: '[null]' });
+    const harness = renderStore({ storage });
+    harness.run((store) => store.archiveRoutine('legs'));
+    expect(storedJson(storage, unreadableKey('LOCAL'))).toEqual({ routines: [null] });
+    expect(storedJson(storage, LOCAL_ROUTINES)).toEqual([]);
+  });
+
+  it('keeps the damaged collection as it is when the entries cannot be set aside', async () => {
+    const storage = new KeyFailingStorage({ [LOCAL_HISTORY]: '[null]' });
+    storage.failingKeys.add(unreadableKey('LOCAL'));
+    renderStore({ storage });
+    await settleMount();
+    expect(storage.getItem(LOCAL_HISTORY)).toBe('[null]');
+  });
+});
+
+describe('keeping the storage', () => {
+  it('asks the browser once, after the first finished workout, to keep the storage', async () => {
+    const persist = vi.fn().mockResolvedValue(false);
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { storage: { persist, persisted: () => Promise.resolve(false) } }));
+    const harness = renderStore();
+    for (let round = 0; round < 2; round++) {
+      const { exerciseId, setId } = startPushWithLoggableSet(harness);
+      harness.run((store) => store.completeSet(exerciseId, setId));
+      await harness.runAsync((store) => store.finishWorkout());
+      await settle();
+    }
+    expect(harness.store.history).toHaveLength(2);
+    expect(persist).toHaveBeenCalledTimes(1);
   });
 });

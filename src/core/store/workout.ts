@@ -27,9 +27,9 @@ import {
   type SetPatch,
   type SetType,
 } from '../../domain';
-import { persistActiveWorkout, removeActiveWorkout } from '../../storage';
+import { removeActiveWorkout } from '../../storage';
 import { MESSAGES } from './messages';
-import { vibrate } from './device';
+import { askToKeepStorage, vibrate } from './device';
 import type { StoreCore } from './core';
 
 /** A second tap on the same set within this time is the same tap. */
@@ -66,7 +66,7 @@ export function workoutOperations(core: StoreCore) {
     const workout = core.workout;
     if (!workout || core.conflict || !hasCompletedSet(workout)) return null;
     try {
-      await persistActiveWorkout(core.storage, core.profile, workout);
+      await core.persistWorkout(workout);
     } catch {
       core.refuse(MESSAGES.finishNotPersisted);
       return null;
@@ -86,7 +86,7 @@ export function workoutOperations(core: StoreCore) {
     const write = () => {
       earlier = storage.getItem(key);
       try {
-        storage.setItem(key, JSON.stringify(history));
+        core.storeCollection('history', history);
       } catch (failure) {
         historyWriteFailed = true;
         throw failure;
@@ -119,6 +119,7 @@ export function workoutOperations(core: StoreCore) {
     }
 
     if (native) native.unclearedFinish = null;
+    askToKeepStorage();
     core.history = history;
     core.publish({ history, lastSummary: summary });
     core.workout = null;

@@ -5,6 +5,7 @@ import { SettingsScreen } from './SettingsScreen';
 import { MAX_BACKUP_BYTES } from './useBackupTransfer';
 import { mountWithStore, seededStorage, type Seed } from '../testing/mountStore';
 import { activeWorkout } from '../testing/fixtures';
+import { settleMount } from '../../core/testing';
 import { BACKUP_TOO_LARGE_MESSAGE, DEFAULT_SETTINGS, INVALID_BACKUP_MESSAGE, MemoryStorage, exportBackup, defaultProfileData, profileKey } from '../../storage';
 import type { Profile, Settings } from '../../domain';
 
@@ -142,6 +143,7 @@ describe('SettingsScreen profiles and backup', () => {
     [MAX_BACKUP_BYTES + 1, BACKUP_TOO_LARGE_MESSAGE, 0],
   ])('a file of %s bytes ends with %j, read %s time(s)', async (size, message, reads) => {
     const { storage } = mountSettings();
+    await settleMount(); // the store's own rewrites after mounting are not the import's
     const before = storage.snapshot();
     const file = pickedFile(size, async () => 'not a backup');
     pick(file);

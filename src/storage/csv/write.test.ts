@@ -1,6 +1,7 @@
 import type { ActiveWorkout, Exercise } from '../../domain';
 import { MemoryStorage } from '../port';
 import { profileKey } from '../profiles';
+import { serializeHistory } from '../serialize';
 import { SEED_EXERCISES } from '../seed';
 import { HEVY } from './fixtures';
 import { planCsvImport } from './plan';
@@ -14,11 +15,11 @@ const historyKey = profileKey('LOCAL', 'history');
 const exercisesKey = profileKey('LOCAL', 'exercises');
 
 describe('mergeCsvImport', () => {
-  it('stores the merged library and history, the history text exactly as one JSON text of it, pausing between stages', async () => {
+  it('stores the merged library and history, the history text exactly as one compact text of it, pausing between stages', async () => {
     const storage = new MemoryStorage();
     const shares: number[] = [];
     const merged = await mergeCsvImport(storage, 'LOCAL', current, hevyPlan, null, (share) => void shares.push(share));
-    expect(storage.getItem(historyKey)).toBe(JSON.stringify(merged.history));
+    expect(storage.getItem(historyKey)).toBe(serializeHistory(merged.history));
     expect(JSON.parse(storage.getItem(exercisesKey)!)).toHaveLength(library.length + 1);
     expect(shares.length).toBeGreaterThan(2);
     expect(shares).toEqual([...shares].sort((a, b) => a - b));

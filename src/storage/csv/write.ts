@@ -1,4 +1,5 @@
-import type { ActiveWorkout, Profile } from '../../domain';
+import type { ActiveWorkout, CompletedWorkout, Profile } from '../../domain';
+import { serializeCollection, serializeHistory } from '../serialize';
 import { writeKeys, type KeyValueStorage } from '../port';
 import { profileKey } from '../profiles';
 import { applyCsvImport, type CsvImportPlan, type CsvImportResult } from './plan';
@@ -11,11 +12,11 @@ const ENTRIES_PER_SLICE = 150;
 /** Called between the stages of an import with the share of the work done (0 to 1); may wait to let the page breathe. */
 export type CsvImportPause = (done: number) => Promise<void> | void;
 
-/** The same text as JSON.stringify(list), built a slice at a time with a pause after each. */
-async function serialiseList(list: readonly unknown[], pause: (share: number) => Promise<void> | void): Promise<string> {
+/** The same text as serializeHistory(list), built a slice at a time with a pause after each. */
+async function serialiseList(list: readonly CompletedWorkout[], pause: (share: number) => Promise<void> | void): Promise<string> {
   const parts: string[] = [];
   for (let start = 0; start < list.length; start += ENTRIES_PER_SLICE) {
-    parts.push(JSON.stringify(list.slice(start, start + ENTRIES_PER_SLICE)).slice(1, -1));
+    parts.push(serializeHistory(list.slice(start, start + ENTRIES_PER_SLICE)).slice(1, -1));
     await pause(Math.min(1, (start + ENTRIES_PER_SLICE) / list.length));
   }
   return `[${parts.join(',')}]`;
@@ -38,7 +39,7 @@ export async function mergeCsvImport(
   const merged = applyCsvImport(current, plan);
   await pause(0.2);
   const writes: [string, string][] = [];
-  if (merged.exercises !== current.exercises) writes.push([profileKey(profile, 'exercises'), JSON.stringify(merged.exercises)]);
+  if (merged.exercises !== current.exercises) writes.push([profileKey(profile, 'exercises'), serializeCollection('exercises', merged.exercises)]);
   if (merged.history !== current.history) {
     writes.push([profileKey(profile, 'history'), await serialiseList(merged.history, (share) => pause(0.2 + share * 0.7))]);
   }
