@@ -1,4 +1,11 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { createContext, lazy, useContext, useState, type ComponentType } from 'react';
+
+/**
+ * Which attempt at showing the screens this is: the failure panel counts up when the user asks to try again or
+ * moves to another route. A screen whose code failed loads again only on a new attempt; React itself retries a
+ * failed render at once, and a fresh load on every one of those would never let the failure show.
+ */
+export const ScreenAttempt = createContext(0);
 
 /** A screen whose code loads on first use, and can be asked to load ahead of it. */
 export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
@@ -28,16 +35,27 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       preload().then(
         (component) => ({ default: component }),
         (failure: unknown) => {
-          current = fresh();
+          failedAttempt = renderedAttempt;
           throw failure;
         },
       ),
     );
   let current = fresh();
+  let renderedAttempt = 0;
+  let failedAttempt: number | null = null;
   function Screen() {
+    const attempt = useContext(ScreenAttempt);
     // Fixed for the life of this mount: switching from the lazy wrapper to the loaded component on a later render
     // would be a different component to React, which would drop the screen and everything typed or chosen in it.
-    const [Loaded] = useState(() => loaded ?? current);
+    // A failed load ends the mount (the panel replaces it), so a new attempt starts here with a fresh loader.
+    const [Loaded] = useState(() => {
+      if (failedAttempt !== null && failedAttempt !== attempt) {
+        failedAttempt = null;
+        current = fresh();
+      }
+      return loaded ?? current;
+    });
+    renderedAttempt = attempt;
     return <Loaded />;
   }
   return Object.assign(Screen, { preload });

@@ -1,6 +1,6 @@
 import { Component, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { isLazyScreen } from './lazyScreen';
+import { ScreenAttempt, isLazyScreen } from './lazyScreen';
 
 /**
  * The screens the route table shows. The entry module hands them in because the layers only point down:
@@ -36,22 +36,22 @@ interface BoundaryProps {
 }
 
 /** Nothing is logged: the panel is the report, with a way out that does not need the failed code. */
-class ScreenBoundary extends Component<BoundaryProps, { failure: unknown }> {
-  override state = { failure: null as unknown };
+class ScreenBoundary extends Component<BoundaryProps, { failure: unknown; attempt: number }> {
+  override state = { failure: null as unknown, attempt: 0 };
 
   static getDerivedStateFromError(failure: unknown) {
     return { failure };
   }
 
   override componentDidUpdate(previous: BoundaryProps): void {
-    if (this.state.failure !== null && previous.resetKey !== this.props.resetKey) this.setState({ failure: null });
+    if (this.state.failure !== null && previous.resetKey !== this.props.resetKey) this.retry();
   }
 
-  private retry = () => this.setState({ failure: null });
+  private retry = () => this.setState(({ attempt }) => ({ failure: null, attempt: attempt + 1 }));
 
   override render() {
-    const { failure } = this.state;
-    if (failure === null) return this.props.children;
+    const { failure, attempt } = this.state;
+    if (failure === null) return <ScreenAttempt.Provider value={attempt}>{this.props.children}</ScreenAttempt.Provider>;
     const codeFailed = isCodeLoadFailure(failure);
     const detail = codeFailed ? SCREEN_CODE_FAILED_MESSAGE : failure instanceof Error && failure.message ? failure.message : String(failure);
     return (

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { parseWorkoutCsv, planCsvImport, profileKey, type CsvImportPlan } from '../../storage';
+import { parseWorkoutCsv, planCsvImport, profileKey, serializeHistory, type CsvImportPlan } from '../../storage';
 import { HEVY, STRONG_QUOTED } from '../../storage/csv/fixtures';
-import { renderStore, storedJson, type StoreHarness } from '../testing';
+import { renderStore, type StoreHarness } from '../testing';
 import { MESSAGES } from './messages';
 
 const LOCAL_HISTORY = profileKey('LOCAL', 'history');
@@ -20,7 +20,7 @@ describe('importCsvWorkouts', () => {
     const counts = await harness.runAsync((store) => store.importCsvWorkouts(plan, (share) => shares.push(share)));
     expect(counts).toEqual({ workouts: 2, exercises: 0 });
     expect(harness.store.history.map((w) => w.title)).toEqual(['Upper', 'Upper']);
-    expect(storedJson(harness.storage, LOCAL_HISTORY)).toEqual(harness.store.history);
+    expect(harness.storage.getItem(LOCAL_HISTORY)).toBe(serializeHistory(harness.store.history));
     expect(harness.store.toast).toBe('Imported 2 workouts. Existing records were preserved.');
     expect(shares.at(-1)).toBe(1);
 
@@ -45,7 +45,7 @@ describe('importCsvWorkouts', () => {
     );
     expect(harness.store.history).toHaveLength(4);
     expect(harness.store.history.find((w) => w.id === edited.id)?.title).toBe('Renamed meanwhile');
-    expect(storedJson(harness.storage, LOCAL_HISTORY)).toEqual(harness.store.history);
+    expect(harness.storage.getItem(LOCAL_HISTORY)).toBe(serializeHistory(harness.store.history));
   });
 
   it('refuses after another tab changed the workout, changing nothing', async () => {
