@@ -69,8 +69,22 @@ function nativeSnapshot(page: Page) {
   return page.evaluate(() => window.__tovraNative!.snapshot('local'));
 }
 
-function storedWorkout(page: Page) {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as ActiveWorkout | null, WORKOUT_KEY);
+/** The stored workout with its sets whole: the device leaves out a WORKING type and a duration of none. */
+async function storedWorkout(page: Page) {
+  const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as ActiveWorkout | null, WORKOUT_KEY);
+  if (!stored) return stored;
+  return {
+    ...stored,
+    exercises: stored.exercises.map((exercise) => ({
+      ...exercise,
+      sets: exercise.sets.map((set) => ({
+        ...set,
+        type: set.type ?? 'WORKING',
+        durationSeconds: set.durationSeconds ?? null,
+        ...(set.previousValues ? { previousValues: { ...set.previousValues, durationSeconds: set.previousValues.durationSeconds ?? null } } : {}),
+      })),
+    })),
+  };
 }
 
 function pendingMethods(page: Page) {

@@ -20,6 +20,9 @@ export function csvImportOperations(core: StoreCore) {
   async function run(plan: CsvImportPlan, onProgress: (share: number) => void): Promise<CsvImportCounts> {
     if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
     const generation = core.generation;
+    // The import writes the store's lists: what the load could not read of them goes aside first.
+    core.keepUnreadable('history');
+    core.keepUnreadable('exercises');
     let before = { exercises: core.exercises, history: core.history };
     let merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.workout, async (share) => {
       onProgress(share);

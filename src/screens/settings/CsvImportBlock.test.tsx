@@ -5,7 +5,8 @@ import { SettingsScreen } from './SettingsScreen';
 import { MAX_CSV_BYTES } from './useCsvImport';
 import { mountWithStore, seededStorage, type Seed } from '../testing/mountStore';
 import { activeWorkout } from '../testing/fixtures';
-import { CSV_TOO_LARGE_MESSAGE, profileKey, type MemoryStorage } from '../../storage';
+import { settleMount } from '../../core/testing';
+import { CSV_TOO_LARGE_MESSAGE, profileKey, serializeHistory, type MemoryStorage } from '../../storage';
 import { FITNOTES, STRONG_COMMA } from '../../storage/csv/fixtures';
 
 function mountSettings(seed: Seed = {}, storage: MemoryStorage = seededStorage('LOCAL', seed)) {
@@ -25,6 +26,7 @@ function pick(text: string, name = 'strong.csv', size = text.length) {
 describe('Import from another app (CSV)', () => {
   it('previews a file before anything is stored, in the unit chosen for it, then imports it once', async () => {
     const { storage, store } = mountSettings({ settings: { unit: 'LB' } });
+    await settleMount(); // the store's own rewrites after mounting are not the import's
     const before = storage.snapshot();
     pick(STRONG_COMMA);
     const shown = await screen.findByRole('region', { name: 'Import preview' });
@@ -47,7 +49,7 @@ describe('Import from another app (CSV)', () => {
     const history = store.current!.history;
     expect(history.map((w) => w.title)).toEqual(['Long Day', 'Push Day']);
     expect(history[1].exercises[0].sets.map((s) => s.weightKg)).toEqual([75, 80]);
-    expect(JSON.parse(storage.getItem(profileKey('LOCAL', 'history'))!)).toEqual(history);
+    expect(storage.getItem(profileKey('LOCAL', 'history'))).toBe(serializeHistory(history));
     expect(store.current!.toast).toBe('Imported 2 workouts. Existing records were preserved.');
 
     // The same file again: nothing to add, and nothing to press.
@@ -59,6 +61,7 @@ describe('Import from another app (CSV)', () => {
 
   it('adds the exercises the library lacks, and Cancel drops the preview with nothing changed', async () => {
     const { storage } = mountSettings();
+    await settleMount(); // the store's own rewrites after mounting are not the import's
     const before = storage.snapshot();
     pick(FITNOTES, 'FitNotes_Export.csv');
     const shown = await screen.findByRole('region', { name: 'Import preview' });
@@ -77,6 +80,7 @@ describe('Import from another app (CSV)', () => {
     ['a file over 20 MB', STRONG_COMMA, MAX_CSV_BYTES + 1, new RegExp(CSV_TOO_LARGE_MESSAGE.replace(/[().]/g, '\\$&'))],
   ])('%s is refused with its reason and changes nothing', async (_, text, size, message) => {
     const { storage } = mountSettings();
+    await settleMount(); // the store's own rewrites after mounting are not the import's
     const before = storage.snapshot();
     const file = pick(text, 'bad.csv', size);
     await waitFor(() => expect(status()).toHaveTextContent(message));
@@ -92,6 +96,7 @@ describe('Import from another app (CSV)', () => {
 
   it('a failed write leaves the profile as it was and says so', async () => {
     const { storage, store } = mountSettings();
+    await settleMount(); // the store's own rewrites after mounting are not the import's
     pick(STRONG_COMMA);
     await screen.findByRole('region', { name: 'Import preview' });
     const before = storage.snapshot();
