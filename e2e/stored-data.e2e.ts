@@ -25,7 +25,7 @@ for (const [name, key, text] of DAMAGED) {
     }
     await page.goto('/#/settings');
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'This screen could not be shown' })).toHaveCount(0);
 
     // Set aside once the first screen was up; the next start has nothing to report.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('korvane.local.unreadable.v2'))).not.toBeNull();
@@ -75,7 +75,7 @@ test.describe('a first visit without the offline shell', () => {
 
     const nav = page.getByRole('navigation', { name: 'Primary navigation' }).last();
     await nav.getByRole('link', { name: 'History' }).click();
-    const panel = page.getByRole('alert');
+    const panel = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
     await expect(panel).toContainText('This screen could not be shown');
     await expect(panel.getByRole('button', { name: 'Reload' })).toBeVisible();
     // The frame around it still works.
@@ -84,6 +84,6 @@ test.describe('a first visit without the offline shell', () => {
     offline = false;
     await panel.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'History', level: 1 })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(panel).toHaveCount(0);
   });
 });

@@ -1,11 +1,13 @@
 import { expect, type Download, type Page } from '@playwright/test';
 import { openAs } from '../fixtures';
+import { afterStoreRewrites } from './storedData';
 
 export type StoredKeys = Record<string, string>;
 
 export async function openSettings(page: Page, profile: 'LOCAL' | 'DEMO') {
   await openAs(page, profile, '/#/settings');
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  await afterStoreRewrites(page); // so that what a test compares is the import's doing alone
 }
 
 /** Every key and value of the page's storage, to compare before and after an operation. */

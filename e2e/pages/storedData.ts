@@ -20,3 +20,10 @@ export function pageErrors(page: Page): Error[] {
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+/** Waits for the store's rewrites after mounting, which run in the page's first idle time after the first screen. */
+export async function afterStoreRewrites(page: Page) {
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 3000 })));
+  }
+}

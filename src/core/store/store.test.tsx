@@ -494,6 +494,7 @@ describe('backup and sample data', () => {
     const text = demo.run((store) => store.exportLocalBackup());
     demo.unmount();
     const harness = renderStore();
+    await settleMount();
     startPushWithLoggableSet(harness);
     // Refused before any merge while a workout runs.
     await expect(harness.runAsync(async (store) => store.importLocalBackupInSteps(await parseBackupInSteps(text)))).rejects.toThrow(
