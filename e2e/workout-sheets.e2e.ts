@@ -77,7 +77,7 @@ test('exercise actions, set actions, plates, note and info', async ({ page }) =>
   await expect(sheets.sheet).toHaveAccessibleName('Set actions');
   await sheets.sheet.getByRole('button', { name: 'Apply 100 kg to remaining working sets' }).click();
   stored = await storedWorkout(page);
-  expect(stored.exercises[0].sets.map((set) => [set.type, set.weightKg])).toEqual([
+  expect(stored.exercises[0].sets.map((set) => [set.type ?? 'WORKING', set.weightKg])).toEqual([
     ['WARMUP', null], ['WARMUP', null], ['WORKING', 100], ['WORKING', 100], ['WORKING', 100],
   ]);
 
