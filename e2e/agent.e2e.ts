@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ActiveWorkout } from '../src/domain';
 import { expectPath, openAs, trainCard } from './fixtures';
+import { storedWorkout, TOOL_NAMES } from './pages/agent';
 
 const WORKOUT_KEY = 'korvane.local.active-workout.v2';
-const TOOL_NAMES = ['read_active_workout', 'start_routine_workout', 'complete_workout_set'];
 
 interface RecordedTool {
   name: string;
@@ -66,10 +66,6 @@ function storedWorkoutText(page: Page) {
   return page.evaluate((key) => localStorage.getItem(key), WORKOUT_KEY);
 }
 
-async function storedWorkout(page: Page): Promise<ActiveWorkout | null> {
-  const text = await storedWorkoutText(page);
-  return text === null ? null : (JSON.parse(text) as ActiveWorkout);
-}
 
 test.describe('agent tools', () => {
   test('appear once a profile is chosen, three per batch, with a routine list taken from the store', async ({ page }) => {

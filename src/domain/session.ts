@@ -140,7 +140,8 @@ function editSet(
   }));
 }
 
-function locate(workout: ActiveWorkout, exerciseId: string, setId: string): CurrentSet | null {
+/** The set with its workout exercise, by their ids; null when either is missing. */
+export function findSet(workout: ActiveWorkout, exerciseId: string, setId: string): CurrentSet | null {
   const exercise = workout.exercises.find((e) => e.id === exerciseId);
   const set = exercise?.sets.find((s) => s.id === setId);
   return exercise && set ? { exercise, set } : null;
@@ -307,7 +308,7 @@ export function toggleSetCompletion(
   time: Date = new Date(),
   autoStartRest = true,
 ): ActiveWorkout {
-  const found = locate(workout, exerciseId, setId);
+  const found = findSet(workout, exerciseId, setId);
   if (!found) return workout;
   const { exercise, set } = found;
   const completing = !set.completedAt;
@@ -383,7 +384,7 @@ export function applyQuickAction(
   action: QuickAction,
   previousSource: PreviousSource,
 ): SetPatch | null {
-  const found = locate(workout, exerciseId, setId);
+  const found = findSet(workout, exerciseId, setId);
   if (!found) return null;
   const { exercise, set } = found;
   if (set.completedAt || exercise.skipped) return null;
@@ -434,7 +435,7 @@ function lastCompleted(sets: readonly WorkoutSet[], set: WorkoutSet): WorkoutSet
 /** The selected set while it is still reachable, else the first open set of the first exercise not skipped. */
 export function findCurrentSet(workout: ActiveWorkout, selection: SetSelection | null | undefined): CurrentSet | null {
   if (selection) {
-    const found = locate(workout, selection.exerciseId, selection.setId);
+    const found = findSet(workout, selection.exerciseId, selection.setId);
     if (found && !found.exercise.skipped) return found;
   }
   for (const exercise of workout.exercises) {

@@ -1,26 +1,37 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useStore } from '../store';
+import { useStore, useStoreActions, useStoreReader } from '../store';
 import { findToolRegistry, registerToolBatch } from './registry';
 import { buildAgentTools } from './tools';
 
+/** The routine ids in order, as one text: the only part of the state the tool descriptors themselves show. */
+const routineIdsOf = (routines: readonly { id: string }[]) => JSON.stringify(routines.map((routine) => routine.id));
+
 /**
- * Offers the page's tools to an agent in the browser, when the browser has a tool registry. Every change of the
- * store registers a fresh batch and withdraws the previous one, so a tool always acts on the current state.
+ * Offers the page's tools to an agent in the browser, when the browser has a tool registry. The tools read the
+ * store when they run, so one registration serves the whole mount; only a change of the routine list, which the
+ * start tool's schema names, registers them anew.
  */
 export function AgentTools() {
-  const { activeWorkout, routines, startRoutine, completeSet } = useStore();
+  const read = useStoreReader();
+  const { startRoutine, completeSet } = useStoreActions();
+  const routineIds = useStore((s) => routineIdsOf(s.routines));
   const navigate = useNavigate();
+  // The navigation of the latest render, for a tool call that comes between renders.
+  const navigation = useRef(navigate);
+  useEffect(() => {
+    navigation.current = navigate;
+  }, [navigate]);
 
   useEffect(() => {
     const registry = findToolRegistry();
     if (!registry) return;
     const batch = registerToolBatch(
       registry,
-      buildAgentTools({ activeWorkout, routines, startRoutine, completeSet, openWorkout: () => void navigate('/workout') }),
+      buildAgentTools({ current: read, startRoutine, completeSet, openWorkout: () => void navigation.current('/workout') }),
     );
     return () => batch.abort();
-  }, [activeWorkout, routines, startRoutine, completeSet, navigate]);
+  }, [routineIds, read, startRoutine, completeSet]);
 
   return null;
 }

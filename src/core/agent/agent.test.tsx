@@ -98,7 +98,7 @@ describe('registration', () => {
     expect(harness.store.activeWorkout).not.toBeNull();
   });
 
-  it('registers the three tools in order under one signal, and withdraws the batch on every change and at unmount', () => {
+  it('registers the three tools in order under one signal once, again only when the routines change, and withdraws them at unmount', () => {
     const registry = new FakeRegistry();
     const harness = mount(registry);
     expect(registry.active.map((tool) => [tool.name, tool.title, tool.annotations.readOnlyHint, tool.annotations.untrustedContentHint])).toEqual([
@@ -115,6 +115,12 @@ describe('registration', () => {
       additionalProperties: false,
     });
 
+    // Edits of the workout leave the registration alone: the tools read the store when they run.
+    harness.run((store) => store.startEmpty());
+    harness.run((store) => store.addExercise('bench'));
+    expect(registry.registrations).toHaveLength(3);
+    expect(first[0].signal.aborted).toBe(false);
+
     harness.run((store) => store.addRoutine({ id: 'arms', name: 'Arms', description: '', exercises: [] }));
     expect(first[0].signal.aborted).toBe(true);
     expect(registry.active).toHaveLength(3);
@@ -126,15 +132,38 @@ describe('registration', () => {
     expect(registry.active).toHaveLength(0);
   });
 
-  it('finds a registry on the document too, and ignores one that refuses registrations', () => {
-    const registry = new FakeRegistry();
-    registry.failWith = new Error('not allowed');
-    install(document, registry);
-    const harness = mount(null);
+  it('ignores a registry that refuses registrations, and finds one on the document too', () => {
+    const refusing = new FakeRegistry();
+    refusing.failWith = new Error('not allowed');
+    const harness = mount(refusing);
     harness.run((store) => store.startEmpty());
-    registry.failWith = null;
-    harness.run((store) => store.addExercise('bench'));
-    expect(registry.active.map((tool) => tool.name)).toHaveLength(3);
+    expect(harness.store.activeWorkout).not.toBeNull();
+    cleanup();
+
+    const registry = new FakeRegistry();
+    install(document, registry);
+    mount(null);
+    expect(registry.active.map((tool) => tool.name)).toEqual(['read_active_workout', 'start_routine_workout', 'complete_workout_set']);
+  });
+
+  it("hands Chromium's own registry each refusal as an error result with its message, and other hosts the failure", async () => {
+    // Chromium's registry answers a thrown error with a message of its own; an error result reaches the agent whole.
+    class ModelContextRegistry extends FakeRegistry {
+      readonly [Symbol.toStringTag] = 'ModelContext';
+    }
+    const chromium = new ModelContextRegistry();
+    install(document, chromium);
+    mount(null);
+    await expect(chromium.call('complete_workout_set', { workoutExerciseId: 'a', setId: 'b' })).resolves.toEqual({
+      content: [{ type: 'text', text: 'No workout is active.' }],
+      isError: true,
+    });
+    await expect(chromium.call('read_active_workout', {})).resolves.toEqual({ active: false });
+    cleanup();
+
+    const other = new FakeRegistry();
+    mount(other);
+    await expect(other.call('complete_workout_set', { workoutExerciseId: 'a', setId: 'b' })).rejects.toThrow('No workout is active.');
   });
 });
 

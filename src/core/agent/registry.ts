@@ -41,6 +41,34 @@ export function findToolRegistry(): AgentToolRegistry | null {
 }
 
 /**
+ * Chromium's own registry (`document.modelContext`, behind its experimental web platform features) hands the agent
+ * only "UnknownError: Tool was executed but the invocation failed…" for a tool that throws, whatever its message;
+ * a result marked as an error arrives whole. Other hosts get the failure as it is thrown.
+ */
+function reportsThrownMessages(registry: AgentToolRegistry): boolean {
+  return Object.prototype.toString.call(registry) !== '[object ModelContext]';
+}
+
+/** A refusal in the form a host that drops thrown messages passes on to the agent as it is. */
+export function refusalResult(message: string): Record<string, unknown> {
+  return { content: [{ type: 'text', text: message }], isError: true };
+}
+
+function forHost(registry: AgentToolRegistry, tool: AgentToolDescriptor): AgentToolDescriptor {
+  if (reportsThrownMessages(registry)) return tool;
+  return {
+    ...tool,
+    execute: async (input) => {
+      try {
+        return await tool.execute(input);
+      } catch (failure) {
+        return refusalResult(failure instanceof Error ? failure.message : String(failure));
+      }
+    },
+  };
+}
+
+/**
  * Registers a batch of tools under one signal; aborting it withdraws them all. A registration the host refuses,
  * at once or later, is ignored: the page works the same without its tools.
  */
@@ -48,7 +76,7 @@ export function registerToolBatch(registry: AgentToolRegistry, tools: readonly A
   const controller = new AbortController();
   for (const tool of tools) {
     try {
-      const outcome = registry.registerTool(tool, { signal: controller.signal });
+      const outcome = registry.registerTool(forHost(registry, tool), { signal: controller.signal });
       if (outcome && typeof (outcome as PromiseLike<unknown>).then === 'function') {
         (outcome as PromiseLike<unknown>).then(undefined, () => undefined);
       }

@@ -1,4 +1,4 @@
-import { isSetLoggable, type ActiveWorkout, type Routine } from '../../domain';
+import { findSet, isSetLoggable, type ActiveWorkout, type Routine } from '../../domain';
 import type { AgentToolDescriptor } from './registry';
 
 export const AGENT_MESSAGES = {
@@ -19,18 +19,17 @@ export function requireObjectInput(input: unknown): Record<string, unknown> {
   return input as Record<string, unknown>;
 }
 
-/** What one batch of tools works on: the store as it was when the batch was registered. */
+/** What the tools work on. */
 export interface AgentToolContext {
-  activeWorkout: ActiveWorkout | null;
-  routines: readonly Routine[];
+  /** The store as it is at this moment: each call reads it afresh, so the tools never act on an older state. */
+  current(): { activeWorkout: ActiveWorkout | null; routines: readonly Routine[] };
   startRoutine(routineId: string): string;
-  completeSet(exerciseId: string, setId: string): boolean | void;
+  completeSet(exerciseId: string, setId: string): boolean;
   openWorkout(): void;
 }
 
-/** The three page tools, in their registration order. */
+/** The three page tools, in their registration order; the routine list of the schema is the one of now. */
 export function buildAgentTools(context: AgentToolContext): AgentToolDescriptor[] {
-  const { activeWorkout, routines } = context;
   return [
     {
       name: 'read_active_workout',
@@ -39,6 +38,7 @@ export function buildAgentTools(context: AgentToolContext): AgentToolDescriptor[
       inputSchema: { type: 'object', properties: {}, additionalProperties: false },
       annotations: { readOnlyHint: true, untrustedContentHint: false },
       execute: async () => {
+        const { activeWorkout } = context.current();
         if (!activeWorkout) return { active: false };
         return {
           active: true,
@@ -58,12 +58,13 @@ export function buildAgentTools(context: AgentToolContext): AgentToolDescriptor[
       description: 'Start a workout from one existing routine when no workout is active, then open the workout screen.',
       inputSchema: {
         type: 'object',
-        properties: { routineId: { type: 'string', enum: routines.map((routine) => routine.id) } },
+        properties: { routineId: { type: 'string', enum: context.current().routines.map((routine) => routine.id) } },
         required: ['routineId'],
         additionalProperties: false,
       },
       annotations: { readOnlyHint: false, untrustedContentHint: false },
       execute: async (input) => {
+        const { activeWorkout, routines } = context.current();
         if (activeWorkout) throw new Error(AGENT_MESSAGES.alreadyActive);
         const { routineId } = requireObjectInput(input);
         if (typeof routineId !== 'string' || !routines.some((routine) => routine.id === routineId)) {
@@ -86,17 +87,18 @@ export function buildAgentTools(context: AgentToolContext): AgentToolDescriptor[
       },
       annotations: { readOnlyHint: false, untrustedContentHint: false },
       execute: async (input) => {
+        const { activeWorkout } = context.current();
         if (!activeWorkout) throw new Error(AGENT_MESSAGES.noWorkout);
         const { workoutExerciseId, setId } = requireObjectInput(input);
         if (typeof workoutExerciseId !== 'string' || typeof setId !== 'string') throw new Error(AGENT_MESSAGES.idsNotStrings);
-        const exercise = activeWorkout.exercises.find((candidate) => candidate.id === workoutExerciseId);
-        const set = exercise?.sets.find((candidate) => candidate.id === setId);
-        if (!exercise || !set) throw new Error(AGENT_MESSAGES.setNotFound);
+        const found = findSet(activeWorkout, workoutExerciseId, setId);
+        if (!found) throw new Error(AGENT_MESSAGES.setNotFound);
+        const { exercise, set } = found;
         if (set.completedAt != null) throw new Error(AGENT_MESSAGES.alreadyComplete);
         if (!isSetLoggable(exercise, set)) throw new Error(AGENT_MESSAGES.invalidValues);
         // The store may still drop the change (another tab changed the workout, or the same set was tapped a
         // moment ago); the agent must not be told it was done.
-        if (context.completeSet(workoutExerciseId, setId) === false) throw new Error(AGENT_MESSAGES.notApplied);
+        if (!context.completeSet(workoutExerciseId, setId)) throw new Error(AGENT_MESSAGES.notApplied);
         return { workoutId: activeWorkout.id, workoutExerciseId, setId, status: 'completed' };
       },
     },

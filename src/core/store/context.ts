@@ -48,6 +48,14 @@ export function useStore<T>(selector?: (value: StoreValue) => T, isEqual: (a: T,
   return useSyncExternalStore(handle.subscribe, read, read);
 }
 
+/**
+ * Reads the mounted store as it is at the moment of the call, without subscribing: for work that runs outside
+ * rendering (an agent's tool call) and must see the latest state. The function is the same for the whole mount.
+ */
+export function useStoreReader(): () => StoreValue {
+  return useHandle().getSnapshot;
+}
+
 /** Every operation of the mounted store, as one object that never changes during the mount. */
 export function useStoreActions(): StoreActions {
   return useHandle().actions;

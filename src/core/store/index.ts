@@ -1,5 +1,5 @@
 export { StoreProvider, type StoreProviderProps } from './StoreProvider';
-export { useStore, useStoreActions, shallowEqual } from './context';
+export { useStore, useStoreActions, useStoreReader, shallowEqual } from './context';
 export type { NativePanelTarget, SetField, StoreActions, StoreValue, SyncStatus, Toast, ToastKind } from './types';
 export { DOUBLE_TAP_MS } from './workout';
 export { MESSAGES as STORE_MESSAGES } from './messages';

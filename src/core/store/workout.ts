@@ -4,6 +4,7 @@ import {
   applyWeight as applyWeightTo,
   createEmptyWorkout,
   createWorkoutFromRoutine,
+  findSet,
   moveExercise as moveExerciseIn,
   patchSet as patchSetIn,
   pauseTimer as pauseTimerOf,
@@ -38,10 +39,6 @@ const COMPLETION_VIBRATION_MS = 18;
 
 function hasCompletedSet(workout: ActiveWorkout): boolean {
   return workout.exercises.some((exercise) => exercise.sets.some((set) => set.completedAt != null));
-}
-
-function findSet(workout: ActiveWorkout, exerciseId: string, setId: string) {
-  return workout.exercises.find((exercise) => exercise.id === exerciseId)?.sets.find((set) => set.id === setId) ?? null;
 }
 
 /** The operations on the workout in progress. */
@@ -186,7 +183,7 @@ export function workoutOperations(core: StoreCore) {
       // Noted only for a tap that did something: after a refusal the lifter fixes the value and taps again at
       // once, and that tap must count. A bounce of a refused tap is refused again and changes nothing either.
       completionTimes.set(setId, at.getTime());
-      const wasOpen = findSet(before, exerciseId, setId)?.completedAt == null;
+      const wasOpen = findSet(before, exerciseId, setId)?.set.completedAt == null;
       if (wasOpen && core.settings.vibration) vibrate(COMPLETION_VIBRATION_MS);
       return true;
     },
