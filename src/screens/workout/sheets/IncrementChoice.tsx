@@ -1,4 +1,4 @@
-import { ALLOWED_INCREMENTS, toDisplayWeight, type WorkoutExercise } from '../../../domain';
+import { incrementChoices, toDisplayWeight, type WorkoutExercise } from '../../../domain';
 import { useStore, useStoreActions } from '../../../core';
 import { SelectField } from '../../shell';
 
@@ -6,8 +6,7 @@ import { SelectField } from '../../shell';
 export function IncrementChoice({ exercise }: { exercise: WorkoutExercise }) {
   const unit = useStore((s) => s.settings.unit);
   const { updateExerciseIncrement } = useStoreActions();
-  const values = [...new Set([...ALLOWED_INCREMENTS, exercise.increment])].sort((a, b) => a - b);
-  const options = values.map((value) => ({ value, label: `${toDisplayWeight(value, unit)} ${unit.toLowerCase()}` }));
+  const options = incrementChoices(exercise.increment).map((value) => ({ value, label: `${toDisplayWeight(value, unit)} ${unit.toLowerCase()}` }));
   return (
     <SelectField
       aria-label="Workout exercise increment"

@@ -1,4 +1,4 @@
-import { plateLine, plateTarget, toDisplayWeight } from '../../../domain';
+import { PLATES_REFUSED, plateLine, plateTarget, toDisplayWeight } from '../../../domain';
 import { shallowEqual, useStore } from '../../../core';
 import type { ExerciseToolSheetProps } from './types';
 import { SheetHeader } from './SheetHeader';
@@ -10,14 +10,17 @@ export function PlateCalculatorSheet({ exercise }: ExerciseToolSheetProps) {
     shallowEqual,
   );
   const target = plateTarget(exercise);
+  const line = plateLine(target, barWeightKg, platesKg, unit);
   return (
     <>
       <SheetHeader
         title="Plate calculator"
         description={target === null ? 'Enter a working weight first.' : `${toDisplayWeight(target, unit)} ${unit.toLowerCase()} total. Plates per side.`}
       />
-      <p className="rounded-2xl border border-line bg-surface px-4 py-6 text-center text-2xl font-bold tabular-nums text-ink">
-        {plateLine(target, barWeightKg, platesKg, unit)}
+      <p
+        className={`rounded-2xl border border-line bg-surface px-4 py-6 text-center tabular-nums ${line === PLATES_REFUSED ? 'text-base font-semibold text-muted' : 'text-2xl font-bold text-ink'}`}
+      >
+        {line}
       </p>
     </>
   );
