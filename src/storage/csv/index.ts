@@ -3,4 +3,4 @@ export { CSV_DAMAGED_MESSAGE, CSV_EMPTY_MESSAGE, CSV_SOURCE_LABELS, CSV_TOO_LARG
 export type { CsvImportOptions, CsvImportPlan, CsvImportPreview, CsvImportResult } from './plan';
 export { IMPORTED_WORKOUT_TITLE, applyCsvImport, matchLibraryExercise, planCsvImport } from './plan';
 export type { CsvImportPause } from './write';
-export { CSV_IMPORT_WITH_WORKOUT_MESSAGE, mergeCsvImport } from './write';
+export { CSV_IMPORT_WITH_WORKOUT_MESSAGE, CSV_INVALID_RECORDS_MESSAGE, mergeCsvImport } from './write';

@@ -139,9 +139,18 @@ describe('the preview says what an import would do', () => {
     });
   });
 
-  it('counts sets that hold nothing their exercise logs as empty', () => {
-    const text = `${STRONG_COMMA}\n2024-01-07 09:00:00,Long Day,1h,Lat Pulldown (Cable),2,50,0,0,0,,,`;
-    expect(plan(text).preview.skipped).toContainEqual({ reason: 'empty', lines: [7] });
+  it('counts sets that hold nothing their exercise logs as empty, and values no record can hold as unreadable', () => {
+    const text = [
+      STRONG_COMMA,
+      '2024-01-07 09:00:00,Long Day,1h,Lat Pulldown (Cable),2,50,0,0,0,,,',
+      '2024-01-07 09:00:00,Long Day,1h,Lat Pulldown (Cable),3,50,100001,0,0,,,',
+      '2024-01-07 09:00:00,Long Day,1h,Lat Pulldown (Cable),4,2000000000,5,0,0,,,',
+    ].join('\n');
+    expect(plan(text).preview.skipped).toEqual([
+      { reason: 'rest-timer', lines: [3] },
+      { reason: 'empty', lines: [7] },
+      { reason: 'unreadable', lines: [8, 9] },
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   catalogMatchKey,
-  completedWorkoutSchema,
+  MAX_AMOUNT,
+  MAX_COUNT,
   convertWeight,
   equipmentSignature,
   isWeightBearing,
@@ -152,6 +153,9 @@ function toSet(row: CsvSetRow, type: MeasurementType, options: CsvImportOptions)
   return set;
 }
 
+/** Values a record can hold; the record schemas check the built workouts again before they are stored. */
+const withinLimits = (row: CsvSetRow) => (row.reps ?? 0) <= MAX_COUNT && (row.seconds ?? 0) <= MAX_COUNT && (row.weight ?? 0) <= MAX_AMOUNT;
+
 function workoutMinutes(rows: readonly CsvSetRow[]): number {
   const first = rows[0];
   const fromFile = soundDurationMinutes(first.durationSeconds);
@@ -245,6 +249,10 @@ export function planCsvImport(
       const key = keyOf(row.exercise);
       if (row.notes) noteTexts.add(`e:${key}:${row.notes}`);
       if (row.workoutNotes) noteTexts.add(`w:${row.workoutNotes}`);
+      if (!withinLimits(row)) {
+        skipped.push({ line: row.line, reason: 'unreadable' });
+        continue;
+      }
       const target = resolved.get(key);
       const set = target ? toSet(row, target.exercise.measurementType, options) : null;
       if (!target || !set) {
@@ -276,11 +284,6 @@ export function planCsvImport(
       muscles: [],
       exercises,
     };
-    // The last word before anything is stored: what fails the record rules stays out, line by line.
-    if (!completedWorkoutSchema.safeParse(workout).success) {
-      for (const line of lines) skipped.push({ line, reason: 'unreadable' });
-      continue;
-    }
     workouts.push(workout);
     sets += lines.length;
     notes += noteTexts.size;

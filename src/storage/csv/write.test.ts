@@ -6,7 +6,7 @@ import { SEED_EXERCISES } from '../seed';
 import { HEVY } from './fixtures';
 import { planCsvImport } from './plan';
 import { parseWorkoutCsv } from './read';
-import { CSV_IMPORT_WITH_WORKOUT_MESSAGE, mergeCsvImport } from './write';
+import { CSV_IMPORT_WITH_WORKOUT_MESSAGE, CSV_INVALID_RECORDS_MESSAGE, mergeCsvImport } from './write';
 
 const library = SEED_EXERCISES as Exercise[];
 const current = { exercises: library, history: [] };
@@ -43,6 +43,13 @@ describe('mergeCsvImport', () => {
     const before = storage.snapshot();
     await expect(mergeCsvImport(storage, 'LOCAL', current, hevyPlan)).rejects.toThrow(/quota/);
     expect(storage.snapshot()).toEqual(before);
+  });
+
+  it('refuses a plan whose records break the record rules, touching nothing', async () => {
+    const storage = new MemoryStorage();
+    const broken = { ...hevyPlan, workouts: [{ ...hevyPlan.workouts[0], title: '' }, ...hevyPlan.workouts.slice(1)] };
+    await expect(mergeCsvImport(storage, 'LOCAL', current, broken)).rejects.toThrow(CSV_INVALID_RECORDS_MESSAGE);
+    expect(storage.writes).toBe(0);
   });
 
   it('refuses while a workout is in progress, touching nothing', async () => {
