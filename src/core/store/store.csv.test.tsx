@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { parseWorkoutCsv, planCsvImport, profileKey, serializeHistory, type CsvImportPlan } from '../../storage';
 import { HEVY, STRONG_QUOTED } from '../../storage/csv/fixtures';
-import { renderStore, type StoreHarness } from '../testing';
+import { renderStore, settleMount, type StoreHarness } from '../testing';
 import { MESSAGES } from './messages';
 
 const LOCAL_HISTORY = profileKey('LOCAL', 'history');
@@ -15,6 +15,7 @@ const planFor = (harness: StoreHarness, text: string): CsvImportPlan =>
 describe('importCsvWorkouts', () => {
   it('publishes and stores the new workouts with records, reports progress to the end, and adds nothing the second time', async () => {
     const harness = renderStore({ profile: 'LOCAL' });
+    await settleMount();
     const shares: number[] = [];
     const plan = planFor(harness, STRONG_QUOTED);
     const counts = await harness.runAsync((store) => store.importCsvWorkouts(plan, (share) => shares.push(share)));
@@ -50,6 +51,7 @@ describe('importCsvWorkouts', () => {
 
   it('refuses after another tab changed the workout, changing nothing', async () => {
     const harness = renderStore({ profile: 'LOCAL' });
+    await settleMount();
     const plan = planFor(harness, HEVY);
     act(() => {
       window.dispatchEvent(new StorageEvent('storage', { key: profileKey('LOCAL', 'active-workout'), newValue: '{}' }));
