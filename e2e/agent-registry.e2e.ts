@@ -35,7 +35,7 @@ test.describe("agent tools in Chromium's own registry", () => {
     // Registered once, the tools still see every change made since: the lifter's edit, then the agent's own.
     const workout = (await storedWorkout(page))!;
     const bench = workout.exercises[0];
-    const open = bench.sets.find((set) => set.type === 'WORKING')!;
+    const open = bench.sets.find((set) => (set.type ?? 'WORKING') === 'WORKING')!; // stored without a type when WORKING
     expect(await executeTool(page, 'complete_workout_set', { workoutExerciseId: bench.id, setId: open.id })).toEqual(
       refused('Set values are incomplete or invalid.'),
     );
