@@ -53,18 +53,19 @@ function WidePanel() {
 }
 
 const WIDE_QUERY = '(min-width: 1024px)';
+// Asked once: a new query list on every redraw would cost each keystroke a style lookup.
+let wideQuery: MediaQueryList | null | undefined;
+const wideList = () => (wideQuery === undefined ? (wideQuery = window.matchMedia?.(WIDE_QUERY) ?? null) : wideQuery);
+
+function subscribeWide(listener: () => void) {
+  const query = wideList();
+  query?.addEventListener('change', listener);
+  return () => query?.removeEventListener('change', listener);
+}
 
 /** Whether the two-column layout applies; the rest is drawn once, in the panel or in the dock, never in both. */
 function useWide(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      const query = window.matchMedia?.(WIDE_QUERY);
-      query?.addEventListener('change', listener);
-      return () => query?.removeEventListener('change', listener);
-    },
-    () => window.matchMedia?.(WIDE_QUERY).matches ?? false,
-    () => false,
-  );
+  return useSyncExternalStore(subscribeWide, () => wideList()?.matches ?? false, () => false);
 }
 
 function WorkoutToast() {
