@@ -11,6 +11,8 @@ test.describe('workout screen', () => {
     await page.clock.install({ time: START });
     await recordVibrations(page);
     const workout = await startPush(page, { settings: { vibration: true, sound: true } });
+    // From here on time moves only when the test says so, however slow the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await workout.weight('Bench Press', '1').fill('60');
     await workout.reps('Bench Press', '1').fill('8');
@@ -33,7 +35,8 @@ test.describe('workout screen', () => {
     await expect(workout.reps('Bench Press', '2')).toHaveValue('8');
 
     await page.clock.runFor(10_000);
-    await workout.expectRest('Rest timer02:50');
+    // The display follows the screen's once-a-second clock, so it may still show the second before.
+    await expect(workout.restShown()).toHaveText(/^Rest timer02:5[01]$/);
     await workout.restDock.getByRole('button', { name: 'Pause rest' }).click();
     await workout.expectRest('Rest timer · paused02:50');
     await page.clock.runFor(30_000);

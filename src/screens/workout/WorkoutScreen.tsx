@@ -17,7 +17,7 @@ import {
 } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { useToastClearing } from '../shell';
-import { ClockProvider, useClockValue } from './clock';
+import { ClockProvider, useClockValue, useScreenClock } from './clock';
 import { ExerciseCard } from './ExerciseCard';
 import { QuickActionDock } from './QuickActionDock';
 import { FinishDialog, WorkoutOptionsDialog, primaryButton, secondaryButton } from './dialogs';
@@ -99,6 +99,10 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
   useLayoutEffect(() => {
     latest.current = workout;
   }, [workout]);
+  // A new or changed rest is shown from this moment, before it is painted: counted from the last tick, a fresh
+  // 3:00 rest would first read 03:01.
+  const clock = useScreenClock();
+  useLayoutEffect(() => clock.tick(), [clock, workout.restEndsAt, workout.restPausedRemaining]);
 
   const openTool: OpenTool = useCallback((next) => setTool(next), []);
   const onSelect = useCallback(

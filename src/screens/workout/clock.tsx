@@ -40,7 +40,7 @@ export function ClockProvider({ children }: { children: ReactNode }) {
   return <ClockContext.Provider value={clock}>{children}</ClockContext.Provider>;
 }
 
-function useClockHandle(): ScreenClock {
+export function useScreenClock(): ScreenClock {
   const clock = useContext(ClockContext);
   if (!clock) throw new Error('The workout clock is used outside the workout screen.');
   return clock;
@@ -48,13 +48,13 @@ function useClockHandle(): ScreenClock {
 
 /** The clock's time in ms, renewed every tick; the caller redraws on each tick. */
 export function useClock(): number {
-  const clock = useClockHandle();
+  const clock = useScreenClock();
   return useSyncExternalStore(clock.subscribe, clock.now, clock.now);
 }
 
 /** A derived value of the clock; the caller redraws only when it changes (the elapsed whole seconds, say). */
 export function useClockValue<T>(derive: (now: number) => T): T {
-  const clock = useClockHandle();
+  const clock = useScreenClock();
   const read = () => derive(clock.now());
   return useSyncExternalStore(clock.subscribe, read, read);
 }
