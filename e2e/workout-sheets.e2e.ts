@@ -99,3 +99,34 @@ test('exercise actions, set actions, plates, note and info', async ({ page }) =>
   await sheets.close();
   expect((await storedWorkout(page)).exercises[0].sessionNote).toBe('Elbows tucked today');
 });
+
+test('with a long library the picker sheet scrolls to its last saved exercise and adds it', async ({ page }) => {
+  const library = Array.from({ length: 300 }, (_, i) => ({
+    id: `long-${i}`,
+    name: `Long Library Exercise ${String(i).padStart(3, '0')}`,
+    measurementType: 'WEIGHT_REPS',
+    primaryMuscle: 'Chest',
+    secondaryMuscles: [],
+    equipment: ['Cable'],
+    movementPattern: 'other',
+    instructions: '',
+    safetyCues: '',
+    increment: 2.5,
+    origin: 'CUSTOM',
+  }));
+  await page.addInitScript((text) => {
+    if (!window.localStorage.getItem('korvane.local.exercises.v2')) window.localStorage.setItem('korvane.local.exercises.v2', text);
+  }, JSON.stringify(library));
+  await openAs(page, 'LOCAL', `${app.origin}/#/train`);
+  await page.getByRole('button', { name: 'Start empty workout' }).click();
+  await expectPath(page, '/workout');
+  const sheets = workoutSheets(page);
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  const picker = catalogBrowser(sheets.sheet);
+  await expect(picker.saved('Long Library Exercise 000')).toBeVisible();
+  await sheets.sheet.hover();
+  for (let step = 0; step < 60 && !(await picker.saved('Long Library Exercise 299').isVisible()); step++) await page.mouse.wheel(0, 1500);
+  await expect(picker.saved('Long Library Exercise 299')).toBeInViewport();
+  await picker.saved('Long Library Exercise 299').click();
+  await expect(page.getByRole('heading', { name: 'Long Library Exercise 299', level: 2 })).toBeVisible();
+});
