@@ -129,7 +129,7 @@ async function openSheet([label, ready]: string[]): Promise<number> {
 const throttled = (storageEntries: Record<string, string>) => preparedPage(browser, origin, storageEntries, CPU_SLOWDOWN);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const results = { bare: [] as number[], keystroke: [] as number[], enter: [] as number[], actions: [] as number[], picker: [] as number[] };
+const results = { bare: [] as number[], keystroke: [] as number[], enter: [] as number[], actions: [] as number[], picker: [] as number[], listed: [] as number[] };
 try {
   // Keystrokes: a bare input, then the library's search with 1,500 saved exercises listed under the results.
   {
@@ -185,9 +185,14 @@ try {
       await close();
       const picker = await page.evaluate(openSheet, ['Add exercise', '[role=dialog] input[type=search]']);
       await close();
+      const listed = await page.evaluate(openSheet, ['Add exercise', '[role=dialog] [aria-label="ExerciseDB results"]']);
+      // Closed before its answer came, the sheet's search would be cancelled and asked again at the next opening.
+      await page.getByRole('dialog').getByText(/\d+ matches/).waitFor({ timeout: 30_000 });
+      await close();
       if (r === 0) continue; // the first opening also fetches the first catalog page
       results.actions.push(actions);
       results.picker.push(picker);
+      results.listed.push(listed);
     }
     await context.close();
   }
@@ -212,4 +217,5 @@ line('Enter: search applied, lists filtered, to paint', results.enter, bare);
 const actions = median(results.actions);
 line('open exercise actions sheet (baseline)', results.actions, actions);
 line('open picker sheet in a 60-set workout, to paint', results.picker, actions, PICKER_LIMIT_MS);
+line('  …its catalog results painted, a frame later', results.listed, actions);
 process.exit(failed ? 1 : 0);

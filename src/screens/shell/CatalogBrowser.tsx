@@ -220,6 +220,13 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
   }, []);
 
   const { answer, running, offline, results, saved } = view;
+  // The lists come a frame after the browser itself, so a sheet or dialog slides up at once, search field ready,
+  // even over a long workout; their rows follow before the next frame is drawn.
+  const [listed, setListed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setListed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   let count = '';
   if (answer) count = answer.offline ? `${answer.total} cached matches` : `${answer.total} matches`;
   const gap = compact ? 'space-y-3' : 'space-y-4';
@@ -269,7 +276,7 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
         </div>
       ) : null}
 
-      {results.length > 0 ? (
+      {listed && results.length > 0 ? (
         <ul aria-label="ExerciseDB results" className="space-y-2">
           {results.map((result) => (
             <ResultCard
@@ -290,9 +297,9 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
         </ul>
       ) : null}
 
-      <SavedExerciseList saved={saved} pick={pick} compact={compact} busy={saving !== null} onPick={pickSaved} />
+      {listed ? <SavedExerciseList saved={saved} pick={pick} compact={compact} busy={saving !== null} onPick={pickSaved} /> : null}
 
-      {!running && results.length === 0 && saved.length === 0 ? (
+      {listed && !running && results.length === 0 && saved.length === 0 ? (
         <p className="rounded-2xl border border-dashed border-line px-4 py-6 text-center text-sm text-muted">
           {offline
             ? 'No matching cached exercise. Connect once to search ExerciseDB and save exercises for offline training.'

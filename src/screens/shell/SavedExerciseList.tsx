@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ExerciseThumbnail } from '../../catalog';
@@ -123,13 +123,9 @@ function ElementRows({ list, scroller, props }: { list: HTMLElement; scroller: H
 function LongList(props: SavedExerciseListProps) {
   const [place, setPlace] = useState<{ list: HTMLElement; scroller: HTMLElement | null } | null>(null);
   const ref = useRef<HTMLUListElement>(null);
-  // After the first paint (effects of a tap run before it): a sheet shows at once, its saved rows a frame later.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const list = ref.current;
-      if (list) setPlace({ list, scroller: scrollParent(list) });
-    });
-    return () => cancelAnimationFrame(frame);
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (list) setPlace({ list, scroller: scrollParent(list) });
   }, []);
   let rows = null;
   if (place?.scroller) rows = <ElementRows list={place.list} scroller={place.scroller} props={props} />;
