@@ -1,6 +1,7 @@
 // History-wide domain functions on eight years of heavy training, each as a ratio to JSON.parse of the same
 // history's stored text, measured in the same run so that the machine's speed cancels out.
-import { collectRecords, exerciseSeries, recomputeHistory, weeklyBuckets } from '../src/domain';
+import { recomputeHistory, weeklyBuckets } from '../src/domain';
+import { collectRecords, exerciseSeries } from '../src/domain/series';
 import type { CompletedWorkout } from '../src/domain/records';
 import { generateHistory, SYNTHETIC_END } from './history';
 

@@ -1,19 +1,7 @@
 // Calendar cases assume the test time zone, Europe/Berlin: summer time from 31 March to 27 October 2024.
 import type { CompletedExercise, CompletedSet, CompletedWorkout } from './records';
-import {
-  collectRecords,
-  currentWeekFigures,
-  exerciseSeries,
-  filterRecords,
-  periodWeeks,
-  previousSessions,
-  recordsInPeriod,
-  setMetric,
-  trailingAverage,
-  weekRangeLabel,
-  weekStart,
-  weeklyBuckets,
-} from './analytics';
+import { currentWeekFigures, previousSessions, weekRangeLabel, weekStart, weeklyBuckets } from './analytics';
+import { collectRecords, exerciseSeries, filterRecords, periodWeeks, recordsInPeriod, setMetric, trailingAverage } from './series';
 import { recomputeHistory } from './finish';
 
 const set = (weightKg: number | null, reps: number, extra: Partial<CompletedSet> = {}): CompletedSet => ({ weightKg, reps, ...extra });

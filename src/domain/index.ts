@@ -11,5 +11,5 @@ export * from './rest';
 export * from './logging';
 export * from './routines';
 export * from './plates';
-// './progress' is left out on purpose: only the progress screen uses it, and whatever this index names ends up in
+// './progress' and './series' are left out on purpose: only the progress screen uses it, and whatever this index names ends up in
 // the start script, which every start has to load.

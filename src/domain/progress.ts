@@ -1,7 +1,8 @@
 import type { CompletedWorkout, WeekStart, WeightUnit } from './records';
 import { MAX_BODY_WEIGHT_KG } from './records';
 import { convertWeight, parseDecimalInput, toDisplayWeight } from './units';
-import { addLocalDays, periodWeeks, trailingAverage, weeklyBuckets, type BodyWeightPoint, type WeekBucket } from './analytics';
+import { addLocalDays, weeklyBuckets, type BodyWeightPoint, type WeekBucket } from './analytics';
+import { periodWeeks, trailingAverage } from './series';
 
 /** The weeks a progress period covers, the same span before it, and the history entries of each. */
 export interface PeriodWindow {

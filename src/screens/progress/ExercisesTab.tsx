@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { exerciseSeries, formatOneDecimal, type CompletedWorkout, type ProgressMetric } from '../../domain';
+import { formatOneDecimal, type CompletedWorkout, type ProgressMetric } from '../../domain';
+import { exerciseSeries } from '../../domain/series';
 import { useStore } from '../../core';
 import { EmptyNote, SelectField } from '../shell';
 import { Card } from './Card';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Tabs } from 'radix-ui';
-import { PERIOD_CODES, collectRecords, recordsOfPeriod } from '../../domain';
+import { PERIOD_CODES, collectRecords, recordsOfPeriod } from '../../domain/series';
 import type { KeyValueStorage } from '../../storage';
 import { useStore } from '../../core';
 import { PageHeader } from '../shell';

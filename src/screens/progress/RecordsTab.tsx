@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useHref } from 'react-router';
 import {
-  filterRecords,
   formatNumber,
   formatShortDateWithYear,
   formatWeight,
@@ -10,6 +9,7 @@ import {
   type RecordsOfPeriod,
 } from '../../domain';
 import { muscleCounts } from '../../domain/progress';
+import { filterRecords } from '../../domain/series';
 import { useStore } from '../../core';
 import { EmptyNote, SelectField } from '../shell';
 import { Card } from './Card';

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useSearchParams } from 'react-router';
-import { PERIOD_CODES, type PeriodCode } from '../../domain';
+import type { PeriodCode } from '../../domain';
+import { PERIOD_CODES } from '../../domain/series';
 import { periodWindow, type PeriodWindow } from '../../domain/progress';
 import { useStore } from '../../core';
 
