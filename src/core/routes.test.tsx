@@ -75,7 +75,7 @@ describe('AppRoutes', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('fetches the other screens’ code in the background once the first screen is up', async () => {
+  it('fetches the other screens’ code in the background once the first screen is up, one at a time', async () => {
     vi.useFakeTimers();
     try {
       const loads = vi.fn(() => Promise.resolve(named('Progress')));
@@ -84,6 +84,9 @@ describe('AppRoutes', () => {
       expect(loads).not.toHaveBeenCalled();
       await act(async () => vi.advanceTimersByTime(PREFETCH_TIMEOUT_MS));
       expect(loads).toHaveBeenCalledTimes(1);
+      // One screen per idle period, so that running the fetched code never piles up into one long task.
+      expect(failing).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(PREFETCH_TIMEOUT_MS));
       expect(failing).toHaveBeenCalledTimes(1); // a failed fetch is quiet; opening the screen tries again
     } finally {
       vi.useRealTimers();

@@ -89,20 +89,36 @@ export const PREFETCH_TIMEOUT_MS = 2000;
 /**
  * Fetches every lazily loaded screen's code once the first screen is up, in idle time. Until the offline shell
  * controls the page (the first seconds of a first visit, or always where workers are unavailable), code that was
- * never fetched is out of reach offline; fetched ahead, every screen keeps working. A failed fetch is tried
- * again when the screen is opened.
+ * never fetched is out of reach offline; fetched ahead, every screen keeps working. One screen at a time, each in
+ * an idle period of its own, so that running the fetched code never adds up to a long task in front of a tap.
+ * A failed fetch is tried again when the screen is opened.
  */
 function usePrefetch(screens: AppScreens) {
   useEffect(() => {
-    const run = () => {
-      for (const screen of Object.values(screens)) if (isLazyScreen(screen)) screen.preload().catch(() => undefined);
+    const queue = Object.values(screens).filter(isLazyScreen);
+    let cancel = () => undefined as void;
+    let stopped = false;
+    const later = (work: () => void) => {
+      if (typeof window.requestIdleCallback === 'function') {
+        const handle = window.requestIdleCallback(work, { timeout: PREFETCH_TIMEOUT_MS });
+        cancel = () => window.cancelIdleCallback(handle);
+      } else {
+        const timer = window.setTimeout(work, PREFETCH_TIMEOUT_MS);
+        cancel = () => window.clearTimeout(timer);
+      }
     };
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(run, { timeout: PREFETCH_TIMEOUT_MS });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = window.setTimeout(run, PREFETCH_TIMEOUT_MS);
-    return () => window.clearTimeout(timer);
+    const next = () => {
+      const screen = queue.shift();
+      if (!screen || stopped) return;
+      void screen.preload().catch(() => undefined).finally(() => {
+        if (!stopped) later(next);
+      });
+    };
+    later(next);
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }, [screens]);
 }
 

@@ -121,13 +121,19 @@ function compileNode(schema: z.ZodType): RecordCheck | null {
       const values = new Set(Object.values(def.entries ?? {}));
       return withRefinements((v) => values.has(v as string), def);
     }
-    case 'optional': {
-      const inner = compileCheck(def.innerType!);
-      return (v) => v === undefined || inner(v);
-    }
+    case 'optional':
     case 'nullable': {
-      const inner = compileCheck(def.innerType!);
-      return (v) => v === null || inner(v);
+      // Optional and nullable wrappers fold into one test around the value's own, a call less per member.
+      let inner: z.ZodType = schema;
+      let allowUndefined = false;
+      let allowNull = false;
+      for (let d = defOf(inner); d.type === 'optional' || d.type === 'nullable'; d = defOf(inner)) {
+        if (d.type === 'optional') allowUndefined = true;
+        else allowNull = true;
+        inner = d.innerType!;
+      }
+      const check = compileCheck(inner);
+      return (v) => (v === undefined ? allowUndefined : v === null ? allowNull : check(v));
     }
     case 'array': {
       const element = compileCheck(def.element!);

@@ -23,7 +23,7 @@ describe('the compact history text', () => {
     const text = serializeHistory(history);
     expect(text.length).toBeLessThan(JSON.stringify(history).length * 0.85);
     expect(isWholeHistoryText(text)).toBe(false);
-    expect(isWholeHistoryText(JSON.stringify(history))).toBe(true);
+    expect(isWholeHistoryText(JSON.stringify(wholeHistory(history)))).toBe(true);
     const { records, unreadable } = restoreEntries<CompletedWorkout>('history', JSON.parse(text) as unknown[]);
     expect(unreadable).toEqual([]);
     const again = recomputeHistory(records);

@@ -68,11 +68,12 @@ export function serializeCollection(collection: 'exercises' | 'routines' | 'hist
 }
 
 /**
- * Whether a stored history text is in the older, whole form: a compactly written one never holds these members
- * with their default values, so finding one means the text is due a rewrite.
+ * Whether a stored history text is in the older, whole form. Every history written before the compact form went
+ * through the record recomputation, which gave each set an explicit flag, nearly all of them false; a compact text
+ * never holds a false flag. One search of a long text is cheap; three were a tenth of parsing it.
  */
 export function isWholeHistoryText(text: string): boolean {
-  return text.includes('"pr":false') || text.includes('"type":"WORKING"') || text.includes('"durationSeconds":null');
+  return text.includes('"pr":false');
 }
 
 /** What a set's absent type, record flag and duration stand for. */
