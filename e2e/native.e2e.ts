@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { ActiveWorkout } from '../src/domain';
 import type { SimulatedMethod } from '../src/native';
 import { expectPath, openAs, trainCard } from './fixtures';
+import { restoreWorkout } from '../src/storage/restore';
 
 // The Android shell cannot run here: the page's simulated plugin stands in for it, and the tests play its
 // lock-screen controls through `window.__tovraNative`.
@@ -69,22 +70,10 @@ function nativeSnapshot(page: Page) {
   return page.evaluate(() => window.__tovraNative!.snapshot('local'));
 }
 
-/** The stored workout with its sets whole: the device leaves out a WORKING type and a duration of none. */
+/** The stored workout read the way the app reads it: the device leaves out a WORKING type and a duration of none. */
 async function storedWorkout(page: Page) {
-  const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as ActiveWorkout | null, WORKOUT_KEY);
-  if (!stored) return stored;
-  return {
-    ...stored,
-    exercises: stored.exercises.map((exercise) => ({
-      ...exercise,
-      sets: exercise.sets.map((set) => ({
-        ...set,
-        type: set.type ?? 'WORKING',
-        durationSeconds: set.durationSeconds ?? null,
-        ...(set.previousValues ? { previousValues: { ...set.previousValues, durationSeconds: set.previousValues.durationSeconds ?? null } } : {}),
-      })),
-    })),
-  };
+  const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, WORKOUT_KEY);
+  return stored === null ? null : restoreWorkout(stored);
 }
 
 function pendingMethods(page: Page) {

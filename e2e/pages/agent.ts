@@ -1,13 +1,14 @@
 import { test, type Page } from '@playwright/test';
 import type { ActiveWorkout } from '../../src/domain';
 import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+import { restoreWorkout } from '../../src/storage/restore';
 
 export const TOOL_NAMES = ['read_active_workout', 'start_routine_workout', 'complete_workout_set'];
 
-/** The workout in progress as the device holds it for the LOCAL profile. */
+/** The workout in progress as the device holds it for the LOCAL profile, read the way the app reads it. */
 export async function storedWorkout(page: Page): Promise<ActiveWorkout | null> {
   const text = await page.evaluate(() => localStorage.getItem('korvane.local.active-workout.v2'));
-  return text === null ? null : (JSON.parse(text) as ActiveWorkout);
+  return text === null ? null : restoreWorkout(JSON.parse(text));
 }
 
 /** Call at the top of a test file: the browser of its tests gets Chromium's own registry, `document.modelContext`. */
