@@ -7,6 +7,7 @@ import {
   INVALID_BACKUP_MESSAGE,
   backupFileName,
   exportBackup,
+  exportBackupPieces,
   mergeBackup,
   mergeBackupInSteps,
   parseBackup,
@@ -98,6 +99,45 @@ describe('exportBackup', () => {
   it('names the history entry that breaks a rule', () => {
     const history = [workout('a', '2026-09-01'), { ...workout('b', '2026-09-02'), durationMinutes: -5 }];
     expect(() => exportBackup('LOCAL', { ...defaultProfileData('LOCAL'), history }, EXPORTED_AT)).toThrow(/^Backup data is invalid at data\.history\.1\.durationMinutes: /);
+  });
+});
+
+describe('exportBackupPieces', () => {
+  // The whole file written at once, as a reader of the file format would write it: the pieces must give exactly this.
+  const writtenAtOnce = (text: string) => JSON.stringify(JSON.parse(text), null, 2);
+  const tricky = 'Quote " back\\slash \n    "history": [\n      0\n    ] — ü 🏋️ \u2028';
+  const titled = (entry: CompletedWorkout, title: string): CompletedWorkout => ({ ...entry, title });
+  const manySets = (id: string, count: number) => workout(id, '2026-09-05T17:00:00.000Z', Array.from({ length: count }, (_, i) => `${id}-s${i}`));
+  const sample = generateSampleTraining(new Date('2026-09-09T12:00:00.000Z'));
+
+  it.each([
+    ['no history', []],
+    ['one entry', [workout('w1', '2026-09-01T17:00:00.000Z')]],
+    ['an entry without exercises', [{ ...workout('w1', '2026-09-01T17:00:00.000Z'), exercises: [] }]],
+    ['one entry longer than a piece, then more', [manySets('big', 450), titled(workout('w2', '2026-09-02T17:00:00.000Z'), tricky), manySets('w3', 3)]],
+    ['the sample training, many pieces', sample.history],
+  ])('with %s gives the text of the whole file written at once', (_, history) => {
+    const data = { ...defaultProfileData('DEMO'), history: history as CompletedWorkout[], bodyWeights: sample.bodyWeights };
+    data.exercises = [{ ...data.exercises[0], name: tricky }, ...data.exercises.slice(1)];
+    const pieces = exportBackupPieces('DEMO', data, EXPORTED_AT);
+    const text = pieces.join('');
+    expect(text).toBe(writtenAtOnce(text));
+    expect(text).toBe(exportBackup('DEMO', data, EXPORTED_AT));
+    expect(parseBackup(text).data).toEqual({ ...parseBackup(text).data, exercises: data.exercises, history: wholeHistory(data.history) });
+    if (history.length > 40) expect(pieces.length).toBeGreaterThan(3);
+  });
+
+  it('gives the text of the whole file for any mix of entries', () => {
+    const sets = fc.array(fc.option(fc.uuid(), { nil: undefined }), { maxLength: 300 });
+    fc.assert(
+      fc.property(fc.array(fc.tuple(sets, fc.string({ minLength: 1, maxLength: 12, unit: 'grapheme' })), { maxLength: 12 }), (entries) => {
+        const history = entries.map(([setIds, title], i) => titled(workout(`w${i}`, '2026-09-01T17:00:00.000Z', [...new Set(setIds)]), title));
+        const text = exportBackupPieces('LOCAL', { ...defaultProfileData('LOCAL'), history }, EXPORTED_AT).join('');
+        expect(text).toBe(writtenAtOnce(text));
+        expect(parseBackup(text).data.history.map((entry) => entry.title)).toEqual(history.map((entry) => entry.title));
+      }),
+      { numRuns: 40 },
+    );
   });
 });
 

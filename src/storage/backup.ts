@@ -101,8 +101,52 @@ const checkHistoryEntry = compileCheck(completedWorkoutSchema);
 // The file keeps every member of a set, also those the device leaves out when they hold the default.
 const copyHistoryEntry = compileCopy(completedWorkoutSchema, new Map([[completedSetSchema, WHOLE_SET_DEFAULTS]]));
 
-/** The profile as a backup text. Data that breaks a rule is refused rather than written into a file that cannot be read back. */
-export function exportBackup(profile: Profile, data: ProfileData, time: Date = new Date()): string {
+/** A backup text in pieces that, joined, are the text: a download can be made of them without one huge string. */
+export type BackupPieces = readonly string[];
+
+// The history is written apart from the rest of the file: the file around it is written with a placeholder in its
+// place, and the entries a few hundred sets at a time. Indented JSON of a value depends only on its depth, so the
+// pieces joined are exactly the text of the whole file written at once. Written in pieces, the history takes less
+// time than in one go, and a browser makes a download of megabytes about twice as fast from pieces of text as from
+// one string.
+
+// Only data's own members sit at four spaces, and a JSON string never holds a line break: the mark occurs once.
+// The placeholder's whole line gives way to the entries, which bring their own indentation.
+const PLACEHOLDER_LINE = '      0';
+const HISTORY_MARK = `\n    "history": [\n${PLACEHOLDER_LINE}\n    ]`;
+const PLACEHOLDER_AT = HISTORY_MARK.indexOf(PLACEHOLDER_LINE);
+/** About how many sets go in one piece of the history: a few tens of thousands of characters. */
+const SETS_PER_PIECE = 200;
+// Entries nested three lists deep sit at the depth of the file's history entries (6 spaces).
+const NESTING_OPEN = '[\n  [\n    [\n';
+const NESTING_CLOSE = '\n    ]\n  ]\n]';
+
+/** Entries as they are written inside the file's history list, without the list's brackets. */
+function entriesText(entries: readonly CompletedWorkout[]): string {
+  const text = JSON.stringify([[entries]], null, 2);
+  return text.slice(NESTING_OPEN.length, text.length - NESTING_CLOSE.length);
+}
+
+function historyPieces(history: readonly CompletedWorkout[], pieces: string[]): void {
+  let start = 0;
+  while (start < history.length) {
+    let end = start;
+    let sets = 0;
+    while (end < history.length && sets < SETS_PER_PIECE) {
+      for (const exercise of history[end].exercises) sets += exercise.sets.length;
+      end += 1;
+    }
+    const text = entriesText(history.slice(start, end));
+    pieces.push(start === 0 ? text : `,\n${text}`);
+    start = end;
+  }
+}
+
+/**
+ * The profile as a backup text, in pieces. Data that breaks a rule is refused rather than written into a file that
+ * cannot be read back.
+ */
+export function exportBackupPieces(profile: Profile, data: ProfileData, time: Date = new Date()): BackupPieces {
   const history = data.history;
   // Most of a backup is its history: every entry gets the compiled test (parsing them all would take the lifter's
   // phone most of a second), and only one that fails it goes through the schema, to say what is wrong.
@@ -126,7 +170,19 @@ export function exportBackup(profile: Profile, data: ProfileData, time: Date = n
   };
   const result = backupWithCheckedHistorySchema.safeParse(file);
   if (!result.success) throw new Error(firstIssue(result.error));
-  return JSON.stringify(result.data, null, 2);
+  const checked = result.data;
+  if (checked.data.history.length === 0) return [JSON.stringify(checked, null, 2)];
+  const frame = JSON.stringify({ ...checked, data: { ...checked.data, history: [0] } }, null, 2);
+  const at = frame.indexOf(HISTORY_MARK) + PLACEHOLDER_AT;
+  const pieces = [frame.slice(0, at)];
+  historyPieces(checked.data.history, pieces);
+  pieces.push(frame.slice(at + PLACEHOLDER_LINE.length));
+  return pieces;
+}
+
+/** The profile as one backup text (see `exportBackupPieces`). */
+export function exportBackup(profile: Profile, data: ProfileData, time: Date = new Date()): string {
+  return exportBackupPieces(profile, data, time).join('');
 }
 
 function parsedJson(text: string): unknown {

@@ -21,7 +21,7 @@ export {
 } from './profiles';
 export { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 export { mergeBodyWeights, mergeById } from './merge';
-export type { BackupFile, BackupStep } from './backup';
+export type { BackupFile, BackupPieces, BackupStep } from './backup';
 export {
   BACKUP_FORMAT,
   BACKUP_TOO_LARGE_MESSAGE,
@@ -32,6 +32,7 @@ export {
   backupFileName,
   backupFileSchema,
   exportBackup,
+  exportBackupPieces,
   mergeBackup,
   mergeBackupInSteps,
   parseBackup,

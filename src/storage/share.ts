@@ -1,3 +1,5 @@
+import type { BackupPieces } from './backup';
+
 /** Hands a backup text to the platform under a file name. */
 export type BackupSharer = (json: string, filename: string) => Promise<void>;
 
@@ -14,12 +16,31 @@ export function registerBackupSharer(sharer: BackupSharer | null): void {
 /** How long the download's object URL lives: long enough for every browser to start the download. */
 const RELEASE_DELAY_MS = 1000;
 
-export async function shareBackupFile(text: string, filename: string): Promise<void> {
+/** The longest piece of text a download is made from; a browser copies megabytes in one piece far more slowly. */
+const PIECE_CHARS = 1 << 16;
+
+/** The text in pieces of at most `PIECE_CHARS`, never cut between the two halves of a character. */
+function piecesOf(text: string): string[] {
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(start + PIECE_CHARS, text.length);
+    // Either half on its own would be written as a replacement character.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+/** Hands a backup to the user: its text, or the pieces of its text (`exportBackupPieces`). */
+export async function shareBackupFile(text: string | BackupPieces, filename: string): Promise<void> {
   if (nativeSharer) {
-    await nativeSharer(text, filename);
+    await nativeSharer(typeof text === 'string' ? text : text.join(''), filename);
     return;
   }
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const pieces = typeof text === 'string' ? piecesOf(text) : [...text];
+  const url = URL.createObjectURL(new Blob(pieces, { type: 'application/json' }));
   const link = document.createElement('a');
   link.href = url;
   link.download = filename;

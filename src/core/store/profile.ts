@@ -2,7 +2,7 @@ import { recomputeHistory, type BodyWeightEntry, type CompletedWorkout, type Exe
 import {
   addSampleTraining,
   defaultProfileData,
-  exportBackup,
+  exportBackupPieces,
   hasSampleTraining,
   loadActiveWorkout,
   loadBodyWeights,
@@ -14,6 +14,7 @@ import {
   yieldToPage,
   IMPORT_WITH_WORKOUT_MESSAGE,
   type BackupFile,
+  type BackupPieces,
   type ProfileData,
 } from '../../storage';
 import { MESSAGES } from './messages';
@@ -37,6 +38,22 @@ export function profileOperations(core: StoreCore) {
     return core.confirm(unchanged || core.writeCollection('history', history), MESSAGES.backupMerged);
   }
 
+  function exportPieces(): BackupPieces {
+    // Body weights are the one collection the store does not hold; everything else is already in memory.
+    return exportBackupPieces(
+      core.profile,
+      {
+        bodyWeights: loadBodyWeights(core.storage, core.profile),
+        exercises: core.exercises,
+        routines: core.routines,
+        history: core.history,
+        settings: core.settings,
+        activeWorkout: core.workout,
+      },
+      core.now(),
+    );
+  }
+
   return {
     /** True when the gate was asked to mount the target; false (with a message where one helps) when refused. */
     switchLocalProfile(target: Profile): boolean {
@@ -53,20 +70,11 @@ export function profileOperations(core: StoreCore) {
     },
 
     exportLocalBackup(): string {
-      // Body weights are the one collection the store does not hold; everything else is already in memory.
-      return exportBackup(
-        core.profile,
-        {
-          bodyWeights: loadBodyWeights(core.storage, core.profile),
-          exercises: core.exercises,
-          routines: core.routines,
-          history: core.history,
-          settings: core.settings,
-          activeWorkout: core.workout,
-        },
-        core.now(),
-      );
+      return exportPieces().join('');
     },
+
+    /** `exportLocalBackup` in pieces, to hand to `shareBackupFile` without building one huge text. */
+    exportLocalBackupPieces: exportPieces,
 
     /**
      * The backup's text, or a file already read in steps (`parseBackupInSteps`). Fails with a message for a file

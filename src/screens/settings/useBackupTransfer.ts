@@ -30,7 +30,7 @@ export interface BackupTransfer {
 /** Export and import of the current profile's backup, one at a time, with the screen's own status line. */
 export function useBackupTransfer(): BackupTransfer {
   const profile = useStore((s) => s.dataMode);
-  const { exportLocalBackup, importLocalBackupInSteps } = useStoreActions();
+  const { exportLocalBackupPieces, importLocalBackupInSteps } = useStoreActions();
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState('');
   const [status, setStatus] = useState('');
@@ -59,7 +59,7 @@ export function useBackupTransfer(): BackupTransfer {
       run(async () => {
         try {
           await yieldToPage(); // lets the page draw the disabled buttons before the export takes the thread
-          await shareBackupFile(exportLocalBackup(), backupFileName(profile));
+          await shareBackupFile(exportLocalBackupPieces(), backupFileName(profile));
         } catch (failure) {
           setStatus(messageOf(failure) || BACKUP_TEXTS.exportFailed);
         }
