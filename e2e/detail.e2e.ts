@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { historyPage, openWithHistory, type SeedWorkout } from './pages/history';
 import { detailPage } from './pages/detail';
+import { workoutPage } from './pages/workout';
+import { expectPath } from './fixtures';
 
 const HISTORY: SeedWorkout[] = [
   {
@@ -22,6 +24,52 @@ const storedHistory = (page: import('@playwright/test').Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('korvane.local.history.v2') ?? '[]') as { id: string; prCount: number; exercises: { sets: { weightKg: number | null; reps: number; pr?: boolean }[] }[] }[]);
 
 test.describe('workout detail', () => {
+  test('finish a workout, see its summary, open it and correct a set into a record; the history row follows', async ({ page }) => {
+    const earlier: SeedWorkout = {
+      id: 'earlier-push',
+      title: 'Push',
+      routineId: 'push',
+      startedAt: '2026-01-05T17:00:00.000Z',
+      exercises: [{ id: 'bench', name: 'Bench Press', sets: [{ kg: 60, reps: 8 }] }],
+    };
+    await openWithHistory(page, [earlier], '/#/train');
+    // The last session was Push, so Pull is suggested: start Push from its own button.
+    await page.getByRole('button', { name: 'Start Push workout' }).click();
+    await expectPath(page, '/workout');
+    const workout = workoutPage(page);
+    await workout.weight('Bench Press', '1').fill('60');
+    await workout.reps('Bench Press', '1').fill('8');
+    await workout.complete('Bench Press', '1').click();
+    await workout.finish();
+
+    const main = page.getByRole('main');
+    await expect(main.getByRole('heading', { level: 1, name: 'Push' })).toBeVisible();
+    await expect(main.getByText('Workout complete', { exact: false })).toBeVisible();
+    await expect(main.getByText('Saved on this device')).toBeVisible();
+    await expect(main.getByText('+0% volume vs previous Push.')).toBeVisible();
+    await main.getByRole('link', { name: 'View workout' }).click();
+
+    const detail = detailPage(page);
+    await expect(main.getByRole('heading', { level: 1, name: 'Push' })).toBeVisible();
+    await expect(main.getByText('60 kg × 8')).toBeVisible();
+    await expect(detail.records()).toHaveCount(0);
+    await detail.edit();
+    await detail.saveSet('Bench Press', '1', { reps: '9' });
+    await detail.done();
+    await expect(main.getByText('60 kg × 9')).toBeVisible();
+    await expect(detail.records()).toHaveCount(1);
+    await expect(main.getByText('1 working sets · 540 kg', { exact: false })).toBeVisible();
+
+    await detail.back();
+    await expectPath(page, '/history');
+    const history = historyPage(page);
+    await expect(history.rows()).toHaveCount(2);
+    await expect(history.rows().first()).toContainText('Push');
+    await expect(history.rows().first()).toContainText('1 sets · 540 kg');
+    await expect(history.rows().first()).toContainText('PR');
+    await expect(history.rows().last()).not.toContainText('PR');
+  });
+
   test('a filtered history list leads to the detail and back to the same filters', async ({ page }) => {
     await openWithHistory(page, HISTORY, '/#/history?search=bench&routine=Push%20Day&view=list');
     const history = historyPage(page);
