@@ -69,10 +69,7 @@ export function historyPage(page: Page) {
   return {
     search: () => page.getByRole('searchbox', { name: 'Search workout history' }),
     routineFilter: () => page.getByRole('combobox', { name: 'Filter by routine' }),
-    async chooseRoutine(title: string) {
-      await page.getByRole('combobox', { name: 'Filter by routine' }).click();
-      await page.getByRole('option', { name: title, exact: true }).click();
-    },
+    chooseRoutine: (title: string) => page.getByRole('combobox', { name: 'Filter by routine' }).selectOption(title),
     rows: () => page.getByRole('main').getByRole('link').filter({ hasText: ' sets · ' }),
     row: (title: string | RegExp) => page.getByRole('main').getByRole('link').filter({ hasText: title }),
     tab: (name: 'List' | 'Calendar') => page.getByRole('tab', { name }),

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { formatMonthYear, localStartDay, type CompletedWorkout, type WeightUnit } from '../../domain';
 import { EmptyNote } from '../shell';
@@ -35,7 +35,7 @@ export interface HistoryListProps {
  * Years of training make thousands of rows; only those near the screen are drawn, so opening the list and
  * typing in the search stay quick. The page itself scrolls, as with every other screen.
  */
-export function HistoryList({ entries, unit, returnPlace }: HistoryListProps) {
+export const HistoryList = memo(function HistoryList({ entries, unit, returnPlace }: HistoryListProps) {
   const items = useMemo(() => withMonthHeadings(entries), [entries]);
   const listRef = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState({ offset: 0, remPx: 16 });
@@ -52,6 +52,8 @@ export function HistoryList({ entries, unit, returnPlace }: HistoryListProps) {
     getItemKey: (index) => items[index].key,
     overscan: 6,
     scrollMargin: layout.offset,
+    // The rows in sight are drawn in the first frame rather than after the window has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   if (empty) return <EmptyNote>No matching workouts. Try a broader filter.</EmptyNote>;
@@ -76,4 +78,4 @@ export function HistoryList({ entries, unit, returnPlace }: HistoryListProps) {
       })}
     </div>
   );
-}
+});

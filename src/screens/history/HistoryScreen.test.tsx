@@ -61,10 +61,10 @@ describe('HistoryScreen list', () => {
   it('offers every title once and filters on it', () => {
     mountHistory('/history?routine=Push%20Day');
     expect(rows()).toHaveLength(2);
-    expect(screen.getByRole('combobox', { name: 'Filter by routine' })).toHaveTextContent('Push Day');
-    fireEvent.click(screen.getByRole('combobox', { name: 'Filter by routine' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All routines', 'Push Day', 'Legs', 'Pull Day']);
-    fireEvent.click(screen.getByRole('option', { name: 'All routines' }));
+    const filter = screen.getByRole('combobox', { name: 'Filter by routine' });
+    expect(filter).toHaveValue('Push Day');
+    expect(within(filter).getAllByRole('option').map((o) => o.textContent)).toEqual(['All routines', 'Push Day', 'Legs', 'Pull Day']);
+    fireEvent.change(filter, { target: { value: 'ALL' } });
     expect(location()).toBe('/history?routine=ALL');
     expect(rows()).toHaveLength(4);
   });

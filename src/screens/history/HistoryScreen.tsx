@@ -1,8 +1,8 @@
 import { Tabs } from 'radix-ui';
-import { Search } from 'lucide-react';
+import { ChevronDown, Search } from 'lucide-react';
 import { ALL_ROUTINES } from '../../domain';
 import { useStore } from '../../core';
-import { PageHeader, SelectField } from '../shell';
+import { PageHeader } from '../shell';
 import { HistoryCalendar } from './HistoryCalendar';
 import { HistoryList } from './HistoryList';
 import { useHistoryView } from './useHistoryView';
@@ -31,13 +31,23 @@ export function HistoryScreen() {
             className="min-h-11 w-full rounded-xl border border-line bg-raised py-2 pr-3 pl-9 text-base text-ink placeholder:text-muted lg:text-sm"
           />
         </label>
-        <SelectField
-          aria-label="Filter by routine"
-          value={query.routine}
-          onChange={(event) => write({ routine: event.target.value })}
-          options={[{ value: ALL_ROUTINES, label: 'All routines' }, ...titles.map((title) => ({ value: title, label: title }))]}
-          className="w-full lg:w-56"
-        />
+        {/* The phone's own picker: one thumb, no popover to aim at, and no select toolkit to load for this screen. */}
+        <label className="relative w-full lg:w-56">
+          <span className="sr-only">Filter by routine</span>
+          <select
+            value={query.routine}
+            onChange={(event) => write({ routine: event.target.value })}
+            className="min-h-11 w-full appearance-none rounded-xl border border-line bg-raised py-2 pr-9 pl-3 text-base text-ink lg:text-sm"
+          >
+            <option value={ALL_ROUTINES}>All routines</option>
+            {titles.map((title) => (
+              <option key={title} value={title}>
+                {title}
+              </option>
+            ))}
+          </select>
+          <ChevronDown aria-hidden="true" className="pointer-events-none absolute top-1/2 right-3 size-4 -translate-y-1/2 text-muted" />
+        </label>
       </div>
       <Tabs.Root value={query.view} onValueChange={(view) => write({ view })}>
         <Tabs.List aria-label="History view" className="mb-4 flex gap-1 rounded-xl border border-line bg-surface p-1 lg:max-w-xs">

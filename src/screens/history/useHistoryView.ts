@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useSearchParams } from 'react-router';
 import { filterHistory, historyTitles, readHistoryQuery, type HistoryQuery } from '../../domain';
 import { useStore } from '../../core';
@@ -10,7 +10,10 @@ export function useHistoryView() {
   const history = useStore((s) => s.history);
   const [params, setParams] = useSearchParams();
   const query = useMemo(() => readHistoryQuery(params), [params]);
-  const matching = useMemo(() => filterHistory(history, query.search, query.routine), [history, query.search, query.routine]);
+  // The field shows each keystroke at once; the rows follow in the next render, which a faster typist may skip.
+  const shownParams = useDeferredValue(params);
+  const shown = useMemo(() => readHistoryQuery(shownParams), [shownParams]);
+  const matching = useMemo(() => filterHistory(history, shown.search, shown.routine), [history, shown.search, shown.routine]);
   const titles = useMemo(() => historyTitles(history), [history]);
 
   // Every other parameter is written back exactly as it was, empty ones included, so a way back restores it.
@@ -32,6 +35,6 @@ export function useHistoryView() {
   );
 
   // The place a row hands the detail screen, to come back to this very view.
-  const returnPlace = `/history?${params.toString()}`;
+  const returnPlace = `/history?${shownParams.toString()}`;
   return { query, matching, titles, write, returnPlace };
 }
