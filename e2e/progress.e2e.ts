@@ -153,3 +153,27 @@ test('tab and period survive a reload, other parameters stay', async ({ page }) 
   await expect(progress.period('6M')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('heading', { name: 'Direct working sets' })).toBeVisible();
 });
+
+test('adding over stored readings that cannot be read keeps them aside, and the user is told', async ({ page }) => {
+  const damaged = '[{"date":"2026-09-01T06:00:00.000Z","weight":81},{"weight":';
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('korvane.demo.body-weight.v2', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, damaged);
+  const progress = await openProgress(page, '?tab=weight&range=4W');
+  // Whichever writes first, the store tidying up after its start or this form, sets the text aside.
+  await expect(page.getByText('1 stored entry could not be read. It is kept aside on this device; nothing was deleted.')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Body weight kg' }).fill('80');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(progress.tile('Latest')).toHaveText('Latest80 kg');
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        last: JSON.parse(localStorage.getItem('korvane.demo.body-weight.v2')!).at(-1),
+        aside: JSON.parse(localStorage.getItem('korvane.demo.unreadable.v2') ?? '{}')['body-weight'],
+      })),
+    )
+    .toEqual({ last: { date: DEMO_NOW.toISOString(), weight: 80 }, aside: [damaged] });
+});
