@@ -6,6 +6,8 @@ import { mountWithCatalog, stubCatalog } from '../../testing/catalog';
 import { seededStorage, type Seed } from '../../testing/mountStore';
 import { wexercise, wset } from '../../../domain/fixtures';
 import type { ActiveWorkout, CompletedWorkout, MeasurementType } from '../../../domain';
+import { catalogMediaOrigin } from '../../../catalog';
+import { SEED_EXERCISES, profileKey } from '../../../storage';
 
 // Whole screens with dialogs, menus and typed text: slow under a busy machine, never a measure of speed.
 vi.setConfig({ testTimeout: 20_000 });
@@ -216,6 +218,34 @@ describe('ExerciseInfoSheet', () => {
     expect(within(sheet()).getByRole('link', { name: /8 Apr 2026/ })).toHaveTextContent('Push · Sample →');
     const sample = within(sheet()).getByRole('table', { name: 'Bench Press sets — 8 Apr 2026' });
     expect(within(sample).getAllByRole('row')[2]).toHaveTextContent('11,2505');
+  });
+
+  it('offers the catalog demonstration and instructions of an imported exercise', async () => {
+    const storage = seededStorage('LOCAL', {
+      activeWorkout: workout({ exercises: [wexercise('we-1', [wset('s1')], { exerciseId: 'imported', name: 'Cable Crossover' })] }),
+    });
+    const imported = {
+      ...SEED_EXERCISES[0],
+      id: 'imported',
+      name: 'Cable Crossover',
+      equipment: ['Cable'],
+      instructions: 'Step one.\nStep two.',
+      origin: 'IMPORTED',
+      sourceProvider: 'exercisedb',
+      externalId: 'Zs9vB3f',
+      imageUrl: `${catalogMediaOrigin}/media/Zs9vB3f.gif`,
+      attribution: 'AscendAPI / ExerciseDB',
+      license: 'Non-commercial use only; attribution required',
+    };
+    storage.setItem(profileKey('LOCAL', 'exercises'), JSON.stringify([imported, ...SEED_EXERCISES]));
+    stubCatalog();
+    mountWithCatalog(<WorkoutScreen />, { path: '/w', storage });
+    await user().click(screen.getByRole('button', { name: 'Info for Cable Crossover' }));
+    expect(sheet()).toHaveAccessibleDescription('Chest · Cable');
+    const details = within(sheet()).getByText('ExerciseDB demonstration & details').closest('details')!;
+    expect(details.open).toBe(false);
+    expect(within(details).getByText(/^Step one\./).textContent).toBe('Step one.\nStep two.');
+    expect(within(details).getByText('AscendAPI / ExerciseDB · Non-commercial use only; attribution required')).toBeInTheDocument();
   });
 
   it('without earlier sessions says how to get them', async () => {
