@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openAs } from './fixtures';
-import { cutOff, finishedWorkout, seedLocal, weekTile } from './pages/train';
+import { finished } from '../src/domain/fixtures';
+import { cutOff, seedLocal, weekTile } from './pages/train';
 
 // Wednesday 6 May 2026, noon UTC; the workouts below started the day before.
 const NOW = new Date('2026-05-06T12:00:00.000Z');
@@ -14,7 +15,7 @@ for (const width of [320, 390]) {
       await page.setViewportSize({ width, height: 800 });
       await page.clock.setFixedTime(NOW);
       await seedLocal(page, {
-        history: [finishedWorkout('big-week', '2026-05-05T17:00:00.000Z', [[kg, 1]])],
+        history: [finished('big-week', '2026-05-05T17:00:00.000Z', 45, [{ kg, reps: 1 }])],
         settings: { unit, weekStartsOn: 'MONDAY' },
       });
       await openAs(page, 'LOCAL');

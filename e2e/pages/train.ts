@@ -1,29 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** One finished workout of a single exercise, with its sets as [kg, reps]; the app recomputes its totals. */
-export function finishedWorkout(id: string, startedAt: string, sets: [kg: number, reps: number][]) {
-  return {
-    id,
-    routineId: null,
-    title: 'Session',
-    startedAt,
-    durationMinutes: 45,
-    workingSets: 0,
-    volumeKg: 0,
-    prCount: 0,
-    muscles: [],
-    exercises: [
-      {
-        exerciseId: 'bench',
-        name: 'Bench Press',
-        primaryMuscle: 'Chest',
-        measurementType: 'WEIGHT_REPS',
-        sets: sets.map(([weightKg, reps], index) => ({ id: `${id}-s${index}`, type: 'WORKING', weightKg, reps })),
-      },
-    ],
-  };
-}
-
 /** Puts records under the LOCAL profile's keys before the app loads. */
 export async function seedLocal(page: Page, collections: Record<string, unknown>) {
   await page.addInitScript((entries) => {

@@ -1,9 +1,11 @@
-// Test support for the store and the agent tools: a mounted store over in-memory storage, a hand on its
-// current value, and a controllable clock.
+// The one store harness of the tests: the real store over in-memory storage, mounted the way the profile gate
+// mounts it, with a hand on its current value and a controllable clock; and for screen tests the same inside a
+// memory router, with storage seeded with their records.
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import type { Profile } from '../domain';
-import { MemoryStorage, quotaExceededError, type MemoryStorageOptions } from '../storage';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import type { ActiveWorkout, CompletedWorkout, Profile, Routine, Settings } from '../domain';
+import { DEFAULT_SETTINGS, MemoryStorage, profileKey, quotaExceededError, type MemoryStorageOptions } from '../storage';
 import type { KorvaneWorkoutPlugin } from '../native';
 import { StoreProvider, useStore, type StoreValue } from './store';
 import { IDLE_FALLBACK_MS } from './store/device';
@@ -43,7 +45,8 @@ export interface StoreHarnessOptions {
   profile?: Profile;
   storage?: MemoryStorage;
   plugin?: KorvaneWorkoutPlugin | null;
-  clock?: TestClock;
+  /** The store's clock; null for real time (for tests that fake the date themselves). */
+  clock?: TestClock | null;
   wrap?: (children: ReactNode) => ReactNode;
   extra?: ReactNode;
 }
@@ -71,11 +74,12 @@ export async function settleMount(): Promise<void> {
 export function renderStore(options: StoreHarnessOptions = {}) {
   const storage = options.storage ?? new MemoryStorage();
   const clock = options.clock ?? new TestClock();
+  const now = options.clock === null ? undefined : clock.now;
   const profileChanges: Profile[] = [];
   let latest: StoreValue | null = null;
 
-  function Probe() {
-    latest = useStore();
+  function MountedProbe({ onStore }: { onStore: (store: StoreValue) => void }) {
+    onStore(useStore());
     return <span data-testid="store-mounted" />;
   }
 
@@ -86,13 +90,13 @@ export function renderStore(options: StoreHarnessOptions = {}) {
         profile={profile}
         storage={storage}
         nativePlugin={options.plugin ?? null}
-        now={clock.now}
+        now={now}
         onProfileChange={(next) => {
           profileChanges.push(next);
           setProfile(next);
         }}
       >
-        <Probe />
+        <MountedProbe onStore={(store) => (latest = store)} />
         {options.extra}
       </StoreProvider>
     );
@@ -143,4 +147,70 @@ export type StoreHarness = ReturnType<typeof renderStore>;
 export function storedJson(storage: MemoryStorage, key: string): unknown {
   const text = storage.getItem(key);
   return text === null ? null : (JSON.parse(text) as unknown);
+}
+
+export interface Seed {
+  routines?: Routine[];
+  history?: CompletedWorkout[];
+  settings?: Partial<Settings>;
+  activeWorkout?: ActiveWorkout;
+}
+
+/** Memory storage holding a profile's records, as an earlier visit would have left them. */
+export function seededStorage(profile: Profile, seed: Seed = {}): MemoryStorage {
+  const storage = new MemoryStorage();
+  if (seed.routines) storage.setItem(profileKey(profile, 'routines'), JSON.stringify(seed.routines));
+  if (seed.history) storage.setItem(profileKey(profile, 'history'), JSON.stringify(seed.history));
+  if (seed.settings) storage.setItem(profileKey(profile, 'settings'), JSON.stringify({ ...DEFAULT_SETTINGS, ...seed.settings }));
+  if (seed.activeWorkout) storage.setItem(profileKey(profile, 'active-workout'), JSON.stringify(seed.activeWorkout));
+  return storage;
+}
+
+/** Shows the current path and query, and hands the test the live store value. */
+export function Probe({ onStore }: { onStore?: (store: StoreValue) => void }) {
+  const location = useLocation();
+  const store = useStore();
+  onStore?.(store);
+  return <span data-testid="location">{`${location.pathname}${location.search}`}</span>;
+}
+
+export interface ScreenMountOptions {
+  profile?: Profile;
+  path?: string;
+  storage?: MemoryStorage;
+  /** The routes to show instead of the element at every path (with /workout as a plain stop). */
+  routes?: ReactNode;
+}
+
+/**
+ * A screen over the real store in a memory router at `path`, in real time. `store.current` is the value the
+ * screens saw at the last render; the result also carries the store harness itself.
+ */
+export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '/train', storage, routes }: ScreenMountOptions = {}) {
+  const store: { current: StoreValue | null } = { current: null };
+  const probe = <Probe onStore={(s) => (store.current = s)} />;
+  const harness = renderStore({
+    profile,
+    storage: storage ?? new MemoryStorage(),
+    clock: null,
+    extra: (
+      <MemoryRouter initialEntries={[path]}>
+        {routes ?? (
+          <Routes>
+            <Route path="/workout" element={probe} />
+            <Route
+              path="*"
+              element={
+                <>
+                  {element}
+                  {probe}
+                </>
+              }
+            />
+          </Routes>
+        )}
+      </MemoryRouter>
+    ),
+  });
+  return { ...harness, store };
 }
