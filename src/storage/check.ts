@@ -85,6 +85,9 @@ function compileRange(def: SchemaDef): RecordCheck | null {
     else if (kind === 'less_than' && typeof value === 'number' && (value < max || (value === max && !inclusive))) [max, maxOpen] = [value, !inclusive];
     else if (kind !== 'greater_than' && kind !== 'less_than') return null;
   }
+  // The common shapes get a test of their own, without a branch per bound on every call.
+  if (integer && !minOpen && !maxOpen) return (v) => Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max;
+  if (!integer && !minOpen && !maxOpen) return (v) => typeof v === 'number' && v >= min && v <= max && Number.isFinite(v);
   return (v) =>
     typeof v === 'number' &&
     Number.isFinite(v) &&
