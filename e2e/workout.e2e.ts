@@ -127,6 +127,17 @@ test.describe('workout screen', () => {
     await expect(page.getByRole('timer')).toHaveText(/0[23]:\d\d/);
   });
 
+  test('finishing in the Android shell lands on the summary after the native side is cleared', async ({ page }) => {
+    await openAs(page, 'LOCAL', '/?native=simulated#/train');
+    await page.getByRole('button', { name: 'Start workout' }).click();
+    const workout = workoutPage(page);
+    await workout.weight('Bench Press', '1').fill('60');
+    await workout.reps('Bench Press', '1').fill('8');
+    await workout.complete('Bench Press', '1').click();
+    await workout.finish();
+    await expect.poll(() => page.evaluate(() => window.__tovraNative!.snapshot('local').workout ?? null)).toBeNull();
+  });
+
   test('device storage failing mid-workout shows the failure and never reports the finish as saved', async ({ page }) => {
     const workout = await startPush(page);
     await workout.weight('Bench Press', '1').fill('60');
