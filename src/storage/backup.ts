@@ -136,7 +136,8 @@ function historyPieces(history: readonly CompletedWorkout[], pieces: string[]): 
       for (const exercise of history[end].exercises) sets += exercise.sets.length;
       end += 1;
     }
-    const text = entriesText(history.slice(start, end));
+    // Copied a piece at a time and written at once: a copy of the whole history is never held alongside its text.
+    const text = entriesText(history.slice(start, end).map(copyHistoryEntry));
     pieces.push(start === 0 ? text : `,\n${text}`);
     start = end;
   }
@@ -163,7 +164,7 @@ export function exportBackupPieces(profile: Profile, data: ProfileData, time: Da
     data: {
       exercises: data.exercises,
       routines: data.routines,
-      history: history.map(copyHistoryEntry),
+      history,
       settings: data.settings,
       bodyWeights: data.bodyWeights,
     },
