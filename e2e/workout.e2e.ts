@@ -153,7 +153,7 @@ test.describe('workout screen', () => {
     await workout.weight('Bench Press', '2').fill('65');
     await expect(page.getByText('Sync/storage error')).toBeVisible();
     await expect(page.getByText('Device storage failed. Keep this tab open and export your data.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Retry sync' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Retry/ })).toHaveCount(0); // nothing kept to retry in a browser
 
     await page.getByRole('button', { name: 'Finish', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Finish workout' }).click();

@@ -241,9 +241,11 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
             {status ? <output className="text-right text-sm font-semibold text-danger">{status}</output> : null}
           </div>
 
-          {syncStatus === 'ERROR' ? (
+          {/* Only the native side keeps a failed save to repeat; in the browser the next change writes the whole
+              workout again, so a retry button there would promise what it cannot do. */}
+          {syncStatus === 'ERROR' && native ? (
             <button type="button" onClick={() => void retrySync()} className={`${secondaryButton} mt-3 w-full`}>
-              {native ? 'Retry saving' : 'Retry sync'}
+              Retry saving
             </button>
           ) : null}
           {conflict ? (
