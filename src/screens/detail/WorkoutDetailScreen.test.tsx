@@ -169,6 +169,30 @@ describe('WorkoutDetailScreen', () => {
     expect(screen.getByText('60 sec')).toBeInTheDocument();
   });
 
+  it('never reports a set as saved that the device did not keep', () => {
+    const storage = seededStorage('LOCAL', { history: HISTORY });
+    const write = storage.setItem.bind(storage);
+    let full = false;
+    storage.setItem = (key: string, value: string) => {
+      if (full && key.endsWith('.history.v2')) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    };
+    mountWithStore(null, {
+      path: '/history/second',
+      storage,
+      routes: (
+        <Routes>
+          <Route path="/history/:id" element={<WorkoutDetailScreen />} />
+        </Routes>
+      ),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    type('Bench Press reps set 1', '6');
+    full = true;
+    saveSet('Bench Press set 1');
+    expect(status()).toHaveTextContent('Could not save this set.');
+  });
+
   it('comes back to the filtered history it was opened from', () => {
     mountDetail('/history?search=push&view=list&month=');
     fireEvent.click(screen.getAllByRole('link')[0]);

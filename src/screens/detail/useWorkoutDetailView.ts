@@ -74,9 +74,9 @@ export function useWorkoutDetailView() {
       setSaving(true);
       try {
         // Only this one set goes in; other changes of the working copy stay unsaved.
-        // A store that refuses the change, or cannot keep it on the device, answers false.
-        const applied: unknown = next !== null && next !== current ? editHistory(next) : false;
-        setMessage(applied === false ? EDIT_MESSAGES.failed : EDIT_MESSAGES.saved);
+        // The store answers false when it refused the change or could not keep it on the device.
+        const applied = next !== null && next !== current && editHistory(next);
+        setMessage(applied ? EDIT_MESSAGES.saved : EDIT_MESSAGES.failed);
       } catch (failure) {
         setMessage(failure instanceof Error && failure.message ? failure.message : EDIT_MESSAGES.failed);
       } finally {
