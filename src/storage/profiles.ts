@@ -1,7 +1,7 @@
 import type { ActiveWorkout, BodyWeightEntry, CompletedWorkout, Exercise, Profile, Routine, Settings } from '../domain';
 import type { KeyValueStorage } from './port';
 import { restoreEntries, restoreSettings, restoreWorkout, type Unreadable } from './restore';
-import { isWholeHistoryText, serializeWorkout } from './serialize';
+import { serializeWorkout } from './serialize';
 import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 
 export const SELECTED_PROFILE_KEY = 'korvane.selected-profile.v1';
@@ -146,8 +146,9 @@ export function loadStoredList<T>(storage: KeyValueStorage, profile: Profile, co
 }
 
 /**
- * The lists that a load took from storage exactly as they are stored and in the current form; the others are
- * seed data, lost entries, or an older form, and are due a rewrite.
+ * The lists that a load took from storage exactly as they are stored; the others are seed data or lost entries,
+ * and are due a rewrite. (Whether a stored history is in the older whole form is a question for idle time:
+ * `isWholeHistoryText`.)
  */
 export type StoredLists = Readonly<Record<'exercises' | 'routines' | 'history' | 'bodyWeights', boolean>>;
 
@@ -197,7 +198,7 @@ export function loadProfileDataWithSources(
     stored: {
       exercises: asStored(exercises),
       routines: asStored(routines),
-      history: asStored(history) && !isWholeHistoryText(history.text!),
+      history: asStored(history),
       bodyWeights: asStored(bodyWeights),
     },
     unreadable,

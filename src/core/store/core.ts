@@ -2,6 +2,7 @@ import { recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Exerc
 import {
   countUnreadable,
   defaultProfileData,
+  isWholeHistoryText,
   loadBodyWeights,
   loadProfileDataWithSources,
   persistActiveWorkout,
@@ -215,13 +216,11 @@ export class StoreCore {
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
   start = (): (() => void) => {
     this.disposed = false;
-    if (this.dueAtMount.size > 0) {
-      this.cancelMountRewrite = whenIdle(this.rewriteAtMount);
-      this.onTeardown(() => {
-        this.cancelMountRewrite?.();
-        this.cancelMountRewrite = null;
-      });
-    }
+    this.cancelMountRewrite = whenIdle(this.rewriteAtMount);
+    this.onTeardown(() => {
+      this.cancelMountRewrite?.();
+      this.cancelMountRewrite = null;
+    });
     applyDarkRoot();
 
     const onConnectivity = () => {
@@ -267,6 +266,11 @@ export class StoreCore {
   private rewriteAtMount = (): void => {
     this.cancelMountRewrite = null;
     if (this.disposed) return;
+    // A history stored in the older whole form is rewritten compactly. Searching megabytes of text for it is
+    // cheap, but not free, so it waits for idle time too rather than sitting in the load.
+    if (!this.dueAtMount.has('history') && isWholeHistoryText(this.storage.getItem(this.key('history')) ?? '')) {
+      this.dueAtMount.add('history');
+    }
     for (const collection of [...this.dueAtMount]) {
       if (collection === 'exercises' || collection === 'routines' || collection === 'history' || collection === 'settings') {
         this.writeCollection(collection, this[collection]);

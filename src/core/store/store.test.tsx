@@ -10,6 +10,7 @@ import {
   serializeHistory,
   serializeWorkout,
   unreadableKey,
+  wholeHistory,
 } from '../../storage';
 import { KeyFailingStorage, TestClock, renderStore, settle, settleMount, storedJson, type StoreHarness } from '../testing';
 import { MESSAGES, unreadableMessage } from './messages';
@@ -115,6 +116,14 @@ describe('mounting', () => {
     renderStore({ profile: 'DEMO', storage: again });
     await settleMount();
     expect(again.written).toEqual([]);
+    cleanup();
+
+    // The same history in the older whole form, with every member present, is rewritten compactly.
+    const whole = new RecordingStorage({ ...stored, [history]: JSON.stringify(wholeHistory(JSON.parse(stored[history]) as CompletedWorkout[])) });
+    renderStore({ profile: 'DEMO', storage: whole });
+    await settleMount();
+    expect(whole.written).toEqual([history]);
+    expect(whole.getItem(history)).toBe(stored[history]);
     cleanup();
 
     // A stale record flag, an unreadable library and a missing routine list all go back to the device.
