@@ -1,6 +1,6 @@
 export { StoreProvider, useStore, useStoreActions, shallowEqual, DOUBLE_TAP_MS, STORE_MESSAGES } from './store';
 export type { StoreProviderProps, StoreActions, NativePanelTarget, SetField, StoreValue, SyncStatus, Toast, ToastKind } from './store';
-export { AgentTools, requireObjectInput } from './agent';
+export { AgentTools } from './agent';
 export { App } from './App';
 export { ProfileGate } from './ProfileGate';
 export { AppRoutes, SCREEN_FAILED_TITLE, SCREEN_CODE_FAILED_MESSAGE } from './routes';

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore, useStoreActions, useStoreReader } from '../store';
 import { findToolRegistry, registerToolBatch } from './registry';
-import { buildAgentTools } from './tools';
 
 /** The routine ids in order, as one text: the only part of the state the tool descriptors themselves show. */
 const routineIdsOf = (routines: readonly { id: string }[]) => JSON.stringify(routines.map((routine) => routine.id));
@@ -26,11 +25,21 @@ export function AgentTools() {
   useEffect(() => {
     const registry = findToolRegistry();
     if (!registry) return;
-    const batch = registerToolBatch(
-      registry,
-      buildAgentTools({ current: read, startRoutine, completeSet, openWorkout: () => void navigation.current('/workout') }),
-    );
-    return () => batch.abort();
+    // The tools' code is fetched only where a registry exists: most browsers have none, and every start would
+    // otherwise load it.
+    let batch: AbortController | null = null;
+    let withdrawn = false;
+    void import('./tools').then(({ buildAgentTools }) => {
+      if (withdrawn) return;
+      batch = registerToolBatch(
+        registry,
+        buildAgentTools({ current: read, startRoutine, completeSet, openWorkout: () => void navigation.current('/workout') }),
+      );
+    });
+    return () => {
+      withdrawn = true;
+      batch?.abort();
+    };
   }, [routineIds, read, startRoutine, completeSet]);
 
   return null;

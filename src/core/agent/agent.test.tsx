@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
-import { renderStore } from '../testing';
+import { renderStore, settle } from '../testing';
 import { AgentTools } from './AgentTools';
 import type { AgentToolDescriptor } from './registry';
 import { requireObjectInput } from './tools';
@@ -37,6 +37,8 @@ class FakeRegistry {
   async call(name: string, input: unknown): Promise<Record<string, unknown>> {
     let outcome!: { ok: true; value: Record<string, unknown> } | { ok: false; error: unknown };
     await act(async () => {
+      // The tools are registered once their code has loaded, a moment after the mount.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       try {
         outcome = { ok: true, value: await this.tool(name).execute(input) };
       } catch (error) {
@@ -98,9 +100,10 @@ describe('registration', () => {
     expect(harness.store.activeWorkout).not.toBeNull();
   });
 
-  it('registers the three tools in order under one signal once, again only when the routines change, and withdraws them at unmount', () => {
+  it('registers the three tools in order under one signal once, again only when the routines change, and withdraws them at unmount', async () => {
     const registry = new FakeRegistry();
     const harness = mount(registry);
+    await settle();
     expect(registry.active.map((tool) => [tool.name, tool.title, tool.annotations.readOnlyHint, tool.annotations.untrustedContentHint])).toEqual([
       ['read_active_workout', 'Read active workout', true, false],
       ['start_routine_workout', 'Start routine workout', false, false],
@@ -122,6 +125,7 @@ describe('registration', () => {
     expect(first[0].signal.aborted).toBe(false);
 
     harness.run((store) => store.addRoutine({ id: 'arms', name: 'Arms', description: '', exercises: [] }));
+    await settle();
     expect(first[0].signal.aborted).toBe(true);
     expect(registry.active).toHaveLength(3);
     expect(registry.tool('start_routine_workout').inputSchema).toMatchObject({
@@ -132,10 +136,11 @@ describe('registration', () => {
     expect(registry.active).toHaveLength(0);
   });
 
-  it('ignores a registry that refuses registrations, and finds one on the document too', () => {
+  it('ignores a registry that refuses registrations, and finds one on the document too', async () => {
     const refusing = new FakeRegistry();
     refusing.failWith = new Error('not allowed');
     const harness = mount(refusing);
+    await settle();
     harness.run((store) => store.startEmpty());
     expect(harness.store.activeWorkout).not.toBeNull();
     cleanup();
@@ -143,6 +148,7 @@ describe('registration', () => {
     const registry = new FakeRegistry();
     install(document, registry);
     mount(null);
+    await settle();
     expect(registry.active.map((tool) => tool.name)).toEqual(['read_active_workout', 'start_routine_workout', 'complete_workout_set']);
   });
 

@@ -1,3 +1,5 @@
 export { AgentTools } from './AgentTools';
-export { requireObjectInput, buildAgentTools, AGENT_MESSAGES, type AgentToolContext } from './tools';
+// The tools themselves ('./tools': buildAgentTools, requireObjectInput) are loaded by AgentTools only where the
+// browser has a registry, so nothing here names them.
+export type { AgentToolContext } from './tools';
 export { findToolRegistry, type AgentToolDescriptor, type AgentToolRegistry } from './registry';
