@@ -58,13 +58,21 @@ function checkAcrossRecords(
   if (data.routines.some((routine) => routine.exercises.some((entry) => !library.has(entry.exerciseId)))) {
     ctx.addIssue({ code: 'custom', path: ['routines'], message: 'Routine references a missing exercise' });
   }
-  for (const entry of data.history) {
-    const setIds = entry.exercises.flatMap((exercise) => exercise.sets.flatMap((set) => (set.id == null ? [] : [set.id])));
-    if (duplicates(setIds)) {
-      ctx.addIssue({ code: 'custom', path: ['history'], message: 'Duplicate set IDs' });
-      break;
+  if (data.history.some(hasDuplicateSetIds)) ctx.addIssue({ code: 'custom', path: ['history'], message: 'Duplicate set IDs' });
+}
+
+/** Whether two sets of the entry share an id; sets without one are never in conflict. */
+function hasDuplicateSetIds(entry: CompletedWorkout): boolean {
+  // A loop rather than lists of ids: a long history has tens of thousands of sets, and export and import both ask.
+  const seen = new Set<string>();
+  for (const exercise of entry.exercises) {
+    for (const set of exercise.sets) {
+      if (set.id == null) continue;
+      if (seen.has(set.id)) return true;
+      seen.add(set.id);
     }
   }
+  return false;
 }
 
 /** The whole file, closed at the top and in data; records follow their own schemas, the history as given. */
