@@ -130,3 +130,24 @@ test('with a long library the picker sheet scrolls to its last saved exercise an
   await picker.saved('Long Library Exercise 299').click();
   await expect(page.getByRole('heading', { name: 'Long Library Exercise 299', level: 2 })).toBeVisible();
 });
+
+test('the sheet is modal: focus moves in, the page behind is held still, Escape and the backdrop close it', async ({ page }) => {
+  const sheets = await startPush(page);
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  await expect(sheets.sheet).toHaveAccessibleName('Add exercise');
+  await expect(sheets.sheet.getByRole('searchbox', { name: 'Search exercises' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheets.sheet).toBeHidden();
+
+  await sheets.openActions('Bench Press');
+  const scrolled = () => page.evaluate(() => window.scrollY);
+  const before = await scrolled();
+  // Above the sheet, on the dimmed page: neither the wheel nor a tap reaches the workout.
+  await page.mouse.move(200, 40);
+  await page.mouse.wheel(0, 800);
+  await page.waitForTimeout(200);
+  expect(await scrolled()).toBe(before);
+  await page.mouse.click(200, 40);
+  await expect(sheets.sheet).toBeHidden();
+  expect(await storedWorkout(page).then((workout) => workout.exercises[0].name)).toBe('Bench Press');
+});

@@ -35,14 +35,32 @@ function Gone() {
   return <Dialog.Title className="sr-only">Workout tool</Dialog.Title>;
 }
 
+/** The page stays put under the sheet: a wheel over the backdrop would otherwise scroll the workout behind it. */
+function holdWheel(node: HTMLDivElement | null) {
+  if (!node) return undefined;
+  const hold = (event: WheelEvent) => event.preventDefault();
+  node.addEventListener('wheel', hold, { passive: false });
+  return () => node.removeEventListener('wheel', hold);
+}
+
+/**
+ * The dimmed page behind the sheet, which takes every tap and closes the sheet. Not the dialog's own overlay: that
+ * locks scrolling by restyling the body (a custom property and margins every element of the page inherits or
+ * lays out against), which on a long workout costs more than drawing the sheet itself. Covering the page, refusing
+ * touch panning and wheel turns, and a sheet that keeps its own scrolling to itself hold the page just as well.
+ */
+function Backdrop({ onClose }: { onClose: () => void }) {
+  return <div aria-hidden="true" ref={holdWheel} onClick={onClose} className="pointer-events-auto fixed inset-0 z-40 touch-none bg-black/60" />;
+}
+
 /** The one bottom sheet of the workout screen; open while a tool is open. */
 export function ToolSheet({ tool, openTool }: { tool: WorkoutTool | null; openTool: OpenTool }) {
   return (
     <Dialog.Root open={tool !== null} onOpenChange={(open) => (open ? undefined : openTool(null))}>
       <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-black/60" />
+        <Backdrop onClose={() => openTool(null)} />
         <Dialog.Content
-          className="fixed inset-x-0 bottom-0 z-50 mx-auto max-h-[88dvh] w-full max-w-xl overflow-y-auto rounded-t-3xl border-t border-line bg-canvas px-4 pt-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl outline-none sm:px-6"
+          className="fixed inset-x-0 bottom-0 z-50 mx-auto max-h-[88dvh] w-full max-w-xl overflow-y-auto overscroll-contain rounded-t-3xl border-t border-line bg-canvas px-4 pt-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl outline-none sm:px-6"
         >
           {tool ? <ToolContent tool={tool} openTool={openTool} /> : null}
           <Dialog.Close className="absolute top-3 right-3 grid size-11 place-items-center rounded-xl text-muted hover:bg-raised hover:text-ink">

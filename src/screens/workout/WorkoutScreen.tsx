@@ -182,7 +182,10 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
   const iconButton = 'grid size-11 shrink-0 place-items-center rounded-xl text-muted hover:bg-raised hover:text-ink disabled:opacity-40';
 
   return (
-    <div className="min-h-dvh bg-canvas text-ink">
+    // While the sheet is open its backdrop covers the page and takes every tap. The dialog also turns pointer
+    // events off on the body; were the page to inherit that, the change would restyle every one of its elements on
+    // the frame the sheet opens. Kept on here, the body's change stops at this element.
+    <div className={`min-h-dvh bg-canvas text-ink ${tool ? 'pointer-events-auto' : ''}`}>
       <a
         href="#workout-content"
         onClick={(event) => {
