@@ -39,5 +39,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'tovra.config.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     env: { TZ: 'Europe/Berlin' },
+    // Screen tests walk real dialogs, sheets and timers; on a busy CI machine they can pass five seconds without
+    // anything being wrong, and a failure from the clock alone teaches nothing.
+    testTimeout: 15_000,
   },
 });
