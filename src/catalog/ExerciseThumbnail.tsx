@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Dumbbell } from 'lucide-react';
-import { isTrustedMediaUrl } from './client';
+import { isTrustedMediaUrl } from './config';
 import { loadExerciseImage } from './images';
 
 export interface ThumbnailSubject {

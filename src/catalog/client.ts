@@ -9,7 +9,7 @@ import {
   CATALOG_PROVIDER,
   CATALOG_REQUEST_TIMEOUT_MS,
   catalogApiOrigin,
-  catalogMediaOrigin,
+  isTrustedMediaUrl,
 } from './config';
 
 /** The part of the Web Storage interface the response cache needs; an in-memory object serves in tests. */
@@ -18,19 +18,6 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
 }
 
-const MEDIA_PATH = /^\/media\/[A-Za-z0-9]+\.gif$/;
-
-/** Only images from the catalog's own media host, by a plain id path, may ever be loaded, stored or shown. */
-export function isTrustedMediaUrl(text: string): boolean {
-  if (typeof text !== 'string') return false;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  return url.origin === catalogMediaOrigin && url.username === '' && url.password === '' && MEDIA_PATH.test(url.pathname);
-}
 
 const shortTexts = z.array(z.string().max(100));
 

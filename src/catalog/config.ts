@@ -14,3 +14,17 @@ export const CATALOG_MAX_SEARCH_TEXT = 100;
 export const CATALOG_CACHE_CAPACITY = 24;
 export const CATALOG_REQUEST_TIMEOUT_MS = 10_000;
 export const CATALOG_DOCS_URL = `${CATALOG_API_ORIGIN}/docs`;
+
+const MEDIA_PATH = /^\/media\/[A-Za-z0-9]+\.gif$/;
+
+/** Only images from the catalog's own media host, by a plain id path, may ever be loaded, stored or shown. */
+export function isTrustedMediaUrl(text: string): boolean {
+  if (typeof text !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return url.origin === catalogMediaOrigin && url.username === '' && url.password === '' && MEDIA_PATH.test(url.pathname);
+}

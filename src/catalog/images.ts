@@ -1,7 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { CATALOG_REQUEST_TIMEOUT_MS } from './config';
-import { isTrustedMediaUrl } from './client';
+import { CATALOG_REQUEST_TIMEOUT_MS, isTrustedMediaUrl } from './config';
 import { sharePending } from './pending';
 
 export const IMAGE_DB_NAME = 'tovra-exercise-images';

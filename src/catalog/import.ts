@@ -1,5 +1,7 @@
 import { catalogMatchKey, equipmentSignature, isBodyweight, type Exercise, type MeasurementType } from '../domain';
-import { isTrustedMediaUrl, type CatalogExercise } from './client';
+import type { CatalogExercise } from './client';
+// From the config rather than the client: saving an exercise must not bring the client's response schemas along.
+import { isTrustedMediaUrl } from './config';
 
 /** The logging type a fresh import starts with: bodyweight kit means repetitions without load. */
 export function defaultCatalogMeasurementType(equipment: readonly string[]): MeasurementType {

@@ -6,6 +6,7 @@ export {
   CATALOG_PROVIDER,
   catalogApiOrigin,
   catalogMediaOrigin,
+  isTrustedMediaUrl,
 } from './config';
 export {
   bodyPartListSchema,
@@ -17,7 +18,6 @@ export {
   catalogSearchResponseSchema,
   catalogSearchText,
   defaultStorage,
-  isTrustedMediaUrl,
   listBodyParts,
   readCatalogCache,
   requestCatalog,

@@ -1,4 +1,4 @@
-import { mergeCsvImport, type CsvImportPlan } from '../../storage';
+import type { CsvImportPlan } from '../../storage';
 import { MESSAGES } from './messages';
 import type { StoreCore } from './core';
 
@@ -18,6 +18,8 @@ export function csvImportOperations(core: StoreCore) {
   let running: Promise<CsvImportCounts> | null = null;
 
   async function run(plan: CsvImportPlan, onProgress: (share: number) => void): Promise<CsvImportCounts> {
+    // Loaded on the first import: the start script goes without the CSV writer and the schemas it checks with.
+    const { mergeCsvImport } = await import('../../storage/csv/write');
     if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
     const generation = core.generation;
     // The import writes the store's lists: what the load could not read of them goes aside first.

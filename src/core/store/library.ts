@@ -11,7 +11,7 @@ import {
   type Routine,
   type Settings,
 } from '../../domain';
-import { catalogSaveKey, planCatalogSave, prefetchExerciseImage, sharePending, type CatalogExercise } from '../../catalog';
+import { catalogSaveKey, planCatalogSave, sharePending, type CatalogExercise } from '../../catalog';
 import { MESSAGES } from './messages';
 import { applyDarkRoot } from './device';
 import type { StoreCore } from './core';
@@ -67,7 +67,9 @@ export function libraryOperations(core: StoreCore) {
         core.storeCollection('exercises', plan.library);
         core.exercises = plan.library;
         core.publish({ exercises: plan.library });
-        if (catalog.imageUrl) void prefetchExerciseImage(catalog.imageUrl).catch(() => undefined);
+        const { imageUrl } = catalog;
+        // The image code and its database wrapper load with the first save: the start script goes without them.
+        if (imageUrl) void import('../../catalog/images').then((images) => images.prefetchExerciseImage(imageUrl)).catch(() => undefined);
         return plan.exercise;
       }),
   };

@@ -6,8 +6,8 @@ import { profileKey } from '../../storage';
 import { KeyFailingStorage, renderStore, storedJson } from '../testing';
 
 const prefetched = vi.hoisted(() => [] as string[]);
-vi.mock('../../catalog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../catalog')>()),
+vi.mock('../../catalog/images', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../catalog/images')>()),
   prefetchExerciseImage: async (url: string) => {
     prefetched.push(url);
   },
@@ -47,7 +47,7 @@ describe('saveCatalogExercise', () => {
     expect(harness.store.exercises[0]).toEqual(saved);
     expect(harness.store.exercises).toHaveLength(18);
     expect((storedJson(harness.storage, EXERCISES_KEY) as Exercise[])[0]).toEqual(saved);
-    expect(prefetched).toEqual([catalogRow().imageUrl]);
+    await vi.waitFor(() => expect(prefetched).toEqual([catalogRow().imageUrl]));
   });
 
   it('shares one outcome between two saves of the same catalog exercise under way together', async () => {
