@@ -45,14 +45,14 @@ interface Drawn {
   max?: number;
 }
 const OVERVIEW: Drawn[] = [
-  { selector: '[aria-label="Workouts per week"] .recharts-bar-rectangle', min: 1 },
-  { selector: '[aria-label^="Weekly working volume"] .recharts-line-curve', min: 1 },
+  { selector: '[aria-label="Workouts per week"] .chart-bar', min: 1 },
+  { selector: '[aria-label^="Weekly working volume"] .chart-line', min: 1 },
 ];
 const TABS: { name: string; drawn: Drawn[] }[] = [
-  { name: 'Exercises', drawn: [{ selector: '[aria-label^="Bench Press:"] .recharts-line-curve', min: 1 }] },
+  { name: 'Exercises', drawn: [{ selector: '[aria-label^="Bench Press:"] .chart-line', min: 1 }] },
   { name: 'Muscles', drawn: [{ selector: 'h2', min: 1 }] },
   { name: 'Records', drawn: [{ selector: 'a[href^="#/history/"]', min: 1 }] },
-  { name: 'Body weight', drawn: [{ selector: '[aria-label^="Body weight in"] .recharts-line-curve', min: 2 }] },
+  { name: 'Body weight', drawn: [{ selector: '[aria-label^="Body weight in"] .chart-line', min: 2 }] },
 ];
 
 /** Runs in the page: performance.now() once every selector has its count, else null. */

@@ -60,8 +60,8 @@ for (const [range, weeks] of [['12W', 12], ['ALL', ALL_WEEKS]] as const) {
       await expect(page.getByText(`${weeks} calendar weeks · current week is partial`)).toBeVisible();
       // A week without workouts draws no bar.
       const trained = new Set(entries.map((w) => Math.floor((Date.parse(w.startedAt) - from) / (7 * DAY))));
-      await expect(progress.chart('Workouts per week').locator('.recharts-bar-rectangle rect')).toHaveCount(trained.size);
-      await expect(progress.chart('Weekly working volume in kg').locator('.recharts-line-curve')).toBeVisible();
+      await expect(progress.chart('Workouts per week').locator('.chart-bar')).toHaveCount(trained.size);
+      await expect(progress.chart('Weekly working volume in kg').locator('.chart-line')).toBeVisible();
 
       await page.getByRole('button', { name: 'View weekly data' }).click();
       await expect(page.getByRole('listitem').filter({ hasText: / workouts( \(partial\))?$/ })).toHaveCount(weeks);
@@ -78,7 +78,7 @@ for (const [range, weeks] of [['12W', 12], ['ALL', ALL_WEEKS]] as const) {
       const newest = bench.reduce((a, b) => (a.startedAt > b.startedAt ? a : b));
       const day = new Date(newest.startedAt).toLocaleDateString('en-US', { month: 'short', day: 'numeric', timeZone: 'Europe/Berlin' });
       await expect(page.getByRole('listitem').last()).toHaveText(`${day}${oneDecimal(best(newest))} kg`);
-      await expect(progress.chart(/Bench Press: e1RM kg/).locator('.recharts-line-dot')).toHaveCount(bench.length);
+      await expect(progress.chart(/Bench Press: e1RM kg/).locator('.chart-dot')).toHaveCount(bench.length);
 
       await progress.tab('Muscles').click();
       const quads = entries.flatMap((w) => w.exercises).filter((e) => e.primaryMuscle === 'Quads').reduce((n, e) => n + e.sets.length, 0);
@@ -97,7 +97,7 @@ for (const [range, weeks] of [['12W', 12], ['ALL', ALL_WEEKS]] as const) {
       await expect(progress.tile('Latest')).toHaveText(`Latest${oneDecimal(last.weight)} kg`);
       await expect(progress.tile('7-day average')).toHaveText(`7-day average${oneDecimal(week.reduce((s, r) => s + r.weight, 0) / week.length)} kg`);
       await expect(page.getByText('Trailing 7-day mean where readings exist.')).toBeVisible();
-      await expect(progress.chart(/Body weight in kg/).locator('.recharts-line-curve')).toHaveCount(2);
+      await expect(progress.chart(/Body weight in kg/).locator('.chart-line')).toHaveCount(2);
     });
   });
 }

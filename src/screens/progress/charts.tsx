@@ -1,7 +1,11 @@
 // The chart component is most of this screen's code, so it lives in a module of its own that only the progress
 // screen loads; the other screens and the first start never fetch it.
-import { memo, useMemo } from 'react';
-import { Bar, BarChart, CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
+//
+// Drawn as plain SVG rather than with the chart library: the library sets up a store, a dozen selectors and a
+// measuring pass for every chart it draws, which on a slow phone costs about a fifth of a second per chart
+// whatever the number of points, more than a tab change may take in all. These two charts need nothing of it
+// but scales, axes and a tooltip.
+import { memo, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { formatOneDecimal } from '../../domain';
 
 /** One point of any progress chart; the optional texts feed the tooltip's first and last lines. */
@@ -35,80 +39,31 @@ const ACCENT = '#c6f24e';
 const MUTED = '#8d99ab';
 const LINE = '#263041';
 const SUBDUED = '#5d6b80';
-const TICK = { fill: MUTED, fontSize: 12 };
+const FONT_SIZE = 12;
 const HEIGHT = 224;
+const MARGIN = { top: 8, right: 12, bottom: 24, left: 48 };
 
 /** Axis figures short enough for a phone: 12,500 reads 12.5k. */
-function compact(value: number): string {
+export function compact(value: number): string {
   return Math.abs(value) >= 1000 ? `${formatOneDecimal(value / 1000)}k` : formatOneDecimal(value);
 }
 
-function ChartTooltip({ active, payload, label }: TooltipContentProps) {
-  if (!active || !payload || payload.length === 0) return null;
-  const point = payload[0].payload as ChartDatum;
-  const first = point.rangeLabel ?? point.tooltipLabel ?? String(label ?? '');
-  return (
-    <div className="max-w-[14rem] rounded-xl border border-line bg-raised px-3 py-2 text-xs text-ink shadow-xl shadow-black/40">
-      <p className="font-semibold">
-        {first}
-        {point.partial ? ' · partial week' : ''}
-      </p>
-      {payload.map((entry) => (
-        <p key={String(entry.dataKey)} className="tabular-nums">
-          {entry.name}: {typeof entry.value === 'number' ? formatOneDecimal(entry.value) : String(entry.value)}
-        </p>
-      ))}
-      {point.setLabel ? <p className="text-muted">From {point.setLabel}</p> : null}
-    </div>
-  );
-}
-
-const colour = (tone: SeriesSpec['tone']) => (tone === 'subdued' ? SUBDUED : ACCENT);
-
-/**
- * Every how many categories a label is written: about five across, never crowded on a phone. Fixed rather than
- * fitted, because fitting measures every label's text, which for eight years of weeks is most of the drawing.
- */
-const tickInterval = (count: number) => Math.max(0, Math.ceil(count / 5) - 1);
-
-interface TickProps {
-  x?: number | string;
-  y?: number | string;
-  textAnchor?: string;
-  payload?: { value?: unknown };
-}
-
-/**
- * A label as plain SVG text. The chart's own label component measures its text in the page to wrap it, which
- * forces a layout of the whole chart for every label: a quarter of a second on a slow phone with long periods.
- */
-function tickLabel(vertical: boolean) {
-  return function TickLabel({ x, y, payload }: TickProps) {
-    const value = payload?.value;
-    const text = vertical && typeof value === 'number' ? compact(value) : String(value ?? '');
-    return (
-      <text x={x} y={y} dy={vertical ? 4 : 14} textAnchor={vertical ? 'end' : 'middle'} fill={TICK.fill} fontSize={TICK.fontSize}>
-        {text}
-      </text>
-    );
-  };
-}
-const X_TICK = tickLabel(false);
-const Y_TICK = tickLabel(true);
+/** Every how many categories a label is written: about five across, never crowded on a phone. */
+const tickEvery = (count: number) => Math.max(1, Math.ceil(count / 5));
 
 /** A round step that divides the span into about four parts: 1, 2, 2.5 or 5 times a power of ten. */
-function niceStep(span: number): number {
+function niceStep(span: number, wholeOnly: boolean): number {
   const raw = span / 4;
   const magnitude = 10 ** Math.floor(Math.log10(raw));
-  const step = [1, 2, 2.5, 5, 10].find((n) => raw <= n * magnitude)!;
-  return step * magnitude;
+  const step = [1, 2, 2.5, 5, 10].find((n) => raw <= n * magnitude)! * magnitude;
+  return wholeOnly ? Math.max(1, Math.ceil(step)) : step;
 }
 
 /**
- * Round ticks around the values of the series, for axes fitted to the data: the chart's own choice splits the
- * span evenly, which gives labels such as 81.9 and 82.5 that nobody reads at a glance.
+ * Round ticks for the value axis: from 0 for counts (whole numbers only) and amounts, else around the values of
+ * the series, so that labels read 80, 82.5, 85 rather than an even split such as 81.9 and 82.5.
  */
-function fittedTicks(data: readonly ChartDatum[], keys: readonly string[]): number[] | undefined {
+export function valueTicks(data: readonly ChartDatum[], keys: readonly string[], scale: ChartProps['scale']): number[] {
   let min = Infinity;
   let max = -Infinity;
   for (const datum of data) {
@@ -119,70 +74,150 @@ function fittedTicks(data: readonly ChartDatum[], keys: readonly string[]): numb
       if (value > max) max = value;
     }
   }
-  if (min > max) return undefined;
+  if (scale !== 'fit') {
+    // At least one whole step up, so that a period without workouts still has an axis.
+    min = 0;
+    max = Math.max(scale === 'count' ? 1 : 0, max);
+    if (max === 0) max = 1;
+  }
+  if (min > max) [min, max] = [0, 1];
   if (min === max) [min, max] = [min - 1, max + 1];
-  const step = niceStep(max - min);
+  const step = niceStep(max - min, scale === 'count');
   const ticks: number[] = [];
   for (let t = Math.floor(min / step) * step; t < max + step; t += step) ticks.push(Math.round(t * 1e6) / 1e6);
   return ticks;
 }
 
-// At least one whole step up, so that a period without workouts still has an axis.
-const COUNT_DOMAIN: [number, (max: number) => number] = [0, (max) => Math.max(1, max)];
-
-function Axes({ scale, count, ticks }: { scale: ChartProps['scale']; count: number; ticks?: number[] }) {
+function ChartTooltip({ point, series }: { point: ChartDatum; series: readonly SeriesSpec[] }) {
+  const first = point.rangeLabel ?? point.tooltipLabel ?? point.label;
   return (
-    <>
-      <CartesianGrid stroke={LINE} strokeDasharray="3 3" vertical={false} />
-      <XAxis dataKey="label" tick={X_TICK} tickLine={false} axisLine={{ stroke: LINE }} interval={tickInterval(count)} />
-      <YAxis
-        tick={Y_TICK}
-        tickLine={false}
-        axisLine={false}
-        width={48}
-        allowDecimals={scale !== 'count'}
-        ticks={ticks}
-        domain={ticks ? [ticks[0], ticks[ticks.length - 1]] : scale === 'count' ? COUNT_DOMAIN : [0, 'auto']}
-      />
-    </>
+    <div className="max-w-[14rem] rounded-xl border border-line bg-raised px-3 py-2 text-xs text-ink shadow-xl shadow-black/40">
+      <p className="font-semibold">
+        {first}
+        {point.partial ? ' · partial week' : ''}
+      </p>
+      {series.map((s) => {
+        const value = point[s.key];
+        if (value === undefined) return null;
+        return (
+          <p key={s.key} className="tabular-nums">
+            {s.name}: {typeof value === 'number' ? formatOneDecimal(value) : String(value)}
+          </p>
+        );
+      })}
+      {point.setLabel ? <p className="text-muted">From {point.setLabel}</p> : null}
+    </div>
   );
 }
 
-const tooltip = (
-  <Tooltip
-    content={(props) => <ChartTooltip {...props} />}
-    cursor={{ stroke: MUTED, fill: 'rgba(141,153,171,0.12)' }}
-    isAnimationActive={false}
-    allowEscapeViewBox={{ x: false, y: false }}
-  />
-);
+const colour = (tone: SeriesSpec['tone']) => (tone === 'subdued' ? SUBDUED : ACCENT);
 
-const MARGIN = { top: 8, right: 12, bottom: 0, left: -4 };
+/** The width of the card the chart sits in: read once before the first paint, then on every resize. */
+function useWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
 
-// Plain shapes: the chart's own bar and dot components work out rounded corners, hover states and animation for
-// each of the hundreds of weeks or sessions a long period has, which makes up most of the time of a drawing.
-type Coordinate = number | string | undefined;
-interface ShapeProps {
-  x?: Coordinate;
-  y?: Coordinate;
-  width?: Coordinate;
-  height?: Coordinate;
-  cx?: Coordinate;
-  cy?: Coordinate;
-  fill?: unknown;
+interface Frame {
+  width: number;
+  plotWidth: number;
+  plotHeight: number;
+  /** The centre of category i. */
+  x: (i: number) => number;
+  band: number;
+  y: (value: number) => number;
+  ticks: number[];
 }
-const num = (value: Coordinate) => (typeof value === 'number' ? value : Number(value ?? NaN));
-function BarShape({ x, y, width, height, fill }: ShapeProps) {
-  const [w, h] = [num(width), num(height)];
-  return h > 0 ? <rect x={num(x)} y={num(y)} width={w} height={h} rx={Math.min(3, w / 2)} fill={typeof fill === 'string' ? fill : ACCENT} /> : <g />;
-}
-function dotShape(fill: string) {
-  return function DotShape({ cx, cy }: ShapeProps) {
-    const [x, y] = [num(cx), num(cy)];
-    return Number.isFinite(x) && Number.isFinite(y) ? <circle className="recharts-line-dot" cx={x} cy={y} r={3} fill={fill} /> : <g />;
+
+function frameOf(width: number, count: number, ticks: number[]): Frame {
+  const plotWidth = Math.max(0, width - MARGIN.left - MARGIN.right);
+  const plotHeight = HEIGHT - MARGIN.top - MARGIN.bottom;
+  const band = count > 0 ? plotWidth / count : plotWidth;
+  const [low, high] = [ticks[0], ticks[ticks.length - 1]];
+  return {
+    width,
+    plotWidth,
+    plotHeight,
+    band,
+    ticks,
+    x: (i) => MARGIN.left + band * (i + 0.5),
+    y: (value) => MARGIN.top + plotHeight - ((value - low) / (high - low || 1)) * plotHeight,
   };
 }
-const DOTS = { accent: dotShape(ACCENT), subdued: dotShape(SUBDUED) };
+
+/** The grid, the value labels on the left and every few category labels along the bottom. */
+function Axes({ frame, data }: { frame: Frame; data: readonly ChartDatum[] }) {
+  const every = tickEvery(data.length);
+  const bottom = MARGIN.top + frame.plotHeight;
+  const labels = [];
+  for (let i = 0; i < data.length; i += every) {
+    labels.push(
+      <text key={i} x={frame.x(i)} y={bottom + 16} textAnchor="middle" fill={MUTED} fontSize={FONT_SIZE}>
+        {data[i].label}
+      </text>,
+    );
+  }
+  return (
+    <g aria-hidden="true">
+      {frame.ticks.map((tick) => (
+        <g key={tick}>
+          <line x1={MARGIN.left} x2={MARGIN.left + frame.plotWidth} y1={frame.y(tick)} y2={frame.y(tick)} stroke={LINE} strokeDasharray="3 3" />
+          <text x={MARGIN.left - 6} y={frame.y(tick) + 4} textAnchor="end" fill={MUTED} fontSize={FONT_SIZE}>
+            {compact(tick)}
+          </text>
+        </g>
+      ))}
+      <line x1={MARGIN.left} x2={MARGIN.left + frame.plotWidth} y1={bottom} y2={bottom} stroke={LINE} />
+      {labels}
+    </g>
+  );
+}
+
+/** The category under the pointer or finger, shown with its tooltip while it stays on the chart. */
+function useActive(frame: Frame | null, count: number) {
+  const [active, setActive] = useState<number | null>(null);
+  const track = (event: PointerEvent<SVGSVGElement>) => {
+    if (!frame || count === 0) return;
+    const left = event.currentTarget.getBoundingClientRect().left;
+    const i = Math.floor((event.clientX - left - MARGIN.left) / frame.band);
+    setActive(i >= 0 && i < count ? i : null);
+  };
+  const handlers = { onPointerDown: track, onPointerMove: track, onPointerLeave: () => setActive(null) };
+  return [active === null || active >= count ? null : active, handlers] as const;
+}
+
+function Tip({ frame, index, point, series }: { frame: Frame; index: number; point: ChartDatum; series: readonly SeriesSpec[] }) {
+  // Kept inside the chart: to the right of the point in the left half, to its left in the right half.
+  const x = frame.x(index);
+  const right = x > frame.width / 2;
+  return (
+    <div
+      className="pointer-events-none absolute top-1"
+      style={right ? { right: frame.width - x + 10 } : { left: x + 10 }}
+    >
+      <ChartTooltip point={point} series={series} />
+    </div>
+  );
+}
+
+function ChartFrame({ label, children }: { label: string; children: (width: number) => ReactNode }) {
+  const [ref, width] = useWidth();
+  return (
+    <div ref={ref} role="img" aria-label={label} className="relative h-56 w-full select-none">
+      {width > 0 ? children(width) : null}
+    </div>
+  );
+}
 
 /** Charts redraw only when what they show changes, not whenever the screen around them does. */
 const sameChart = (a: ChartProps, b: ChartProps) =>
@@ -193,43 +228,99 @@ const sameChart = (a: ChartProps, b: ChartProps) =>
   a.series.length === b.series.length &&
   a.series.every((s, i) => s.key === b.series[i].key && s.name === b.series[i].name && s.tone === b.series[i].tone);
 
-/** A bar chart of counts per category. */
-export const ProgressBarChart = memo(function ProgressBarChart({ data, series, label }: ChartProps) {
+function BarPlot({ width, data, series }: ChartProps & { width: number }) {
+  const keys = useMemo(() => series.map((s) => s.key), [series]);
+  const ticks = useMemo(() => valueTicks(data, keys, 'count'), [data, keys]);
+  const frame = useMemo(() => frameOf(width, data.length, ticks), [width, data.length, ticks]);
+  const [active, handlers] = useActive(frame, data.length);
+  const zero = frame.y(ticks[0]);
+  const barWidth = Math.max(1, frame.band * 0.8 / series.length);
+  const bars = useMemo(() => {
+    const shapes = [];
+    for (let i = 0; i < data.length; i++) {
+      for (let k = 0; k < series.length; k++) {
+        const value = data[i][series[k].key];
+        if (typeof value !== 'number' || value <= 0) continue;
+        const top = frame.y(value);
+        const x = frame.x(i) - (barWidth * series.length) / 2 + barWidth * k;
+        shapes.push(
+          <rect key={`${i}:${k}`} className="chart-bar" x={x} y={top} width={barWidth} height={zero - top} rx={Math.min(3, barWidth / 2)} fill={colour(series[k].tone)} />,
+        );
+      }
+    }
+    return shapes;
+  }, [data, series, frame, barWidth, zero]);
   return (
-    <div role="img" aria-label={label} className="h-56 w-full">
-      <BarChart responsive data={data as ChartDatum[]} margin={MARGIN} style={{ width: '100%', height: HEIGHT }}>
-        <Axes scale="count" count={data.length} />
-        {tooltip}
-        {series.map((s) => (
-          <Bar key={s.key} dataKey={s.key} name={s.name} fill={colour(s.tone)} shape={BarShape} activeBar={false} isAnimationActive={false} />
-        ))}
-      </BarChart>
-    </div>
+    <>
+      <svg width={width} height={HEIGHT} className="block touch-pan-y" {...handlers}>
+        <Axes frame={frame} data={data} />
+        {active !== null ? (
+          <rect x={frame.x(active) - frame.band / 2} y={MARGIN.top} width={frame.band} height={frame.plotHeight} fill="rgba(141,153,171,0.12)" />
+        ) : null}
+        <g>{bars}</g>
+      </svg>
+      {active !== null ? <Tip frame={frame} index={active} point={data[active]} series={series} /> : null}
+    </>
   );
+}
+
+function LinePlot({ width, data, series, scale, dots = false }: ChartProps & { width: number }) {
+  const keys = useMemo(() => series.map((s) => s.key), [series]);
+  const ticks = useMemo(() => valueTicks(data, keys, scale), [data, keys, scale]);
+  const frame = useMemo(() => frameOf(width, data.length, ticks), [width, data.length, ticks]);
+  const [active, handlers] = useActive(frame, data.length);
+  const lines = useMemo(
+    () =>
+      series.map((s) => {
+        const fill = colour(s.tone);
+        let path = '';
+        const marks = [];
+        for (let i = 0; i < data.length; i++) {
+          const value = data[i][s.key];
+          // A missing value breaks the line rather than being drawn as zero.
+          if (typeof value !== 'number' || !Number.isFinite(value)) {
+            path += ' ';
+            continue;
+          }
+          const [x, y] = [frame.x(i), frame.y(value)];
+          path += `${path === '' || path.endsWith(' ') ? 'M' : 'L'}${x.toFixed(1)},${y.toFixed(1)}`;
+          if (dots) marks.push(<circle key={i} className="chart-dot" cx={x} cy={y} r={3} fill={fill} />);
+        }
+        return (
+          <g key={s.key}>
+            <path className="chart-line" d={path.trim()} fill="none" stroke={fill} strokeWidth={s.tone === 'subdued' ? 1.5 : 2.5} strokeLinejoin="round" />
+            {marks}
+          </g>
+        );
+      }),
+    [data, series, frame, dots],
+  );
+  return (
+    <>
+      <svg width={width} height={HEIGHT} className="block touch-pan-y" {...handlers}>
+        <Axes frame={frame} data={data} />
+        {active !== null ? <line x1={frame.x(active)} x2={frame.x(active)} y1={MARGIN.top} y2={MARGIN.top + frame.plotHeight} stroke={MUTED} /> : null}
+        {lines}
+        {active !== null
+          ? series.map((s) => {
+              const value = data[active][s.key];
+              return typeof value === 'number' && Number.isFinite(value) ? (
+                <circle key={s.key} cx={frame.x(active)} cy={frame.y(value)} r={5} fill={colour(s.tone)} stroke="#0b0f14" strokeWidth={2} />
+              ) : null;
+            })
+          : null}
+      </svg>
+      {active !== null ? <Tip frame={frame} index={active} point={data[active]} series={series} /> : null}
+    </>
+  );
+}
+
+/** A bar chart of counts per category. */
+export const ProgressBarChart = memo(function ProgressBarChart(props: ChartProps) {
+  return <ChartFrame label={props.label}>{(width) => <BarPlot {...props} width={width} />}</ChartFrame>;
 }, sameChart);
 
 /** A line chart of one or more series over the same categories. */
-export const ProgressLineChart = memo(function ProgressLineChart({ data, series, scale, dots = false, label }: ChartProps) {
-  const ticks = useMemo(() => (scale === 'fit' ? fittedTicks(data, series.map((s) => s.key)) : undefined), [data, scale, series]);
-  return (
-    <div role="img" aria-label={label} className="h-56 w-full">
-      <LineChart responsive data={data as ChartDatum[]} margin={MARGIN} style={{ width: '100%', height: HEIGHT }}>
-        <Axes scale={scale} count={data.length} ticks={ticks} />
-        {tooltip}
-        {series.map((s) => (
-          <Line
-            key={s.key}
-            type="linear"
-            dataKey={s.key}
-            name={s.name}
-            stroke={colour(s.tone)}
-            strokeWidth={s.tone === 'subdued' ? 1.5 : 2.5}
-            dot={dots ? DOTS[s.tone ?? 'accent'] : false}
-            activeDot={{ r: 5 }}
-            isAnimationActive={false}
-          />
-        ))}
-      </LineChart>
-    </div>
-  );
+export const ProgressLineChart = memo(function ProgressLineChart(props: ChartProps) {
+  return <ChartFrame label={props.label}>{(width) => <LinePlot {...props} width={width} />}</ChartFrame>;
 }, sameChart);
