@@ -50,7 +50,7 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, currentSetId,
     <article
       id={`exercise-${exercise.id}`}
       data-current={currentSetId !== null || undefined}
-      className={`rounded-2xl border bg-surface p-3 sm:p-4 ${currentSetId !== null ? 'border-accent/70' : 'border-line'} ${exercise.skipped ? 'opacity-55' : ''}`}
+      className={`rounded-2xl border bg-surface p-3 [contain:content] sm:p-4 ${currentSetId !== null ? 'border-accent/70' : 'border-line'} ${exercise.skipped ? 'opacity-55' : ''}`}
     >
       <header className="flex items-start gap-3">
         <ExerciseThumbnail exercise={library} />

@@ -45,7 +45,7 @@ function focusSets() {
 function ElapsedClock({ startedAt }: { startedAt: string }) {
   const start = Date.parse(startedAt);
   const seconds = useClockValue((now) => Math.floor((now - start) / 1000));
-  return <p className="text-sm text-muted tabular-nums">{formatClock(seconds)}</p>;
+  return <p className="h-5 text-sm text-muted tabular-nums contain-strict">{formatClock(seconds)}</p>;
 }
 
 function WidePanel() {

@@ -15,7 +15,7 @@ export function RestDock({ openTool }: { openTool: OpenTool }) {
     <section aria-label="Rest timer" className="flex items-center gap-2 border-t border-line bg-surface px-3 py-2 lg:hidden">
       <button type="button" onClick={() => openTool({ kind: 'TIMER' })} className="min-h-12 min-w-0 flex-1 rounded-xl px-2 text-left">
         <span className="block truncate text-xs font-semibold text-muted">Rest timer{paused ? ' · paused' : ''}</span>
-        <span className="block text-xl leading-tight font-bold text-ink tabular-nums">{formatClock(remaining)}</span>
+        <span className="block h-[1.25em] text-xl leading-tight font-bold text-ink tabular-nums contain-strict">{formatClock(remaining)}</span>
       </button>
       <button type="button" className={iconClass} aria-label={paused ? 'Resume rest' : 'Pause rest'} disabled={over} onClick={pause}>
         {paused ? <Play aria-hidden="true" className="size-5" /> : <Pause aria-hidden="true" className="size-5" />}

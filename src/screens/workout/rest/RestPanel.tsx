@@ -34,7 +34,7 @@ export function RestPanel({ remaining, paused, pause, adjust, skip }: RestPanelP
       <p className="text-sm font-semibold text-muted">
         Rest timer{paused ? ' · paused' : ''}
       </p>
-      <p role="timer" className="mt-1 text-5xl font-bold text-ink tabular-nums">
+      <p role="timer" className="mt-1 h-[1em] text-5xl font-bold text-ink tabular-nums contain-strict">
         {formatClock(remaining)}
       </p>
       <div className="mt-4 grid grid-cols-3 gap-2">
