@@ -161,7 +161,15 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
   const [saving, setSaving] = useState<string | null>(null);
   const [status, setStatus] = useState('');
   const { saveCatalogExercise } = useStoreActions();
-  const view = useCatalogBrowserView({ ...query, excludeIds });
+  // The lists come a frame after the browser itself, so a sheet or dialog slides up at once, search field ready,
+  // even over a long workout; their rows, and the matching of the library and the cache behind them, follow
+  // before the next frame is drawn.
+  const [listed, setListed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setListed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const view = useCatalogBrowserView({ ...query, excludeIds, listed });
   const pick = onSelect !== undefined;
 
   // Outcomes that arrive after the browser has gone away (sheet closed, screen left) are dropped.
@@ -220,13 +228,6 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
   }, []);
 
   const { answer, running, offline, results, saved } = view;
-  // The lists come a frame after the browser itself, so a sheet or dialog slides up at once, search field ready,
-  // even over a long workout; their rows follow before the next frame is drawn.
-  const [listed, setListed] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setListed(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   let count = '';
   if (answer) count = answer.offline ? `${answer.total} cached matches` : `${answer.total} matches`;
   const gap = compact ? 'space-y-3' : 'space-y-4';

@@ -9,10 +9,14 @@ export interface CatalogSearchInput {
   bodyPart: string;
   cursor: string | null;
   excludeIds: readonly string[];
+  /** False while the lists are not drawn yet: the matching over the library and the cache waits for them. */
+  listed?: boolean;
 }
 
+const NOTHING: never[] = [];
+
 /** What the catalog browser lists for one search: answer or cached fallback, saved matches, filter choices. */
-export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds }: CatalogSearchInput) {
+export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds, listed = true }: CatalogSearchInput) {
   const online = useStore((s) => s.online);
   const library = useStore((s) => s.exercises);
   const search = useQuery(catalogSearchQuery(searchText, cursor, bodyPart));
@@ -23,19 +27,19 @@ export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds
   // The stored responses are parsed again only when a search settles (it may have written to them), not on
   // every render.
   const settled = search.dataUpdatedAt + search.errorUpdatedAt;
-  const cached = useMemo(() => (settled >= 0 ? cachedCatalogExercises() : []), [settled]);
+  const cached = useMemo(() => (listed && settled >= 0 ? cachedCatalogExercises() : NOTHING), [listed, settled]);
 
   // Callers hand a fresh list each render; its contents are what count.
   const excludedKey = excludeIds.join('\u0000');
   const excluded = useMemo(() => new Set(excludedKey === '' ? [] : excludedKey.split('\u0000')), [excludedKey]);
 
   const results = useMemo(
-    () => catalogResultsShown(answer, cached, library, searchText, bodyPart, excluded),
-    [answer, cached, library, searchText, bodyPart, excluded],
+    () => (listed ? catalogResultsShown(answer, cached, library, searchText, bodyPart, excluded) : NOTHING),
+    [listed, answer, cached, library, searchText, bodyPart, excluded],
   );
   const saved = useMemo(
-    () => savedExercisesShown(library, results, searchText, bodyPart, excluded),
-    [library, results, searchText, bodyPart, excluded],
+    () => (listed ? savedExercisesShown(library, results, searchText, bodyPart, excluded) : NOTHING),
+    [listed, library, results, searchText, bodyPart, excluded],
   );
   const savedKeys = useMemo(
     () => new Set(library.flatMap((exercise) => (exercise.sourceProvider !== undefined && exercise.externalId !== undefined ? [catalogSaveKey({ sourceProvider: exercise.sourceProvider, externalId: exercise.externalId })] : []))),
