@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Check, ChevronDown, Plus, RefreshCw, Search, WifiOff } from 'lucide-react';
 import { CATALOG_DOCS_URL, ExerciseThumbnail, catalogSaveKey, titleCase, toLibraryExercise, type CatalogExercise } from '../../catalog';
 import { MEASUREMENT_TYPES, MEASUREMENT_TYPE_LABELS, type Exercise, type MeasurementType } from '../../domain';
@@ -162,11 +162,11 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
   const [status, setStatus] = useState('');
   const { saveCatalogExercise } = useStoreActions();
   // The lists come a frame after the browser itself, so a sheet or dialog slides up at once, search field ready,
-  // even over a long workout; their rows, and the matching of the library and the cache behind them, follow
-  // before the next frame is drawn.
+  // even over a long workout; their rows, and the matching of the library and the cache behind them, follow as
+  // work that gives way to a tap or a keystroke arriving meanwhile.
   const [listed, setListed] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setListed(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setListed(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   const view = useCatalogBrowserView({ ...query, excludeIds, listed });
@@ -229,7 +229,8 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
 
   const { answer, running, offline, results, saved } = view;
   let count = '';
-  if (answer) count = answer.offline ? `${answer.total} cached matches` : `${answer.total} matches`;
+  // The count stands for the lists, so it comes with them.
+  if (listed && answer) count = answer.offline ? `${answer.total} cached matches` : `${answer.total} matches`;
   const gap = compact ? 'space-y-3' : 'space-y-4';
 
   return (
