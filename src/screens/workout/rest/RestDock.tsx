@@ -2,20 +2,25 @@ import { Pause, Play, SkipForward } from 'lucide-react';
 import { formatClock } from '../../../domain';
 import type { OpenTool } from '../tools';
 import { QuarterSteps } from './RestPanel';
-import { useRest } from './useRest';
+import { useRestRemaining, useRestSteering } from './useRest';
 
 const iconClass = 'grid size-12 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink disabled:opacity-40';
 const stepClass = 'min-h-12 shrink-0 rounded-xl border border-line bg-raised px-3 text-sm font-semibold text-ink tabular-nums disabled:opacity-40';
 
+function DockTime() {
+  return (
+    <span className="block h-[1.25em] text-xl leading-tight font-bold text-ink tabular-nums contain-strict">{formatClock(useRestRemaining())}</span>
+  );
+}
+
 /** The rest bar of narrow screens: the time left (tap for the full timer) and the quick steps. */
 export function RestDock({ openTool }: { openTool: OpenTool }) {
-  const { remaining, paused, pause, adjust, skip } = useRest();
-  const over = remaining === 0;
+  const { over, paused, pause, adjust, skip } = useRestSteering();
   return (
     <section aria-label="Rest timer" className="flex items-center gap-2 border-t border-line bg-surface px-3 py-2 lg:hidden">
       <button type="button" onClick={() => openTool({ kind: 'TIMER' })} className="min-h-12 min-w-0 flex-1 rounded-xl px-2 text-left">
         <span className="block truncate text-xs font-semibold text-muted">Rest timer{paused ? ' · paused' : ''}</span>
-        <span className="block h-[1.25em] text-xl leading-tight font-bold text-ink tabular-nums contain-strict">{formatClock(remaining)}</span>
+        <DockTime />
       </button>
       <button type="button" className={iconClass} aria-label={paused ? 'Resume rest' : 'Pause rest'} disabled={over} onClick={pause}>
         {paused ? <Play aria-hidden="true" className="size-5" /> : <Pause aria-hidden="true" className="size-5" />}

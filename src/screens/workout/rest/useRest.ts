@@ -1,4 +1,4 @@
-import { isRestPaused, remainingRestSeconds } from '../../../domain';
+import { isRestPaused, remainingRestSeconds, type ActiveWorkout } from '../../../domain';
 import { shallowEqual, useStore, useStoreActions } from '../../../core';
 import { useClockValue } from '../clock';
 
@@ -12,22 +12,45 @@ export interface RestControls {
   skip(): void;
 }
 
-/**
- * The rest as the screen shows and steers it. The display follows the once-a-second clock, but an adjustment
- * counts from this very moment: counted from the last tick, "+1 min" at 40 s left could give 99 or 101 s.
- */
-export function useRest(): RestControls {
-  const rest = useStore(
+type RestFields = Pick<ActiveWorkout, 'restEndsAt' | 'restPausedRemaining'>;
+
+function useRestFields(): RestFields {
+  return useStore(
     (s) => ({ restEndsAt: s.activeWorkout?.restEndsAt ?? null, restPausedRemaining: s.activeWorkout?.restPausedRemaining ?? null }),
     shallowEqual,
   );
+}
+
+/**
+ * The display follows the once-a-second clock, but an adjustment counts from this very moment: counted from the
+ * last tick, "+1 min" at 40 s left could give 99 or 101 s.
+ */
+function useSteering(rest: RestFields): Omit<RestControls, 'remaining'> {
   const { setRestSeconds, pauseTimer } = useStoreActions();
-  const remaining = useClockValue((now) => remainingRestSeconds(rest, now));
   return {
-    remaining,
     paused: isRestPaused(rest),
     pause: pauseTimer,
     adjust: (delta) => setRestSeconds(Math.max(0, remainingRestSeconds(rest, Date.now()) + delta)),
     skip: () => setRestSeconds(0),
   };
+}
+
+/** The rest as the screen shows and steers it; the caller redraws on every tick. */
+export function useRest(): RestControls {
+  const rest = useRestFields();
+  const remaining = useClockValue((now) => remainingRestSeconds(rest, now));
+  return { remaining, ...useSteering(rest) };
+}
+
+/** Whole seconds of rest left; only the text showing it should redraw on every tick. */
+export function useRestRemaining(): number {
+  const rest = useRestFields();
+  return useClockValue((now) => remainingRestSeconds(rest, now));
+}
+
+/** The controls around the time left: they redraw only when the rest runs out or starts again, not every tick. */
+export function useRestSteering(): Omit<RestControls, 'remaining'> & { over: boolean } {
+  const rest = useRestFields();
+  const over = useClockValue((now) => remainingRestSeconds(rest, now) === 0);
+  return { over, ...useSteering(rest) };
 }
