@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { PeriodCode } from '../../domain';
 import { PERIOD_CODES } from '../../domain/series';
@@ -25,10 +25,19 @@ const isPeriod = (value: string): value is PeriodCode => (PERIOD_CODES as readon
 export function useProgressAddress() {
   const [params, setParams] = useSearchParams();
   const tabParam = params.get('tab');
-  const tab: ProgressTab = isTab(tabParam) ? tabParam : 'overview';
-  const period = params.get('range') ?? '12W';
+  const rangeParam = params.get('range');
+  // The choice is drawn at once from the screen's own state; the address follows in the router's own time, which
+  // on a slow phone is a frame or two later. A change of the address from outside (back, a link) wins.
+  const [chosen, setChosen] = useState({ tab: tabParam, range: rangeParam, from: { tab: tabParam, range: rangeParam } });
+  if (chosen.from.tab !== tabParam || chosen.from.range !== rangeParam) {
+    const outside = { tab: tabParam, range: rangeParam };
+    setChosen({ ...outside, from: outside });
+  }
+  const tab: ProgressTab = isTab(chosen.tab) ? chosen.tab : 'overview';
+  const period = chosen.range ?? '12W';
   const setParam = useCallback(
-    (name: string, value: string) =>
+    (name: 'tab' | 'range', value: string) => {
+      setChosen((current) => ({ ...current, [name]: value }));
       setParams(
         (current) => {
           const next = new URLSearchParams(current);
@@ -36,7 +45,8 @@ export function useProgressAddress() {
           return next;
         },
         { replace: true },
-      ),
+      );
+    },
     [setParams],
   );
   return {
