@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import type { CompletedWorkout, Settings } from '../../domain';
 import { MemoryStorage, profileKey } from '../../storage';
 import { unreadableKey } from '../../storage/restore';
-import { mountWithStore, seededStorage } from '../testing/mountStore';
+import { Link, Route, Routes } from 'react-router';
+import { Probe, mountWithStore, seededStorage } from '../testing/mountStore';
 import { finished } from '../testing/fixtures';
 import { ProgressScreen } from './ProgressScreen';
 import { comparisonText, setLabel } from './progressText';
@@ -79,6 +80,32 @@ describe('ProgressScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ALL' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=ALL&from=link&tab=muscles');
     expect(screen.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a change of the address from outside, as a link or the back button, wins over the last tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    const storage = seededStorage('LOCAL', {});
+    const element = (
+      <Routes>
+        <Route
+          path="*"
+          element={
+            <>
+              <ProgressScreen storage={storage} />
+              <Link to="/progress?tab=records&range=ALL">Records link</Link>
+              <Probe />
+            </>
+          }
+        />
+      </Routes>
+    );
+    mountWithStore(null, { storage, path: '/progress?range=4W', routes: element });
+    await userEvent.click(screen.getByRole('tab', { name: 'Muscles' }));
+    expect(screen.getByRole('tab', { name: 'Muscles' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByRole('link', { name: 'Records link' }));
+    expect(screen.getByRole('tab', { name: 'Records' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('location')).toHaveTextContent('/progress?tab=records&range=ALL');
   });
 
   // Six choices through the select's own list: slow on a busy machine.
