@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Dialog } from 'radix-ui';
 import { X } from 'lucide-react';
 import { findWorkoutExercise, findWorkoutSet } from '../../domain';
@@ -54,7 +55,8 @@ function Backdrop({ onClose }: { onClose: () => void }) {
 }
 
 /** The one bottom sheet of the workout screen; open while a tool is open. */
-export function ToolSheet({ tool, openTool }: { tool: WorkoutTool | null; openTool: OpenTool }) {
+// Drawn again only when the open tool changes: the sheet's content reads the store itself.
+export const ToolSheet = memo(function ToolSheet({ tool, openTool }: { tool: WorkoutTool | null; openTool: OpenTool }) {
   return (
     <Dialog.Root open={tool !== null} onOpenChange={(open) => (open ? undefined : openTool(null))}>
       <Dialog.Portal>
@@ -71,4 +73,4 @@ export function ToolSheet({ tool, openTool }: { tool: WorkoutTool | null; openTo
       </Dialog.Portal>
     </Dialog.Root>
   );
-}
+});

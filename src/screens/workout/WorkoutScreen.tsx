@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronDown, MoreVertical, Plus, Smartphone } from 'lucide-react';
 import {
@@ -78,6 +78,59 @@ function WorkoutToast() {
     </div>
   );
 }
+
+const iconButton = 'grid size-11 shrink-0 place-items-center rounded-xl text-muted hover:bg-raised hover:text-ink disabled:opacity-40';
+
+interface WorkoutHeaderProps {
+  title: string;
+  startedAt: string;
+  native: boolean;
+  busy: boolean;
+  conflict: boolean;
+  onLockScreen(): Promise<void>;
+  onOptions(): void;
+  onFinish(): void;
+}
+
+// Kept out of the redraw of a typed value or a completed set: only the elapsed clock inside it ticks.
+const WorkoutHeader = memo(function WorkoutHeader({ title, startedAt, native, busy, conflict, onLockScreen, onOptions, onFinish }: WorkoutHeaderProps) {
+  return (
+    <header className="sticky top-0 z-30 border-b border-line bg-canvas">
+      <div className="mx-auto flex h-16 max-w-6xl items-center gap-1 px-2 sm:px-4">
+        <Link to="/train" aria-label="Minimize workout" className={iconButton}>
+          <ChevronDown aria-hidden="true" className="size-6" />
+        </Link>
+        <div className="min-w-0 flex-1 px-1">
+          <h1 className="truncate text-lg leading-tight font-bold">{title}</h1>
+          <ElapsedClock startedAt={startedAt} />
+        </div>
+        {native ? (
+          <button
+            type="button"
+            aria-label="Open lock-screen workout controls"
+            title="Lock-screen controls"
+            disabled={busy}
+            onClick={() => void onLockScreen()}
+            className={iconButton}
+          >
+            <Smartphone aria-hidden="true" className="size-5" />
+          </button>
+        ) : null}
+        <button type="button" aria-label="Workout options" onClick={onOptions} className={iconButton}>
+          <MoreVertical aria-hidden="true" className="size-5" />
+        </button>
+        <button
+          type="button"
+          disabled={busy || conflict}
+          onClick={onFinish}
+          className="ml-1 min-h-11 rounded-xl bg-accent px-4 text-sm font-bold text-accent-ink disabled:opacity-50"
+        >
+          Finish
+        </button>
+      </div>
+    </header>
+  );
+});
 
 function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
   const syncStatus = useStore((s) => s.syncStatus);
@@ -171,15 +224,20 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
     }
   }
 
-  async function openLockScreen() {
+  const currentSet = useRef(current);
+  useLayoutEffect(() => {
+    currentSet.current = current;
+  });
+  const openLockScreen = useCallback(async () => {
+    const target = currentSet.current;
     try {
-      await openNativeWorkoutPanel(current ? { exerciseId: current.exercise.id, setId: current.set.id } : undefined);
+      await openNativeWorkoutPanel(target ? { exerciseId: target.exercise.id, setId: target.set.id } : undefined);
     } catch (failure) {
       setMessage(messageOf(failure, PANEL_FAILED));
     }
-  }
-
-  const iconButton = 'grid size-11 shrink-0 place-items-center rounded-xl text-muted hover:bg-raised hover:text-ink disabled:opacity-40';
+  }, [openNativeWorkoutPanel]);
+  const openOptions = useCallback(() => setOptionsOpen(true), []);
+  const openFinish = useCallback(() => setFinishOpen(true), []);
 
   return (
     // While the sheet is open its backdrop covers the page and takes every tap. The dialog also turns pointer
@@ -197,40 +255,16 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
         Skip to sets
       </a>
 
-      <header className="sticky top-0 z-30 border-b border-line bg-canvas">
-        <div className="mx-auto flex h-16 max-w-6xl items-center gap-1 px-2 sm:px-4">
-          <Link to="/train" aria-label="Minimize workout" className={iconButton}>
-            <ChevronDown aria-hidden="true" className="size-6" />
-          </Link>
-          <div className="min-w-0 flex-1 px-1">
-            <h1 className="truncate text-lg leading-tight font-bold">{workout.title}</h1>
-            <ElapsedClock startedAt={workout.startedAt} />
-          </div>
-          {native ? (
-            <button
-              type="button"
-              aria-label="Open lock-screen workout controls"
-              title="Lock-screen controls"
-              disabled={busy}
-              onClick={() => void openLockScreen()}
-              className={iconButton}
-            >
-              <Smartphone aria-hidden="true" className="size-5" />
-            </button>
-          ) : null}
-          <button type="button" aria-label="Workout options" onClick={() => setOptionsOpen(true)} className={iconButton}>
-            <MoreVertical aria-hidden="true" className="size-5" />
-          </button>
-          <button
-            type="button"
-            disabled={busy || conflict}
-            onClick={() => setFinishOpen(true)}
-            className="ml-1 min-h-11 rounded-xl bg-accent px-4 text-sm font-bold text-accent-ink disabled:opacity-50"
-          >
-            Finish
-          </button>
-        </div>
-      </header>
+      <WorkoutHeader
+        title={workout.title}
+        startedAt={workout.startedAt}
+        native={native}
+        busy={busy}
+        conflict={conflict}
+        onLockScreen={openLockScreen}
+        onOptions={openOptions}
+        onFinish={openFinish}
+      />
 
       <div className="mx-auto max-w-6xl px-3 pt-4 pb-72 sm:px-4 lg:grid lg:grid-cols-[minmax(0,1fr)_20rem] lg:gap-6 lg:pb-10">
         <section id="workout-content" tabIndex={-1} aria-label="Sets" className="min-w-0 outline-none">

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { incrementChoices, toDisplayWeight, type WorkoutExercise } from '../../../domain';
 import { useStore, useStoreActions } from '../../../core';
 import { SelectField } from '../../shell';
 
 /** The step of the weight quick actions for one exercise, in the user's unit; steps are stored in kilograms. */
-export function IncrementChoice({ exercise }: { exercise: WorkoutExercise }) {
+function IncrementSelect({ exercise }: { exercise: WorkoutExercise }) {
   const unit = useStore((s) => s.settings.unit);
   const { updateExerciseIncrement } = useStoreActions();
   const options = incrementChoices(exercise.increment).map((value) => ({ value, label: `${toDisplayWeight(value, unit)} ${unit.toLowerCase()}` }));
@@ -17,3 +18,9 @@ export function IncrementChoice({ exercise }: { exercise: WorkoutExercise }) {
     />
   );
 }
+
+// It reads only the exercise's id and step, so a value typed into one of the exercise's sets leaves it alone.
+export const IncrementChoice = memo(
+  IncrementSelect,
+  (before, after) => before.exercise.id === after.exercise.id && before.exercise.increment === after.exercise.increment,
+);
