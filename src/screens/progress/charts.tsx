@@ -42,6 +42,7 @@ const SUBDUED = '#5d6b80';
 const FONT_SIZE = 12;
 const HEIGHT = 224;
 const MARGIN = { top: 8, right: 12, bottom: 24, left: 48 };
+const MANY_DOTS = 60;
 
 /** Axis figures short enough for a phone: 12,500 reads 12.5k. */
 export function compact(value: number): string {
@@ -269,11 +270,15 @@ function LinePlot({ width, data, series, scale, dots = false }: ChartProps & { w
   const ticks = useMemo(() => valueTicks(data, keys, scale), [data, keys, scale]);
   const frame = useMemo(() => frameOf(width, data.length, ticks), [width, data.length, ticks]);
   const [active, handlers] = useActive(frame, data.length);
+  // A dot per element while they can be told apart; years of sessions are one shape of many dots, since hundreds
+  // of elements take longer to create than the rest of the chart.
+  const few = data.length <= MANY_DOTS;
   const lines = useMemo(
     () =>
       series.map((s) => {
         const fill = colour(s.tone);
         let path = '';
+        let dotPath = '';
         const marks = [];
         for (let i = 0; i < data.length; i++) {
           const value = data[i][s.key];
@@ -284,8 +289,10 @@ function LinePlot({ width, data, series, scale, dots = false }: ChartProps & { w
           }
           const [x, y] = [frame.x(i), frame.y(value)];
           path += `${path === '' || path.endsWith(' ') ? 'M' : 'L'}${x.toFixed(1)},${y.toFixed(1)}`;
-          if (dots) marks.push(<circle key={i} className="chart-dot" cx={x} cy={y} r={3} fill={fill} />);
+          if (dots && few) marks.push(<circle key={i} className="chart-dot" cx={x} cy={y} r={3} fill={fill} />);
+          else if (dots) dotPath += `M${(x - 3).toFixed(1)},${y.toFixed(1)}a3,3 0 1,0 6,0a3,3 0 1,0 -6,0`;
         }
+        if (dotPath) marks.push(<path key="dots" className="chart-dots" d={dotPath} fill={fill} />);
         return (
           <g key={s.key}>
             <path className="chart-line" d={path.trim()} fill="none" stroke={fill} strokeWidth={s.tone === 'subdued' ? 1.5 : 2.5} strokeLinejoin="round" />
@@ -293,7 +300,7 @@ function LinePlot({ width, data, series, scale, dots = false }: ChartProps & { w
           </g>
         );
       }),
-    [data, series, frame, dots],
+    [data, series, frame, dots, few],
   );
   return (
     <>
