@@ -266,13 +266,17 @@ describe('WorkoutScreen', () => {
     expect(store.current!.toast).toBeNull();
   });
 
-  it('opens the rest timer in the sheet from the dock and closes it again', () => {
+  it('opens the rest timer in the sheet from the dock and closes it again, handing the focus back', () => {
     mount(standard());
-    fireEvent.click(within(screen.getByRole('region', { name: 'Rest timer' })).getByRole('button', { name: /Rest timer/ }));
+    const opener = within(screen.getByRole('region', { name: 'Rest timer' })).getByRole('button', { name: /Rest timer/ });
+    opener.focus();
+    fireEvent.click(opener);
     const sheet = screen.getByRole('dialog', { name: 'Rest timer' });
     expect(sheet).toHaveTextContent('Adjust or pause your rest.');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    act(() => vi.runOnlyPendingTimers());
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
   });
 
   it('the lock-screen button opens the native controls on the current set', async () => {
