@@ -1,0 +1,71 @@
+import { isWeightBearing, type ActiveWorkout, type WorkoutExercise, type WorkoutSet } from '../records';
+import { MAX_REPS, MAX_WEIGHT_KG, MAX_DURATION_SECONDS, iso, later, editSet, findSet } from './base';
+
+// Completing sets and the rest timer.
+
+const isWhole = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+/** Whether a set holds values it may be completed with. A weight of 0 is a real load (an empty machine). */
+export function isSetLoggable(exercise: Pick<WorkoutExercise, 'measurementType'>, set: WorkoutSet): boolean {
+  if (exercise.measurementType === 'DURATION') return isWhole(set.durationSeconds, 1, MAX_DURATION_SECONDS);
+  if (!isWhole(set.reps, 1, MAX_REPS)) return false;
+  if (!isWeightBearing(exercise.measurementType)) return true;
+  const weight = set.weightKg;
+  return typeof weight === 'number' && Number.isFinite(weight) && weight >= 0 && weight <= MAX_WEIGHT_KG;
+}
+
+/**
+ * Completes an open set or reopens a completed one. Completion starts the rest when asked to; reopening the set
+ * that started the rest cancels it, since that rest no longer follows anything.
+ */
+export function toggleSetCompletion(
+  workout: ActiveWorkout,
+  exerciseId: string,
+  setId: string,
+  time: Date = new Date(),
+  autoStartRest = true,
+): ActiveWorkout {
+  const found = findSet(workout, exerciseId, setId);
+  if (!found) return workout;
+  const { exercise, set } = found;
+  const completing = !set.completedAt;
+  if (completing && !isSetLoggable(exercise, set)) return workout;
+  const undoingSource = !completing && workout.restSourceSetId === set.id;
+  const startRest = completing && autoStartRest && exercise.restSeconds > 0;
+
+  const next = editSet(workout, exerciseId, setId, time, (s) => ({ ...s, completedAt: completing ? iso(time) : null }));
+  if (startRest) {
+    return { ...next, restEndsAt: later(time, exercise.restSeconds), restPausedRemaining: null, restSourceSetId: set.id };
+  }
+  if (undoingSource) return { ...next, restEndsAt: null, restPausedRemaining: null, restSourceSetId: null };
+  return next;
+}
+
+/** Sets the rest left to `seconds`; a paused rest stays paused, and 0 ends the rest. */
+export function setRestSeconds(workout: ActiveWorkout, seconds: number, time: Date = new Date()): ActiveWorkout {
+  const updatedAt = iso(time);
+  if (!(seconds > 0)) {
+    return { ...workout, updatedAt, restEndsAt: null, restPausedRemaining: null, restSourceSetId: null };
+  }
+  // A pause with seconds left stays a pause: the user has not asked to resume. One with none left is a rest
+  // that ran out (the screens show it as over, not paused), so more rest starts running, as it would after any end.
+  if (workout.restPausedRemaining != null && workout.restPausedRemaining !== 0) {
+    return { ...workout, updatedAt, restEndsAt: null, restPausedRemaining: seconds };
+  }
+  return { ...workout, updatedAt, restEndsAt: later(time, seconds), restPausedRemaining: null };
+}
+
+/** Pauses a running rest, keeping the whole seconds left rounded up, or resumes a paused one. */
+export function pauseTimer(workout: ActiveWorkout, time: Date = new Date()): ActiveWorkout {
+  if (workout.restEndsAt) {
+    const left = Math.ceil((Date.parse(workout.restEndsAt) - time.getTime()) / 1000);
+    const remaining = Number.isFinite(left) ? Math.max(0, left) : 0;
+    return { ...workout, updatedAt: iso(time), restEndsAt: null, restPausedRemaining: remaining };
+  }
+  const paused = workout.restPausedRemaining;
+  if (paused != null && paused !== 0) {
+    return { ...workout, updatedAt: iso(time), restEndsAt: later(time, paused), restPausedRemaining: null };
+  }
+  return workout;
+}

@@ -1,0 +1,7 @@
+// The operations on a workout in progress, one concern a file; only what callers use is exported here.
+export { QUICK_ACTIONS, randomId, randomSetId, ALLOWED_INCREMENTS, MAX_REPS, MAX_WEIGHT_KG, MAX_DURATION_SECONDS, NO_PREVIOUS, findSet } from './base';
+export type { SetSelection, SetPatch, QuickAction, CurrentSet, NextSet, IdSource, SetField } from './base';
+export { completedWorkingSetCount, createEmptyWorkout, findPreviousValues, formatPreviousValues, createWorkoutFromRoutine } from './build';
+export { isSetLoggable, toggleSetCompletion, setRestSeconds, pauseTimer } from './completion';
+export { setLabel, applyQuickAction, findCurrentSet, findNextSet } from './reading';
+export { patchSet, updateSet, updateSetType, applyWeight, addSet, removeSet, addExercise, removeExercise, substituteExercise, skipExercise, moveExercise, updateExerciseIncrement, updateExerciseNote } from './edits';
