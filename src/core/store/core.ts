@@ -20,23 +20,16 @@ import type { KorvaneWorkoutPlugin } from '../../native';
 import { MESSAGES, unreadableMessage } from './messages';
 import { applyDarkRoot, isPlatformOnline, whenIdle } from './device';
 import { NativeSync } from './nativeSync';
-import type { SyncStatus, Toast, ToastKind } from './types';
+import type { StoreStateValue, SyncStatus, Toast } from './types';
 
 /** What the store publishes; the screens see it through `StoreValue`. */
-export interface StoreState {
-  activeWorkout: ActiveWorkout | null;
-  exercises: Exercise[];
-  routines: Routine[];
-  history: CompletedWorkout[];
-  settings: Settings;
-  syncStatus: SyncStatus;
-  online: boolean;
-  lastSummary: CompletedWorkout | null;
-  toast: Toast;
-  toastKind: ToastKind;
+export type StoreState = Pick<
+  StoreStateValue,
+  'activeWorkout' | 'exercises' | 'routines' | 'history' | 'settings' | 'syncStatus' | 'online' | 'lastSummary' | 'toast' | 'toastKind'
+> & {
   ready: boolean;
   recoveryError: string | null;
-}
+};
 
 export interface WorkoutStoreOptions {
   profile: Profile;
