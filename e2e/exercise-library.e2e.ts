@@ -2,21 +2,14 @@
 // and each way the catalog can fail or be out of reach.
 import { expect, test, type Page } from '@playwright/test';
 import { openAs } from './fixtures';
-import { catalogBrowser, resultLabels, storedLibrary } from './pages/catalog';
-import { startStandInApp, type StandInApp } from './pages/standInApp';
+import { catalogBrowser, resultLabels, seedLongLibrary, storedLibrary } from './pages/catalog';
+import { useStandInApp } from './pages/standInApp';
 
-let app: StandInApp;
-
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  app = await startStandInApp();
-});
-test.afterAll(async () => app?.close());
-test.beforeEach(() => app.catalog.reset());
+const standIn = useStandInApp();
+test.beforeEach(() => standIn().catalog.reset());
 
 async function openLibrary(page: Page) {
-  await openAs(page, 'LOCAL', `${app.origin}/#/exercises`);
+  await openAs(page, 'LOCAL', `${standIn().origin}/#/exercises`);
   await expect(page.getByRole('heading', { name: 'Exercise library' })).toBeVisible();
   const browser = catalogBrowser(page);
   await expect(browser.region.getByText('42 matches')).toBeVisible();
@@ -48,7 +41,7 @@ test('searches, pages forward and back, filters and opens details', async ({ pag
   await expect(browser.region.getByText(/^Targets: .+\. Secondary: .+\.$/)).toBeVisible();
   await expect(browser.region.getByRole('combobox', { name: 'Logging type' })).toHaveText('Weight + reps');
   await expect(browser.region.getByText('AscendAPI / ExerciseDB · Non-commercial use only; attribution required', { exact: true })).toBeVisible();
-  await expect(page.getByRole('link', { name: 'AscendAPI / ExerciseDB' })).toHaveAttribute('href', `${app.catalog.origin}/docs`);
+  await expect(page.getByRole('link', { name: 'AscendAPI / ExerciseDB' })).toHaveAttribute('href', `${standIn().catalog.origin}/docs`);
 });
 
 test('saves once however often it is pressed, and links the catalog push-up to the seed Push-up', async ({ page }) => {
@@ -78,7 +71,7 @@ for (const fault of ['rate-limit', 'unavailable', 'slow', 'untrusted-image', 'no
   test(`a catalog fault (${fault}) shows the notice and cached matches, and Retry recovers`, async ({ page }) => {
     test.setTimeout(fault === 'slow' ? 40_000 : 20_000);
     const browser = await openLibrary(page);
-    app.catalog.setFault(fault);
+    standIn().catalog.setFault(fault);
     await browser.searchFor('row');
     const notice = browser.region.getByText('ExerciseDB could not be reached. Showing cached and saved exercises.');
     await expect(notice).toBeVisible({ timeout: 15_000 });
@@ -89,7 +82,7 @@ for (const fault of ['rate-limit', 'unavailable', 'slow', 'untrusted-image', 'no
     await expect(browser.next).toBeDisabled();
     await expect(page.getByText('Unavailable')).toHaveCount(0);
 
-    app.catalog.setFault(null);
+    standIn().catalog.setFault(null);
     await browser.retry.click();
     await expect(browser.region.getByText('3 matches')).toBeVisible();
     await expect(notice).toBeHidden();
@@ -121,22 +114,7 @@ test('offline with a cached answer, and with nothing cached', async ({ page, con
 });
 
 test('a long library draws only the saved rows near the screen, and every one is reached by scrolling', async ({ page }) => {
-  const library = Array.from({ length: 300 }, (_, i) => ({
-    id: `long-${i}`,
-    name: `Long Library Exercise ${String(i).padStart(3, '0')}`,
-    measurementType: 'WEIGHT_REPS',
-    primaryMuscle: 'Chest',
-    secondaryMuscles: [],
-    equipment: ['Cable'],
-    movementPattern: 'other',
-    instructions: '',
-    safetyCues: '',
-    increment: 2.5,
-    origin: 'CUSTOM',
-  }));
-  await page.addInitScript((text) => {
-    if (!window.localStorage.getItem('korvane.local.exercises.v2')) window.localStorage.setItem('korvane.local.exercises.v2', text);
-  }, JSON.stringify(library));
+  await seedLongLibrary(page);
   const browser = await openLibrary(page);
   const saved = browser.region.getByRole('list', { name: 'Saved exercises' });
   await expect(browser.saved('Long Library Exercise 000')).toBeVisible();

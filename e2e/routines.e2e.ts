@@ -4,22 +4,15 @@ import { expect, test } from '@playwright/test';
 import { expectPath, openAs } from './fixtures';
 import { storedLibrary } from './pages/catalog';
 import { routinesPage } from './pages/routines';
-import { startStandInApp, type StandInApp } from './pages/standInApp';
+import { useStandInApp } from './pages/standInApp';
 
-let app: StandInApp;
-
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  app = await startStandInApp();
-});
-test.afterAll(async () => app?.close());
+const standIn = useStandInApp();
 
 const storedRoutines = (page: import('@playwright/test').Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('korvane.local.routines.v2') ?? '[]') as { name: string; exercises: { exerciseId: string; minReps: number }[] }[]);
 
 test('creates a routine from a catalog exercise and a saved one; Enter in the picker never submits', async ({ page }) => {
-  await openAs(page, 'LOCAL', `${app.origin}/#/routines`);
+  await openAs(page, 'LOCAL', `${standIn().origin}/#/routines`);
   const routines = routinesPage(page);
   await page.getByRole('button', { name: 'Create routine' }).click();
   await expect(routines.editor.getByRole('heading', { name: 'Create routine' })).toBeVisible();
@@ -54,7 +47,7 @@ test('creates a routine from a catalog exercise and a saved one; Enter in the pi
 });
 
 test('a reversed repetition range is not saved until corrected; duplicate and archive', async ({ page }) => {
-  await openAs(page, 'LOCAL', `${app.origin}/#/routines`);
+  await openAs(page, 'LOCAL', `${standIn().origin}/#/routines`);
   const routines = routinesPage(page);
   await routines.menu('Legs', 'Edit');
   const squat = routines.entry('Back Squat');

@@ -2,21 +2,14 @@
 // the catalog and the library, and the main path of each other sheet.
 import { expect, test, type Page } from '@playwright/test';
 import { expectPath, openAs } from './fixtures';
-import { catalogBrowser } from './pages/catalog';
-import { startStandInApp, type StandInApp } from './pages/standInApp';
+import { catalogBrowser, seedLongLibrary } from './pages/catalog';
+import { useStandInApp } from './pages/standInApp';
 import { workoutSheets } from './pages/workoutSheets';
 
-let app: StandInApp;
-
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  app = await startStandInApp();
-});
-test.afterAll(async () => app?.close());
+const standIn = useStandInApp();
 
 async function startPush(page: Page) {
-  await openAs(page, 'LOCAL', `${app.origin}/#/routines`);
+  await openAs(page, 'LOCAL', `${standIn().origin}/#/routines`);
   await page.getByRole('button', { name: 'Start Push workout' }).click();
   await expectPath(page, '/workout');
   return workoutSheets(page);
@@ -101,23 +94,8 @@ test('exercise actions, set actions, plates, note and info', async ({ page }) =>
 });
 
 test('with a long library the picker sheet scrolls to its last saved exercise and adds it', async ({ page }) => {
-  const library = Array.from({ length: 300 }, (_, i) => ({
-    id: `long-${i}`,
-    name: `Long Library Exercise ${String(i).padStart(3, '0')}`,
-    measurementType: 'WEIGHT_REPS',
-    primaryMuscle: 'Chest',
-    secondaryMuscles: [],
-    equipment: ['Cable'],
-    movementPattern: 'other',
-    instructions: '',
-    safetyCues: '',
-    increment: 2.5,
-    origin: 'CUSTOM',
-  }));
-  await page.addInitScript((text) => {
-    if (!window.localStorage.getItem('korvane.local.exercises.v2')) window.localStorage.setItem('korvane.local.exercises.v2', text);
-  }, JSON.stringify(library));
-  await openAs(page, 'LOCAL', `${app.origin}/#/train`);
+  await seedLongLibrary(page);
+  await openAs(page, 'LOCAL', `${standIn().origin}/#/train`);
   await page.getByRole('button', { name: 'Start empty workout' }).click();
   await expectPath(page, '/workout');
   const sheets = workoutSheets(page);

@@ -36,3 +36,26 @@ export async function storedLibrary(page: Page): Promise<{ id: string; name: str
 export function resultLabels(browser: ReturnType<typeof catalogBrowser>): Promise<string[]> {
   return browser.resultNames().evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')!.slice('Details for '.length)));
 }
+
+/** Stores a library of `count` custom exercises named "Long Library Exercise 000" on, before the app reads it. */
+export async function seedLongLibrary(page: Page, count = 300) {
+  const library = Array.from({ length: count }, (_, i) => ({
+    id: `long-${i}`,
+    name: `Long Library Exercise ${String(i).padStart(3, '0')}`,
+    measurementType: 'WEIGHT_REPS',
+    primaryMuscle: 'Chest',
+    secondaryMuscles: [],
+    equipment: ['Cable'],
+    movementPattern: 'other',
+    instructions: '',
+    safetyCues: '',
+    increment: 2.5,
+    origin: 'CUSTOM',
+  }));
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, text);
+    },
+    [LOCAL_EXERCISES_KEY, JSON.stringify(library)] as const,
+  );
+}

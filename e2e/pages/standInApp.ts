@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { test } from '@playwright/test';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { startCatalogServer, type RunningCatalogServer } from '../../scripts/catalog-server.mjs';
 
@@ -90,5 +91,23 @@ export async function startStandInApp(
       await new Promise((resolve) => site.close(resolve));
       rmSync(outDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One stand-in app for a whole test file: built before its first test, closed after its last, with the tests run
+ * in turn because they share the stand-in's fault switch. The returned function gives the running app.
+ */
+export function useStandInApp(): () => StandInApp {
+  let app: StandInApp | null = null;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    app = await startStandInApp();
+  });
+  test.afterAll(async () => app?.close());
+  return () => {
+    if (!app) throw new Error('The stand-in app is not running.');
+    return app;
   };
 }
