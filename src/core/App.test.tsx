@@ -1,28 +1,10 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
-import { Outlet } from 'react-router';
 import { App, createQueryClient, SERVICE_WORKER_URL } from './App';
-import type { AppScreens } from './routes';
+import { stubScreens } from './testing';
 import { SELECTED_PROFILE_KEY } from '../storage';
 
-const named = (name: string) => () => <h1>{name}</h1>;
-const screens: AppScreens = {
-  AppShell: () => (
-    <div data-testid="shell">
-      <Outlet />
-    </div>
-  ),
-  BrandLogo: () => <img alt="Tovra" />,
-  TrainScreen: named('Train'),
-  RoutinesScreen: named('Routines'),
-  ExerciseLibraryScreen: named('Exercises'),
-  ProgressScreen: named('Progress'),
-  HistoryScreen: named('History'),
-  WorkoutDetailScreen: named('Detail'),
-  SettingsScreen: named('Settings'),
-  SummaryScreen: named('Summary'),
-  WorkoutScreen: named('Workout'),
-};
+const screens = stubScreens();
 
 beforeEach(() => {
   localStorage.clear();

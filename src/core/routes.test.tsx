@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Outlet, useNavigate } from 'react-router';
 import type { ComponentType } from 'react';
 import { lazyScreen } from './lazyScreen';
+import { headingScreen, stubScreens } from './testing';
 import { AppRoutes, PREFETCH_TIMEOUT_MS, SCREEN_CODE_FAILED_MESSAGE, SCREEN_FAILED_TITLE, type AppScreens } from './routes';
-
-const named = (name: string) => () => <h1>{name}</h1>;
 
 function GoTrain() {
   const navigate = useNavigate();
@@ -13,25 +12,15 @@ function GoTrain() {
 }
 
 function screensWith(overrides: Partial<AppScreens>): AppScreens {
-  return {
+  return stubScreens({
     AppShell: () => (
       <div>
         <GoTrain />
         <Outlet />
       </div>
     ),
-    BrandLogo: () => null,
-    TrainScreen: named('Train'),
-    RoutinesScreen: named('Routines'),
-    ExerciseLibraryScreen: named('Exercises'),
-    ProgressScreen: named('Progress'),
-    HistoryScreen: named('History'),
-    WorkoutDetailScreen: named('Detail'),
-    SettingsScreen: named('Settings'),
-    SummaryScreen: named('Summary'),
-    WorkoutScreen: named('Workout'),
     ...overrides,
-  };
+  });
 }
 
 const mount = (screens: AppScreens, at: string) =>
@@ -49,7 +38,7 @@ describe('AppRoutes', () => {
   it('offers a retry for a screen whose code failed to load, which works once the code arrives', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let online = false;
-    const HistoryScreen = lazyScreen(() => (online ? Promise.resolve(named('History')) : Promise.reject(offline())));
+    const HistoryScreen = lazyScreen(() => (online ? Promise.resolve(headingScreen('History')) : Promise.reject(offline())));
     mount(screensWith({ HistoryScreen }), '/history');
     expect(await screen.findByRole('alert')).toHaveTextContent(SCREEN_CODE_FAILED_MESSAGE);
     expect(screen.getByRole('button', { name: 'Reload' })).toBeInTheDocument();
@@ -78,7 +67,7 @@ describe('AppRoutes', () => {
   it('fetches the other screens’ code in the background once the first screen is up, one at a time', async () => {
     vi.useFakeTimers();
     try {
-      const loads = vi.fn(() => Promise.resolve(named('Progress')));
+      const loads = vi.fn(() => Promise.resolve(headingScreen('Progress')));
       const failing = vi.fn(() => Promise.reject(offline()));
       mount(screensWith({ ProgressScreen: lazyScreen(loads), SettingsScreen: lazyScreen(failing) }), '/train');
       expect(loads).not.toHaveBeenCalled();

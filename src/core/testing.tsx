@@ -3,12 +3,13 @@
 // memory router, with storage seeded with their records.
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Outlet, Route, Routes, useLocation } from 'react-router';
 import type { ActiveWorkout, CompletedWorkout, Profile, Routine, Settings } from '../domain';
 import { DEFAULT_SETTINGS, MemoryStorage, profileKey, quotaExceededError, type MemoryStorageOptions } from '../storage';
 import type { KorvaneWorkoutPlugin } from '../native';
 import { StoreProvider, useStore, type StoreValue } from './store';
 import { IDLE_FALLBACK_MS } from './store/device';
+import type { AppScreens } from './routes';
 
 /** Memory storage that can also refuse every write of chosen keys, as a full disk refuses large texts. */
 export class KeyFailingStorage extends MemoryStorage {
@@ -213,4 +214,29 @@ export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '
     ),
   });
   return { ...harness, store };
+}
+
+/** A stand-in screen that only says which one it is. */
+export const headingScreen = (name: string) => () => <h1>{name}</h1>;
+
+/** Every screen as a heading with its name inside a plain shell, so route tests see which one the table shows. */
+export function stubScreens(overrides: Partial<AppScreens> = {}): AppScreens {
+  return {
+    AppShell: () => (
+      <div data-testid="shell">
+        <Outlet />
+      </div>
+    ),
+    BrandLogo: () => <img alt="Tovra" />,
+    TrainScreen: headingScreen('Train'),
+    RoutinesScreen: headingScreen('Routines'),
+    ExerciseLibraryScreen: headingScreen('Exercises'),
+    ProgressScreen: headingScreen('Progress'),
+    HistoryScreen: headingScreen('History'),
+    WorkoutDetailScreen: headingScreen('Detail'),
+    SettingsScreen: headingScreen('Settings'),
+    SummaryScreen: headingScreen('Summary'),
+    WorkoutScreen: headingScreen('Workout'),
+    ...overrides,
+  };
 }
