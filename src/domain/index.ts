@@ -11,5 +11,6 @@ export * from './rest';
 export * from './logging';
 export * from './routines';
 export * from './plates';
+export * from './exercises';
 // './progress' and './series' are left out on purpose: only the progress screen uses it, and whatever this index names ends up in
 // the start script, which every start has to load.

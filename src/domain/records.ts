@@ -128,6 +128,13 @@ export const exerciseSchema = z.object({
   imageUrl: urlTextSchema.optional(),
   bodyParts: z.array(longTextSchema).optional(),
   targetMuscles: z.array(longTextSchema).optional(),
+  /** The lifter's own standing note on the exercise. */
+  note: longTextSchema.optional(),
+  /**
+   * The names other apps' exports give this exercise, as "STRONG:squat (barbell)": the next import of that app
+   * finds it by them. Kept on the exercise so that a backup carries them and a merge moves them along.
+   */
+  importNames: z.array(longTextSchema).optional(),
 });
 export type Exercise = z.infer<typeof exerciseSchema>;
 
