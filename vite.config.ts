@@ -15,7 +15,7 @@ export default defineConfig({
     tovraPage(
       { api: CATALOG_API_ORIGIN, media: CATALOG_MEDIA_ORIGIN },
       // The logo is on the first screen of every start; without it an offline start shows a broken image.
-      { precacheExtra: ['/brand/tovra-logo-wide.png'] },
+      { precacheExtra: ['/brand/tovra-logo-wide-350.webp', '/brand/tovra-logo-wide-700.webp'] },
     ),
   ],
   // The bundle gets the two catalog origins and nothing else of the build's environment. Unit tests read them

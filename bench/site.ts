@@ -29,6 +29,8 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain',
   '.webmanifest': 'application/manifest+json',
   '.json': 'application/json',
 };

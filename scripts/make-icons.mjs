@@ -1,7 +1,9 @@
-// Draws the app icons and the wide logo from the SVG below and renders them to PNG with the system Chromium.
-// The PNGs are committed; run `node scripts/make-icons.mjs` again only after changing the artwork.
+// Draws the app icons and the wide logo from the SVG below and renders them with the system Chromium: the icons
+// as PNG (what installers ask for), the logo as WebP in two widths that cover its drawn sizes on one- to
+// three-times screens, so that no screen loads a poster-sized picture for a header.
+// The files are committed; run `node scripts/make-icons.mjs` again only after changing the artwork.
 import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
 
@@ -49,8 +51,24 @@ const targets = [
   { file: 'tovra-app-icon-32.png', svg: icon, width: 32, height: 32 },
   { file: 'tovra-app-icon-256.png', svg: icon, width: 256, height: 256 },
   { file: 'tovra-app-icon-512.png', svg: icon, width: 512, height: 512 },
-  { file: 'tovra-logo-wide.png', svg: logo, width: 1400, height: 400 },
+  { file: 'tovra-logo-wide-350.webp', svg: logo, width: 350, height: 100 },
+  { file: 'tovra-logo-wide-700.webp', svg: logo, width: 700, height: 200 },
 ];
+
+/** The PNG re-encoded as WebP by the browser's own encoder (lossy at a quality that keeps the lettering crisp). */
+async function webp(page, png) {
+  const url = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.9);
+  }, png.toString('base64'));
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
 
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -58,7 +76,8 @@ try {
   for (const { file, svg, width, height } of targets) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}</style>${svg}`);
-    await page.screenshot({ path: join(out, file), omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    writeFileSync(join(out, file), file.endsWith('.webp') ? await webp(page, png) : png);
     await page.close();
     console.log(`wrote public/brand/${file} (${width}×${height})`);
   }

@@ -2,19 +2,23 @@
 //   npm start                      against the real exercise catalog
 //   npm start -- --local-catalog   against the local stand-in catalog (scripts/catalog-server.mjs on
 //                                  127.0.0.1:4176, or --catalog-port=N), so the catalog works offline
-//   --port=N, --out-dir=DIR        another port and build folder, to run beside another checkout
+//   --port N, --out-dir DIR        another port and build folder, to run beside another checkout (N or =N)
 // Stopping it (Ctrl+C, or SIGTERM from a process manager) stops the server too, so the port is free again.
 import { spawnSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { DEFAULT_PORT, startCatalogServer } from './catalog-server.mjs';
+import { parseStartOptions, USAGE } from './start-options.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const args = process.argv.slice(2);
-const option = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
-const localCatalog = args.includes('--local-catalog');
-const catalogPort = Number(option('catalog-port') ?? process.env.TOVRA_CATALOG_PORT ?? DEFAULT_PORT);
-const port = Number(option('port') ?? 4173);
-const outDir = option('out-dir') ?? 'dist';
+let options;
+try {
+  options = parseStartOptions(process.argv.slice(2), process.env);
+} catch (error) {
+  console.error(`${error.message}\n${USAGE}`);
+  process.exit(2);
+}
+const { port, outDir, localCatalog } = options;
+const catalogPort = options.catalogPort ?? DEFAULT_PORT;
 // Vite itself rather than npx: npx does not hand a SIGTERM on to the server it started.
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 

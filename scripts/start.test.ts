@@ -1,10 +1,11 @@
 // The production build and the start script as a process manager sees them. Both build the project, which Vite
 // allows one at a time, so they share this file and run in turn.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseStartOptions } from './start-options.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -35,6 +36,39 @@ function accepts(port: number): Promise<boolean> {
     socket.once('error', () => resolve(false));
   });
 }
+
+describe('the start options', () => {
+  it.each([
+    [[], { port: 4173, outDir: 'dist', localCatalog: false, catalogPort: null }],
+    [['--port', '4473'], { port: 4473 }],
+    [['--port=4473'], { port: 4473 }],
+    [['--out-dir', '/tmp/x', '--local-catalog', '--catalog-port=4999'], { outDir: '/tmp/x', localCatalog: true, catalogPort: 4999 }],
+  ])('reads %j', (args, expected) => {
+    expect(parseStartOptions(args)).toMatchObject(expected);
+  });
+
+  it.each([
+    [['4473'], /Unexpected argument/],
+    [['--prot=4473'], /Unknown option/],
+    [['--port'], /argument missing/],
+    [['--port', 'abc'], /port number/],
+    [['--port=70000'], /port number/],
+    [['--local-catalog=yes'], /does not take an argument/],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseStartOptions(args)).toThrow(message);
+  });
+
+  it('takes the stand-in catalog port from the environment when no option names one', () => {
+    expect(parseStartOptions([], { TOVRA_CATALOG_PORT: '4500' }).catalogPort).toBe(4500);
+    expect(parseStartOptions(['--catalog-port=4600'], { TOVRA_CATALOG_PORT: '4500' }).catalogPort).toBe(4600);
+  });
+
+  it('prints the usage and builds nothing when an argument is wrong', () => {
+    const run = spawnSync(process.execPath, ['scripts/start.mjs', '--port', '4473', 'extra'], { cwd: root, env: shellEnv(), encoding: 'utf8' });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('Usage: npm start --');
+  });
+});
 
 describe('npm start', () => {
   it('stops the server it started when it gets a SIGTERM', async () => {

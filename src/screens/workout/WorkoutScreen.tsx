@@ -266,7 +266,7 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
         onFinish={openFinish}
       />
 
-      <div className="mx-auto max-w-6xl px-3 pt-4 pb-72 sm:px-4 lg:grid lg:grid-cols-[minmax(0,1fr)_20rem] lg:gap-6 lg:pb-10">
+      <main className="mx-auto max-w-6xl px-3 pt-4 pb-72 sm:px-4 lg:grid lg:grid-cols-[minmax(0,1fr)_20rem] lg:gap-6 lg:pb-10">
         <section id="workout-content" tabIndex={-1} aria-label="Sets" className="min-w-0 outline-none">
           <div className="flex items-center justify-between gap-3">
             <p className="text-sm text-muted">
@@ -334,7 +334,7 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
             </div>
           </aside>
         ) : null}
-      </div>
+      </main>
 
       <ToolSheet tool={tool} openTool={openTool} />
       <FinishDialog
