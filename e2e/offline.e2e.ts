@@ -50,7 +50,10 @@ test('after one online visit the app starts offline at /#/train from the shell c
   await expectPath(again, '/train');
   await expect(again.getByRole('button', { name: 'Start workout' })).toBeVisible();
   await expect(again.getByRole('img', { name: 'Tovra' }).first()).toHaveJSProperty('complete', true);
-  expect(await again.getByRole('img', { name: 'Tovra' }).first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1400);
+  // A broken image completes too, with no picture and no width.
+  const logo = await again.getByRole('img', { name: 'Tovra' }).first().evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, src: img.currentSrc }));
+  expect(logo.width).toBeGreaterThan(0);
+  expect(logo.src).toMatch(/\/brand\/tovra-logo-wide-\d+\.webp$/);
   expect(fromWorker).toContain('/');
   // Screens' code is fetched in the background once Train is usable, so those requests may still be under way.
   await expect.poll(() => pageScripts.filter((path) => !fromWorker.includes(path))).toEqual([]);
