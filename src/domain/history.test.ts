@@ -189,6 +189,17 @@ describe('the recap comparison', () => {
     expect(volumeComparison(now, [now, entry('p', '2024-05-08T10:00:00.000Z', { routineId: 'push', volumeKg: previous })])).toBe(expected);
   });
 
+  it.each([
+    [12, 10, '+2 working sets vs previous Push Day.'],
+    [9, 10, '-1 working set vs previous Push Day.'],
+    [10, 10, '+0 working sets vs previous Push Day.'],
+    [10, 0, 'No eligible previous-volume comparison.'],
+  ])('two sessions without load compare working sets: %s after %s', (current, previous, expected) => {
+    const now = { ...summary, volumeKg: 0, workingSets: current };
+    const before = entry('p', '2024-05-08T10:00:00.000Z', { routineId: 'push', volumeKg: 0, workingSets: previous });
+    expect(volumeComparison(now, [now, before])).toBe(expected);
+  });
+
   it('without any earlier workout there is no comparison', () => {
     expect(volumeComparison(summary, [summary])).toBe('No eligible previous-volume comparison.');
   });

@@ -163,9 +163,16 @@ export function comparisonWorkout(summary: CompletedWorkout, history: readonly C
   );
 }
 
-/** The volume comparison line of the recap. */
+/**
+ * The volume comparison line of the recap. Two sessions without any load (a bodyweight day after a bodyweight day)
+ * have no volume to compare, so their working sets are compared instead.
+ */
 export function volumeComparison(summary: CompletedWorkout, history: readonly CompletedWorkout[]): string {
   const previous = comparisonWorkout(summary, history);
+  if (previous && previous.volumeKg === 0 && summary.volumeKg === 0 && previous.workingSets > 0) {
+    const difference = summary.workingSets - previous.workingSets;
+    return `${difference >= 0 ? '+' : ''}${formatNumber(difference)} working ${Math.abs(difference) === 1 ? 'set' : 'sets'} vs previous ${summary.title}.`;
+  }
   const change = previous ? percentChange(summary.volumeKg, previous.volumeKg) : null;
   if (change === null) return 'No eligible previous-volume comparison.';
   return `${change >= 0 ? '+' : ''}${formatNumber(change)}% volume vs previous ${summary.title}.`;

@@ -7,6 +7,8 @@ export * from './matching';
 export * from './analytics';
 export * from './preferences';
 export * from './history';
+export * from './historyEdits';
+export * from './summary';
 export * from './rest';
 export * from './logging';
 export * from './routines';

@@ -33,14 +33,17 @@ function piecesOf(text: string): string[] {
   return pieces;
 }
 
-/** Hands a backup to the user: its text, or the pieces of its text (`exportBackupPieces`). */
-export async function shareBackupFile(text: string | BackupPieces, filename: string): Promise<void> {
+/**
+ * Hands a backup to the user: its text, or the pieces of its text (`exportBackupPieces`). Other exports (the CSV of
+ * the workouts) take the same way out under their own type.
+ */
+export async function shareBackupFile(text: string | BackupPieces, filename: string, type = 'application/json'): Promise<void> {
   if (nativeSharer) {
     await nativeSharer(typeof text === 'string' ? text : text.join(''), filename);
     return;
   }
   const pieces = typeof text === 'string' ? piecesOf(text) : [...text];
-  const url = URL.createObjectURL(new Blob(pieces, { type: 'application/json' }));
+  const url = URL.createObjectURL(new Blob(pieces, { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = filename;

@@ -1,4 +1,4 @@
-import { ChevronRight, Download, HardDrive, Upload } from 'lucide-react';
+import { ChevronRight, Download, HardDrive, Sheet, Upload, type LucideIcon } from 'lucide-react';
 import type { Profile } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { StorageNotice, profileUsageText, useStorageUsage } from '../shell';
@@ -11,6 +11,22 @@ const PROFILES: readonly [Profile, string][] = [
   ['LOCAL', 'Local training'],
   ['DEMO', 'Demo'],
 ];
+
+/** A full-width row that starts an action, with its icon and a chevron. */
+function ActionRow({ icon: Icon, label, disabled, onClick }: { icon: LucideIcon; label: string; disabled: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={onClick}
+      className="-my-1 flex min-h-12 w-full items-center gap-3 rounded-xl py-1 text-left text-sm font-semibold text-ink disabled:opacity-50"
+    >
+      <Icon aria-hidden="true" className="size-5 shrink-0 text-accent" />
+      <span className="flex-1">{label}</span>
+      <ChevronRight aria-hidden="true" className="size-4 shrink-0 text-muted" />
+    </button>
+  );
+}
 
 /** "Device profiles & backup": which profile is mounted, the switch between the two, and the backup file. */
 export function ProfilesBackupSection() {
@@ -50,16 +66,8 @@ export function ProfilesBackupSection() {
         ) : null}
       </div>
 
-      <button
-        type="button"
-        disabled={transfer.busy}
-        onClick={() => void transfer.exportBackup()}
-        className="-my-1 flex min-h-12 w-full items-center gap-3 rounded-xl py-1 text-left text-sm font-semibold text-ink disabled:opacity-50"
-      >
-        <Download aria-hidden="true" className="size-5 shrink-0 text-accent" />
-        <span className="flex-1">Export local JSON backup</span>
-        <ChevronRight aria-hidden="true" className="size-4 shrink-0 text-muted" />
-      </button>
+      <ActionRow icon={Download} label="Export local JSON backup" disabled={transfer.busy} onClick={() => void transfer.exportBackup()} />
+      <ActionRow icon={Sheet} label="Export workouts as CSV" disabled={transfer.busy} onClick={() => void transfer.exportCsv()} />
 
       <FileRow
         label="Import JSON backup"

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { SettingsScreen } from './SettingsScreen';
 import { MAX_BACKUP_BYTES } from './useBackupTransfer';
 import { mountWithStore, seededStorage, type Seed } from '../testing/mountStore';
-import { activeWorkout } from '../testing/fixtures';
+import { activeWorkout, finished } from '../testing/fixtures';
 import { settleMount } from '../../core/testing';
 import { BACKUP_TOO_LARGE_MESSAGE, DEFAULT_SETTINGS, INVALID_BACKUP_MESSAGE, MemoryStorage, exportBackup, defaultProfileData, profileKey } from '../../storage';
 import type { Profile, Settings } from '../../domain';
@@ -161,6 +161,35 @@ describe('SettingsScreen profiles and backup', () => {
     await waitFor(() => expect(file.text).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(fileField()).toBeEnabled());
     expect(store.current!.toast).toBe('Backup merged. Existing records and preferences were preserved.');
+  });
+});
+
+describe('SettingsScreen CSV export', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('downloads the finished workouts as CSV under the day\'s name', async () => {
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return 'blob:csv';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    mountSettings({ history: [finished('w1', '2026-05-01T10:00:00.000Z', 50, [{ kg: 100, reps: 5 }])] });
+    await userEvent.click(screen.getByRole('button', { name: /Export workouts as CSV/ }));
+    await waitFor(() => expect(names).toEqual([`tovra-workouts-${new Date().toISOString().slice(0, 10)}.csv`]));
+    expect(blobs[0].type).toBe('text/csv');
+    const text = await blobs[0].text();
+    expect(text.split('\r\n')[1]).toMatch(/^2026-05-01 12:00:00,Session,50m,Bench Press,1,100,kg,5,/);
+  });
+
+  it('with no finished workout says there is nothing to export', async () => {
+    mountSettings();
+    await userEvent.click(screen.getByRole('button', { name: /Export workouts as CSV/ }));
+    expect(await screen.findByText('There are no finished workouts to export yet.')).toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,8 @@ export const MAX_BACKUP_BYTES = 20_000_000;
 
 export const BACKUP_TEXTS = {
   exportFailed: 'Could not export the backup.',
+  csvExportFailed: 'Could not export the workouts.',
+  csvExportEmpty: 'There are no finished workouts to export yet.',
   importFailed: 'Could not import the backup.',
   merged: 'Backup merged. Existing records and preferences were retained.',
   reading: 'Reading the backup file…',
@@ -24,12 +26,17 @@ export interface BackupTransfer {
   stage: string;
   status: string;
   exportBackup(): Promise<void>;
+  /** The finished workouts as a CSV file that spreadsheets and other workout apps read. */
+  exportCsv(): Promise<void>;
   importFile(event: ChangeEvent<HTMLInputElement>): Promise<void>;
 }
 
 /** Export and import of the current profile's backup, one at a time, with the screen's own status line. */
 export function useBackupTransfer(): BackupTransfer {
   const profile = useStore((s) => s.dataMode);
+  const history = useStore((s) => s.history);
+  const unit = useStore((s) => s.settings.unit);
+  const effortMode = useStore((s) => s.settings.effortMode);
   const { exportLocalBackupPieces, importLocalBackupInSteps } = useStoreActions();
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState('');
@@ -62,6 +69,19 @@ export function useBackupTransfer(): BackupTransfer {
           await shareBackupFile(exportLocalBackupPieces(), backupFileName(profile));
         } catch (failure) {
           setStatus(messageOf(failure) || BACKUP_TEXTS.exportFailed);
+        }
+      }),
+    exportCsv: () =>
+      run(async () => {
+        try {
+          if (history.length === 0) throw new Error(BACKUP_TEXTS.csvExportEmpty);
+          await yieldToPage();
+          // Loaded on the first export: the start script goes without the CSV writer.
+          const csv = await import('../../storage/csv/export');
+          const pieces = await csv.exportWorkoutsCsv(history, unit, effortMode);
+          await shareBackupFile(pieces, csv.workoutsCsvFileName(), 'text/csv');
+        } catch (failure) {
+          setStatus(messageOf(failure) || BACKUP_TEXTS.csvExportFailed);
         }
       }),
     importFile: (event) => {

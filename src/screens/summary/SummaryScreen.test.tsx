@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { SummaryScreen } from './SummaryScreen';
 import { mountWithStore, seededStorage, type Seed } from '../testing/mountStore';
 import { activeWorkout, finished, set } from '../testing/fixtures';
@@ -39,10 +39,20 @@ describe('SummaryScreen', () => {
     expect(tile('Performed exercises')).toHaveTextContent('1');
     expect(tile('Personal records')).toHaveTextContent('0');
     expect(screen.getByText('-4% volume vs previous Heavy Day.')).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: 'Exercises' })).getByRole('listitem')).toHaveTextContent('Bench Press2 sets + 1 warm-up · best 60 kg × 8 · 960 kg');
+    expect(screen.queryByRole('region', { name: 'New records' })).toBeNull();
     expect(screen.getByRole('link', { name: 'Done' })).toHaveAttribute('href', '/train');
 
     fireEvent.click(screen.getByRole('link', { name: 'View workout' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/history/w-active');
+  });
+
+  it('lists the records just set by name and kind', async () => {
+    // 60 kg × 8 beats the earlier best of 50 kg × 8.
+    const before = { ...finished('before', '2026-05-01T10:00:00.000Z', 50, [{ kg: 50, reps: 8 }]), title: 'Heavy Day' };
+    await finishInto({ activeWorkout: activeWorkout('Heavy Day', [set('s1', 'WORKING', true)]), history: [before] });
+    expect(within(screen.getByRole('region', { name: 'New records' })).getByRole('listitem')).toHaveTextContent('Bench Press · 60 kg × 8 · best estimated 1RM');
+    expect(tile('Personal records')).toHaveTextContent('1');
   });
 
   it('a warm-up-only workout has no working sets and no volume; its first session has nothing to compare with', async () => {

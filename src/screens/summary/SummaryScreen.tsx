@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Check, CircleCheck, ListChecks } from 'lucide-react';
+import { Check, CircleCheck, ListChecks, Trophy } from 'lucide-react';
 import { EmptyNote, StatTile } from '../shell';
 import { useSummaryView } from './useSummaryView';
 
@@ -29,6 +29,36 @@ export function SummaryScreen() {
       </section>
 
       <p className="rounded-2xl border border-line bg-surface px-4 py-3 text-center text-sm text-ink">{view.comparison}</p>
+
+      {view.recordLines.length > 0 ? (
+        <section aria-labelledby="summary-records" className="rounded-2xl border border-accent/40 bg-accent/10 px-4 py-3">
+          <h2 id="summary-records" className="flex items-center gap-2 text-sm font-bold text-accent">
+            <Trophy aria-hidden="true" className="size-4" />
+            New records
+          </h2>
+          <ul className="mt-2 space-y-1.5 text-sm font-semibold text-ink">
+            {view.recordLines.map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+
+      <section aria-labelledby="summary-exercises" className="rounded-2xl border border-line bg-surface">
+        <h2 id="summary-exercises" className="border-b border-line px-4 py-3 text-sm font-bold text-ink">
+          Exercises
+        </h2>
+        <ul className="divide-y divide-line">
+          {view.lines.map((line, index) => (
+            <li key={index} className="px-4 py-3">
+              <p className="font-semibold text-ink">{line.name}</p>
+              <p className="mt-0.5 text-sm text-muted tabular-nums">
+                {[line.sets, line.best ? `best ${line.best}` : null, line.volume].filter(Boolean).join(' · ')}
+              </p>
+            </li>
+          ))}
+        </ul>
+      </section>
 
       <div className="flex flex-col gap-3 sm:flex-row">
         <Link

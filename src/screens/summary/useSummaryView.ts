@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { formatMinutes, formatWeight, volumeComparison } from '../../domain';
+import { exerciseSummaries, formatMinutes, formatWeight, recordLines, volumeComparison, type ExerciseSummary } from '../../domain';
 import { useStore } from '../../core';
 
 export interface SummaryView {
@@ -11,6 +11,10 @@ export interface SummaryView {
   exercises: number;
   records: number;
   comparison: string;
+  /** One line per performed exercise, in workout order. */
+  lines: ExerciseSummary[];
+  /** The records set in this workout, one per exercise. */
+  recordLines: string[];
 }
 
 /** The recap of the workout finished last during this mount, or null when there is none. */
@@ -29,6 +33,8 @@ export function useSummaryView(): SummaryView | null {
       exercises: summary.exercises.length,
       records: summary.prCount,
       comparison: volumeComparison(summary, history),
+      lines: exerciseSummaries(summary, unit),
+      recordLines: recordLines(summary, unit),
     };
   }, [summary, history, unit]);
 }

@@ -4,3 +4,4 @@ export type { CsvImportOptions, CsvImportPlan, CsvImportPreview, CsvImportResult
 export { IMPORTED_WORKOUT_TITLE, applyCsvImport, matchLibraryExercise, planCsvImport } from './plan';
 export type { CsvImportPause } from './write';
 export { CSV_IMPORT_WITH_WORKOUT_MESSAGE, CSV_INVALID_RECORDS_MESSAGE, mergeCsvImport } from './write';
+export { CSV_EXPORT_HEADER, exportWorkoutsCsv, workoutsCsvFileName } from './export';

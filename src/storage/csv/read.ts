@@ -111,10 +111,11 @@ const LAYOUTS: readonly Layout[] = [
   },
   {
     source: 'STRONG',
-    columns: { ...STRONG_COMMON, weight: ['weight'], unit: ['weight unit'] },
+    // The older layout has no length; this app's own export adds the common layout's spelled one.
+    columns: { ...STRONG_COMMON, duration: ['duration'], weight: ['weight'], unit: ['weight unit'] },
     required: ['date', 'exercise', 'setOrder', 'weight', 'unit', 'reps'],
     readTime: parseIsoLikeTime,
-    readDuration: () => null,
+    readDuration: parseSpelledDuration,
     readSeconds: readSecondsCell,
     readSetType: strongSetType,
   },

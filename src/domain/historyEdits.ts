@@ -1,0 +1,125 @@
+import type { CompletedSet, CompletedWorkout, SetType } from './records';
+import { MAX_COUNT } from './records';
+import { formatLongDate } from './format';
+
+// Whole-workout corrections of a finished workout: each either gives the corrected entry or says why not, in words
+// the editor shows beside the field. Derived fields (records, totals) are left to the history's recomputation.
+
+export const HISTORY_EDIT_MESSAGES = {
+  missing: 'This workout is no longer in history.',
+  missingSet: 'This set is no longer in the workout.',
+  lastSet: 'An exercise keeps at least one set.',
+  lastExercise: 'A workout keeps at least one exercise. Delete the workout instead.',
+  startInvalid: 'Enter a valid date and time.',
+  startInFuture: 'A workout cannot start in the future.',
+  lengthInvalid: 'Enter the length in whole minutes.',
+  lengthTooLong: 'A workout lasts at most 24 hours (1440 minutes).',
+} as const;
+
+/** The longest a workout can have lasted, in minutes. */
+export const MAX_WORKOUT_MINUTES = 24 * 60;
+
+export type HistoryEdit =
+  | { kind: 'addSet'; exercise: number }
+  | { kind: 'removeSet'; exercise: number; set: number }
+  | { kind: 'removeExercise'; exercise: number }
+  | { kind: 'setType'; exercise: number; set: number; type: SetType }
+  | { kind: 'startedAt'; startedAt: Date }
+  | { kind: 'duration'; minutes: number };
+
+export type HistoryEditResult = { ok: true; entry: CompletedWorkout } | { ok: false; reason: string };
+
+export interface HistoryEditContext {
+  now: Date;
+  /** Id of a set that is added. */
+  newSetId: () => string;
+}
+
+const refused = (reason: string): HistoryEditResult => ({ ok: false, reason });
+
+function withSets(entry: CompletedWorkout, exerciseIndex: number, sets: CompletedSet[]): CompletedWorkout {
+  return { ...entry, exercises: entry.exercises.map((exercise, index) => (index === exerciseIndex ? { ...exercise, sets } : exercise)) };
+}
+
+/** Why a start cannot be stored, or null. */
+export function startProblem(startedAt: Date, now: Date): string | null {
+  if (Number.isNaN(startedAt.getTime())) return HISTORY_EDIT_MESSAGES.startInvalid;
+  return startedAt.getTime() > now.getTime() ? HISTORY_EDIT_MESSAGES.startInFuture : null;
+}
+
+/** Why a length in minutes cannot be stored, or null. */
+export function lengthProblem(minutes: number): string | null {
+  if (!Number.isInteger(minutes) || minutes < 0 || minutes > MAX_COUNT) return HISTORY_EDIT_MESSAGES.lengthInvalid;
+  return minutes > MAX_WORKOUT_MINUTES ? HISTORY_EDIT_MESSAGES.lengthTooLong : null;
+}
+
+/**
+ * Applies one correction to a history entry. An edit that changes nothing gives the entry itself, so the caller
+ * can skip the write; a refusal gives the reason.
+ */
+export function applyHistoryEdit(entry: CompletedWorkout, edit: HistoryEdit, context: HistoryEditContext): HistoryEditResult {
+  if (edit.kind === 'startedAt') {
+    const problem = startProblem(edit.startedAt, context.now);
+    if (problem) return refused(problem);
+    const startedAt = edit.startedAt.toISOString();
+    return { ok: true, entry: startedAt === entry.startedAt ? entry : { ...entry, startedAt } };
+  }
+  if (edit.kind === 'duration') {
+    const problem = lengthProblem(edit.minutes);
+    if (problem) return refused(problem);
+    return { ok: true, entry: edit.minutes === entry.durationMinutes ? entry : { ...entry, durationMinutes: edit.minutes } };
+  }
+  const exercise = entry.exercises[edit.exercise];
+  if (!exercise) return refused(HISTORY_EDIT_MESSAGES.missingSet);
+  if (edit.kind === 'removeExercise') {
+    if (entry.exercises.length <= 1) return refused(HISTORY_EDIT_MESSAGES.lastExercise);
+    return { ok: true, entry: { ...entry, exercises: entry.exercises.filter((_, index) => index !== edit.exercise) } };
+  }
+  if (edit.kind === 'addSet') {
+    const last = exercise.sets.at(-1);
+    if (!last) return refused(HISTORY_EDIT_MESSAGES.missingSet);
+    // A forgotten set is nearly always one more of the same: the last set's values, as a working set.
+    const added: CompletedSet = {
+      id: context.newSetId(),
+      type: 'WORKING',
+      weightKg: last.weightKg,
+      reps: last.reps,
+      durationSeconds: last.durationSeconds ?? null,
+      pr: false,
+    };
+    return { ok: true, entry: withSets(entry, edit.exercise, [...exercise.sets, added]) };
+  }
+  const set = exercise.sets[edit.set];
+  if (!set) return refused(HISTORY_EDIT_MESSAGES.missingSet);
+  if (edit.kind === 'removeSet') {
+    if (exercise.sets.length <= 1) return refused(HISTORY_EDIT_MESSAGES.lastSet);
+    return { ok: true, entry: withSets(entry, edit.exercise, exercise.sets.filter((_, index) => index !== edit.set)) };
+  }
+  if ((set.type ?? 'WORKING') === edit.type) return { ok: true, entry };
+  return { ok: true, entry: withSets(entry, edit.exercise, exercise.sets.map((candidate, index) => (index === edit.set ? { ...set, type: edit.type } : candidate))) };
+}
+
+/** Sets of an entry, all exercises together. */
+export function setCountOf(entry: CompletedWorkout): number {
+  return entry.exercises.reduce((total, exercise) => total + exercise.sets.length, 0);
+}
+
+/** The question asked before a workout leaves history. */
+export function deleteWorkoutQuestion(entry: CompletedWorkout): string {
+  const sets = setCountOf(entry);
+  return `Delete ${entry.title} on ${formatLongDate(entry.startedAt)}? Its ${sets} ${sets === 1 ? 'set leaves' : 'sets leave'} history and records are recalculated.`;
+}
+
+/** History without the entry of this id; the list itself when it holds none. */
+export function withoutHistoryEntry(history: readonly CompletedWorkout[], id: string): readonly CompletedWorkout[] {
+  const index = history.findIndex((entry) => entry.id === id);
+  return index < 0 ? history : [...history.slice(0, index), ...history.slice(index + 1)];
+}
+
+/**
+ * History with a deleted entry put back; the list itself when an entry of that id came back meanwhile (a backup
+ * merge), so an undo never adds a workout twice.
+ */
+export function withRestoredEntry(history: readonly CompletedWorkout[], entry: CompletedWorkout): readonly CompletedWorkout[] {
+  return history.some((candidate) => candidate.id === entry.id) ? history : [entry, ...history];
+}
