@@ -7,7 +7,8 @@ import { DEFAULT_SETTINGS, MemoryStorage, profileKey } from '../../storage';
 import { SimulatedWorkoutPlugin } from '../../native';
 import { StoreProvider, STORE_MESSAGES } from '../../core';
 import { Probe } from '../testing/mountStore';
-import { INVALID_SET_MESSAGE, WORKOUT_TOAST_MS, WorkoutScreen } from './WorkoutScreen';
+import { WORKOUT_TOAST_MS, WorkoutScreen } from './WorkoutScreen';
+import { INVALID_SET_MESSAGE } from './useWorkoutView';
 
 const START = '2026-05-06T10:00:00.000Z';
 const done = '2026-05-06T10:05:00.000Z';

@@ -1,23 +1,10 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { memo, useEffect } from 'react';
+import { Link } from 'react-router';
 import { ChevronDown, MoreVertical, Plus, Smartphone } from 'lucide-react';
-import {
-  findCurrentSet,
-  findNextSet,
-  findWorkoutSet,
-  findWorkoutExercise,
-  formatClock,
-  hasEnteredValues,
-  quickField,
-  selectSet,
-  setLabel,
-  workoutProgress,
-  type ActiveWorkout,
-  type SetSelection,
-} from '../../domain';
+import { formatClock, type ActiveWorkout } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { useToastClearing } from '../shell';
-import { ClockProvider, useClockValue, useScreenClock } from './clock';
+import { ClockProvider, useClockValue } from './clock';
 import { ExerciseCard } from './ExerciseCard';
 import { QuickActionDock } from './QuickActionDock';
 import { FinishDialog, WorkoutOptionsDialog, primaryButton, secondaryButton } from './dialogs';
@@ -26,15 +13,9 @@ import { RestDock } from './rest/RestDock';
 import { RestPanel } from './rest/RestPanel';
 import { useRest } from './rest/useRest';
 import { ToolSheet } from './ToolSheet';
-import type { OpenTool, WorkoutTool } from './tools';
+import { useWorkoutView } from './useWorkoutView';
 
 export const WORKOUT_TOAST_MS = 3500;
-export const INVALID_SET_MESSAGE = 'Enter valid weight/reps or duration before completing the set.';
-const DISCARD_FAILED = 'Could not discard workout.';
-const PANEL_FAILED = 'Could not open native controls.';
-
-const messageOf = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 function focusSets() {
   // The address carries the route, so following a fragment link would navigate away.
@@ -50,22 +31,6 @@ function ElapsedClock({ startedAt }: { startedAt: string }) {
 
 function WidePanel() {
   return <RestPanel {...useRest()} />;
-}
-
-const WIDE_QUERY = '(min-width: 1024px)';
-// Asked once: a new query list on every redraw would cost each keystroke a style lookup.
-let wideQuery: MediaQueryList | null | undefined;
-const wideList = () => (wideQuery === undefined ? (wideQuery = window.matchMedia?.(WIDE_QUERY) ?? null) : wideQuery);
-
-function subscribeWide(listener: () => void) {
-  const query = wideList();
-  query?.addEventListener('change', listener);
-  return () => query?.removeEventListener('change', listener);
-}
-
-/** Whether the two-column layout applies; the rest is drawn once, in the panel or in the dock, never in both. */
-function useWide(): boolean {
-  return useSyncExternalStore(subscribeWide, () => wideList()?.matches ?? false, () => false);
 }
 
 function WorkoutToast() {
@@ -133,117 +98,14 @@ const WorkoutHeader = memo(function WorkoutHeader({ title, startedAt, native, bu
 });
 
 function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
-  const syncStatus = useStore((s) => s.syncStatus);
-  const native = useStore((s) => s.nativeWorkoutAvailable);
-  const actions = useStoreActions();
-  const { completeSet, finishWorkout, discardWorkout, retrySync, openNativeWorkoutPanel } = actions;
-  const navigate = useNavigate();
-  const wide = useWide();
-
-  const [tool, setTool] = useState<WorkoutTool | null>(null);
-  const [message, setMessage] = useState('');
-  const [finishOpen, setFinishOpen] = useState(false);
-  const [optionsOpen, setOptionsOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [selection, setSelection] = useState<SetSelection | null>(null);
-  // For the handlers only: the workout as the store holds it now, and a busy flag no second press can outrun.
-  const latest = useRef(workout);
-  const running = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = workout;
-  }, [workout]);
-  // A new or changed rest is shown from this moment, before it is painted: counted from the last tick, a fresh
-  // 3:00 rest would first read 03:01.
-  const clock = useScreenClock();
-  useLayoutEffect(() => clock.tick(), [clock, workout.restEndsAt, workout.restPausedRemaining]);
-
-  const openTool: OpenTool = useCallback((next) => setTool(next), []);
-  const onSelect = useCallback(
-    (exerciseId: string, setId: string, field?: SetSelection['field']) =>
-      setSelection((previous) => {
-        const next = selectSet(previous, exerciseId, setId, field);
-        return previous && previous.exerciseId === next.exerciseId && previous.setId === next.setId && previous.field === next.field ? previous : next;
-      }),
-    [],
-  );
-
-  const onComplete = useCallback(
-    (exerciseId: string, setId: string) => {
-      const before = latest.current;
-      const exercise = findWorkoutExercise(before, exerciseId);
-      const set = findWorkoutSet(before, exerciseId, setId);
-      if (!exercise || !set) return;
-      const opening = set.completedAt === null;
-      if (opening && !hasEnteredValues(exercise.measurementType, set)) {
-        setMessage(INVALID_SET_MESSAGE);
-        return;
-      }
-      setMessage('');
-      const next = opening ? findNextSet(before, exerciseId, setId) : null;
-      // A completion the store refused leaves the selection where it was: the lifter fixes this very set.
-      if (!completeSet(exerciseId, setId) || !opening) return;
-      setSelection((previous) => selectSet(previous, next?.exerciseId ?? exerciseId, next?.setId ?? setId));
-    },
-    [completeSet],
-  );
-
-  const progress = useMemo(() => workoutProgress(workout), [workout]);
-  const current = findCurrentSet(workout, selection);
-  const field = quickField(current, selection);
-  const conflict = syncStatus === 'CONFLICT';
-  const status = syncStatus === 'ERROR' ? 'Sync/storage error' : conflict ? 'Changed in another tab' : null;
-  const currentLabel = current ? setLabel(current.exercise.sets, current.exercise.sets.indexOf(current.set)) : '';
-
-  async function finish() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const summary = await finishWorkout();
-      if (summary) navigate('/summary');
-    } catch (failure) {
-      setMessage(messageOf(failure, ''));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
-
-  async function discard() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await discardWorkout();
-      navigate('/train');
-    } catch (failure) {
-      setMessage(messageOf(failure, DISCARD_FAILED));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
-
-  const currentSet = useRef(current);
-  useLayoutEffect(() => {
-    currentSet.current = current;
-  });
-  const openLockScreen = useCallback(async () => {
-    const target = currentSet.current;
-    try {
-      await openNativeWorkoutPanel(target ? { exerciseId: target.exercise.id, setId: target.set.id } : undefined);
-    } catch (failure) {
-      setMessage(messageOf(failure, PANEL_FAILED));
-    }
-  }, [openNativeWorkoutPanel]);
-  const openOptions = useCallback(() => setOptionsOpen(true), []);
-  const openFinish = useCallback(() => setFinishOpen(true), []);
+  const view = useWorkoutView(workout);
+  const { progress, current, openTool } = view;
 
   return (
     // While the sheet is open its backdrop covers the page and takes every tap. The dialog also turns pointer
     // events off on the body; were the page to inherit that, the change would restyle every one of its elements on
     // the frame the sheet opens. Kept on here, the body's change stops at this element.
-    <div className={`min-h-dvh bg-canvas text-ink ${tool ? 'pointer-events-auto' : ''}`}>
+    <div className={`min-h-dvh bg-canvas text-ink ${view.tool ? 'pointer-events-auto' : ''}`}>
       <a
         href="#workout-content"
         onClick={(event) => {
@@ -258,12 +120,12 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
       <WorkoutHeader
         title={workout.title}
         startedAt={workout.startedAt}
-        native={native}
-        busy={busy}
-        conflict={conflict}
-        onLockScreen={openLockScreen}
-        onOptions={openOptions}
-        onFinish={openFinish}
+        native={view.native}
+        busy={view.busy}
+        conflict={view.conflict}
+        onLockScreen={view.openLockScreen}
+        onOptions={view.openOptions}
+        onFinish={view.openFinish}
       />
 
       <main className="mx-auto max-w-6xl px-3 pt-4 pb-72 sm:px-4 lg:grid lg:grid-cols-[minmax(0,1fr)_20rem] lg:gap-6 lg:pb-10">
@@ -275,35 +137,33 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
               </strong>{' '}
               working · {progress.warmupsDone} warm-ups
             </p>
-            {status ? <output className="text-right text-sm font-semibold text-danger">{status}</output> : null}
+            {view.status ? <output className="text-right text-sm font-semibold text-danger">{view.status}</output> : null}
           </div>
 
-          {/* Only the native side keeps a failed save to repeat; in the browser the next change writes the whole
-              workout again, so a retry button there would promise what it cannot do. */}
-          {syncStatus === 'ERROR' && native ? (
-            <button type="button" onClick={() => void retrySync()} className={`${secondaryButton} mt-3 w-full`}>
+          {view.canRetry ? (
+            <button type="button" onClick={() => void view.retrySync()} className={`${secondaryButton} mt-3 w-full`}>
               Retry saving
             </button>
           ) : null}
-          {conflict ? (
-            <button type="button" onClick={() => window.location.reload()} className={`${primaryButton} mt-3 w-full`}>
+          {view.conflict ? (
+            <button type="button" onClick={view.reloadLatest} className={`${primaryButton} mt-3 w-full`}>
               Reload latest workout
             </button>
           ) : null}
-          {message ? (
+          {view.message ? (
             <p role="alert" className="mt-3 rounded-xl border border-danger/50 bg-danger/10 px-3 py-2 text-sm text-danger">
-              {message}
+              {view.message}
             </p>
           ) : null}
 
-          <fieldset disabled={busy || conflict} className="mt-3 min-w-0 space-y-3 disabled:opacity-60">
+          <fieldset disabled={view.locked} className="mt-3 min-w-0 space-y-3 disabled:opacity-60">
             {workout.exercises.map((exercise) => (
               <ExerciseCard
                 key={exercise.id}
                 exercise={exercise}
                 currentSetId={current && current.exercise.id === exercise.id ? current.set.id : null}
-                onSelect={onSelect}
-                onComplete={onComplete}
+                onSelect={view.onSelect}
+                onComplete={view.onComplete}
                 openTool={openTool}
               />
             ))}
@@ -320,13 +180,13 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
           {/* At the bottom edge on narrow screens; on wide ones under the rest panel, clear of the sets. */}
           <div className="fixed inset-x-0 bottom-0 z-20 pb-[env(safe-area-inset-bottom)] lg:right-[max(1rem,calc((100vw-72rem)/2+1rem))] lg:bottom-4 lg:left-auto lg:w-80 lg:pb-0">
             {current ? (
-              <QuickActionDock workout={workout} current={current} label={currentLabel} field={field} disabled={busy || conflict} openTool={openTool} />
+              <QuickActionDock workout={workout} current={current} label={view.currentLabel} field={view.field} disabled={view.locked} openTool={openTool} />
             ) : null}
-            {wide ? null : <RestDock openTool={openTool} />}
+            {view.wide ? null : <RestDock openTool={openTool} />}
           </div>
         </section>
 
-        {wide ? (
+        {view.wide ? (
           <aside>
             <div className="sticky top-20 space-y-3">
               <WidePanel />
@@ -336,20 +196,17 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
         ) : null}
       </main>
 
-      <ToolSheet tool={tool} openTool={openTool} />
+      <ToolSheet tool={view.tool} openTool={openTool} />
       <FinishDialog
-        open={finishOpen}
-        onOpenChange={setFinishOpen}
+        open={view.finishOpen}
+        onOpenChange={view.setFinishOpen}
         title={workout.title}
         progress={progress}
-        busy={busy}
-        onFinish={() => void finish()}
-        onDiscardOptions={() => {
-          setFinishOpen(false);
-          setOptionsOpen(true);
-        }}
+        busy={view.busy}
+        onFinish={() => void view.finish()}
+        onDiscardOptions={view.discardOptions}
       />
-      <WorkoutOptionsDialog open={optionsOpen} onOpenChange={setOptionsOpen} busy={busy} onDiscard={() => void discard()} />
+      <WorkoutOptionsDialog open={view.optionsOpen} onOpenChange={view.setOptionsOpen} busy={view.busy} onDiscard={() => void view.discard()} />
       <RestAlerts />
       <WorkoutToast />
     </div>

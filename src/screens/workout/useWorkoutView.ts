@@ -1,0 +1,137 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  findCurrentSet,
+  findNextSet,
+  findWorkoutSet,
+  findWorkoutExercise,
+  hasEnteredValues,
+  quickField,
+  selectSet,
+  setLabel,
+  workoutProgress,
+  type ActiveWorkout,
+  type SetSelection,
+} from '../../domain';
+import { useStore, useStoreActions } from '../../core';
+import { useScreenClock } from './clock';
+import type { OpenTool, WorkoutTool } from './tools';
+import { useWorkoutActions } from './useWorkoutActions';
+
+export const INVALID_SET_MESSAGE = 'Enter valid weight/reps or duration before completing the set.';
+
+const WIDE_QUERY = '(min-width: 1024px)';
+// Asked once: a new query list on every redraw would cost each keystroke a style lookup.
+let wideQuery: MediaQueryList | null | undefined;
+const wideList = () => (wideQuery === undefined ? (wideQuery = window.matchMedia?.(WIDE_QUERY) ?? null) : wideQuery);
+
+function subscribeWide(listener: () => void) {
+  const query = wideList();
+  query?.addEventListener('change', listener);
+  return () => query?.removeEventListener('change', listener);
+}
+
+/** Whether the two-column layout applies; the rest is drawn once, in the panel or in the dock, never in both. */
+function useWide(): boolean {
+  return useSyncExternalStore(subscribeWide, () => wideList()?.matches ?? false, () => false);
+}
+
+const sameSelection = (a: SetSelection, b: SetSelection) => a.exerciseId === b.exerciseId && a.setId === b.setId && a.field === b.field;
+
+/** What the workout screen shows of `workout` and what its controls do. */
+export function useWorkoutView(workout: ActiveWorkout) {
+  const syncStatus = useStore((s) => s.syncStatus);
+  const native = useStore((s) => s.nativeWorkoutAvailable);
+  const { completeSet, retrySync } = useStoreActions();
+  const wide = useWide();
+
+  const [tool, setTool] = useState<WorkoutTool | null>(null);
+  const [message, setMessage] = useState('');
+  const [finishOpen, setFinishOpen] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [selection, setSelection] = useState<SetSelection | null>(null);
+  // For the handlers only: the workout as the store holds it now.
+  const latest = useRef(workout);
+  useLayoutEffect(() => {
+    latest.current = workout;
+  }, [workout]);
+  // A new or changed rest is shown from this moment, before it is painted: counted from the last tick, a fresh
+  // 3:00 rest would first read 03:01.
+  const clock = useScreenClock();
+  useLayoutEffect(() => clock.tick(), [clock, workout.restEndsAt, workout.restPausedRemaining]);
+
+  const openTool: OpenTool = useCallback((next) => setTool(next), []);
+  const onSelect = useCallback(
+    (exerciseId: string, setId: string, field?: SetSelection['field']) =>
+      setSelection((previous) => {
+        const next = selectSet(previous, exerciseId, setId, field);
+        return previous && sameSelection(previous, next) ? previous : next;
+      }),
+    [],
+  );
+
+  const onComplete = useCallback(
+    (exerciseId: string, setId: string) => {
+      const before = latest.current;
+      const exercise = findWorkoutExercise(before, exerciseId);
+      const set = findWorkoutSet(before, exerciseId, setId);
+      if (!exercise || !set) return;
+      const opening = set.completedAt === null;
+      if (opening && !hasEnteredValues(exercise.measurementType, set)) {
+        setMessage(INVALID_SET_MESSAGE);
+        return;
+      }
+      setMessage('');
+      const next = opening ? findNextSet(before, exerciseId, setId) : null;
+      // A completion the store refused leaves the selection where it was: the lifter fixes this very set.
+      if (!completeSet(exerciseId, setId) || !opening) return;
+      setSelection((previous) => selectSet(previous, next?.exerciseId ?? exerciseId, next?.setId ?? setId));
+    },
+    [completeSet],
+  );
+
+  const progress = useMemo(() => workoutProgress(workout), [workout]);
+  const current = findCurrentSet(workout, selection);
+  const conflict = syncStatus === 'CONFLICT';
+  const { busy, finish, discard, openLockScreen } = useWorkoutActions(current, setMessage);
+
+  const openOptions = useCallback(() => setOptionsOpen(true), []);
+  const openFinish = useCallback(() => setFinishOpen(true), []);
+  const discardOptions = useCallback(() => {
+    setFinishOpen(false);
+    setOptionsOpen(true);
+  }, []);
+
+  return {
+    native,
+    wide,
+    busy,
+    conflict,
+    /** Edits wait while a finish or discard runs and while another tab holds a newer workout. */
+    locked: busy || conflict,
+    status: syncStatus === 'ERROR' ? 'Sync/storage error' : conflict ? 'Changed in another tab' : null,
+    // Only the native side keeps a failed save to repeat; in the browser the next change writes the whole
+    // workout again, so a retry button there would promise what it cannot do.
+    canRetry: syncStatus === 'ERROR' && native,
+    retrySync,
+    reloadLatest: () => window.location.reload(),
+    message,
+    progress,
+    current,
+    field: quickField(current, selection),
+    currentLabel: current ? setLabel(current.exercise.sets, current.exercise.sets.indexOf(current.set)) : '',
+    tool,
+    openTool,
+    onSelect,
+    onComplete,
+    finishOpen,
+    setFinishOpen,
+    optionsOpen,
+    setOptionsOpen,
+    openOptions,
+    openFinish,
+    discardOptions,
+    finish,
+    discard,
+    openLockScreen,
+  };
+}
