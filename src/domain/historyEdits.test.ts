@@ -2,6 +2,8 @@ import {
   HISTORY_EDIT_MESSAGES as M,
   applyHistoryEdit,
   deleteWorkoutQuestion,
+  shiftDrafts,
+  withDrafts,
   withRestoredEntry,
   withoutHistoryEntry,
   type HistoryEdit,
@@ -108,5 +110,25 @@ describe('deleting and putting back', () => {
     const back = withRestoredEntry(without, history[0]);
     expect(recomputeHistory(back)).toEqual(recomputeHistory(history));
     expect(withRestoredEntry(history, history[0])).toBe(history);
+  });
+});
+
+describe('typed values over a changing workout', () => {
+  const drafts = { '0:0': { weightKg: 50, reps: 10, durationSeconds: null }, '0:1': { weightKg: 105, reps: 5, durationSeconds: null }, '1:0': { weightKg: null, reps: 0, durationSeconds: 90 } };
+
+  it.each<[string, HistoryEdit, string[]]>([
+    ['a removed set takes its value along; later ones move up', { kind: 'removeSet', exercise: 0, set: 0 }, ['0:0=105', '1:0=0']],
+    ['a removed exercise takes its values along', { kind: 'removeExercise', exercise: 0 }, ['0:0=0']],
+    ['an added set moves nothing', { kind: 'addSet', exercise: 0 }, ['0:0=50', '0:1=105', '1:0=0']],
+  ])('%s', (_, edit, expected) => {
+    const shifted = shiftDrafts(drafts, edit);
+    expect(Object.entries(shifted).map(([key, v]) => `${key}=${v.weightKg ?? 0}`).sort()).toEqual(expected);
+  });
+
+  it('shows typed values over the stored ones, set by set', () => {
+    const shown = withDrafts(push(), { '0:1': drafts['0:1'] });
+    expect(shown.exercises[0].sets.map((s) => s.weightKg)).toEqual([40, 105]);
+    expect(shown.exercises[0].sets[1]).toMatchObject({ id: 'a', effort: 8 });
+    expect(withDrafts(push(), {})).toEqual(push());
   });
 });

@@ -1,4 +1,4 @@
-import type { CompletedSet, CompletedWorkout, SetType } from './records';
+import type { CompletedSet, CompletedWorkout, MeasurementType, SetType } from './records';
 import { MAX_COUNT } from './records';
 import { formatLongDate } from './format';
 
@@ -122,4 +122,82 @@ export function withoutHistoryEntry(history: readonly CompletedWorkout[], id: st
  */
 export function withRestoredEntry(history: readonly CompletedWorkout[], entry: CompletedWorkout): readonly CompletedWorkout[] {
   return history.some((candidate) => candidate.id === entry.id) ? history : [entry, ...history];
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Typed values of the editor that are not stored yet, by exercise and set position.
+
+export type SetValues = Pick<CompletedSet, 'weightKg' | 'reps' | 'durationSeconds'>;
+export type SetDrafts = Readonly<Record<string, SetValues>>;
+
+export const draftKey = (exercise: number, set: number) => `${exercise}:${set}`;
+
+export function sameSetValues(a: SetValues, b: SetValues): boolean {
+  return a.weightKg === b.weightKg && a.reps === b.reps && (a.durationSeconds ?? null) === (b.durationSeconds ?? null);
+}
+
+/** The entry as the editor shows it: each set with its typed values over the stored ones. */
+export function withDrafts(entry: CompletedWorkout, drafts: SetDrafts): CompletedWorkout {
+  if (Object.keys(drafts).length === 0) return entry;
+  return {
+    ...entry,
+    exercises: entry.exercises.map((exercise, e) => ({
+      ...exercise,
+      sets: exercise.sets.map((set, s) => {
+        const draft = drafts[draftKey(e, s)];
+        return draft ? { ...set, ...draft } : set;
+      }),
+    })),
+  };
+}
+
+/**
+ * The drafts after a stored change of the workout's shape, so that each typed value stays with its set: a removed
+ * set or exercise takes its drafts along, and those after it move up one place.
+ */
+export function shiftDrafts(drafts: SetDrafts, edit: HistoryEdit): SetDrafts {
+  if (edit.kind !== 'removeSet' && edit.kind !== 'removeExercise') return drafts;
+  const next: Record<string, SetValues> = {};
+  for (const [key, values] of Object.entries(drafts)) {
+    let [e, s] = key.split(':').map(Number);
+    if (edit.kind === 'removeExercise') {
+      if (e === edit.exercise) continue;
+      if (e > edit.exercise) e -= 1;
+    } else if (e === edit.exercise) {
+      if (s === edit.set) continue;
+      if (s > edit.set) s -= 1;
+    }
+    next[draftKey(e, s)] = values;
+  }
+  return next;
+}
+
+export const SET_TYPE_LABELS: Readonly<Record<SetType, string>> = { WARMUP: 'Warm-up', WORKING: 'Working', DROP: 'Drop set', FAILURE: 'Failure' };
+
+/** The fields a logged set is corrected with, as the workout screen logs that kind of exercise. */
+export type SetFields = 'weight' | 'assistance' | 'reps' | 'seconds';
+
+export function setFieldsOf(type: MeasurementType | undefined): SetFields {
+  if (type === 'DURATION') return 'seconds';
+  if (type === 'BODYWEIGHT_REPS' || type === 'REPS_ONLY') return 'reps';
+  return type === 'ASSISTED_REPS' ? 'assistance' : 'weight';
+}
+
+/** "2026-09-08T19:00": a stored start as a date-and-time field shows it, in local time. */
+export function localDateTimeText(iso: string): string {
+  const t = new Date(iso);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}T${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+/** The moment a date-and-time field names in local time; an invalid date for anything else. */
+export function parseLocalDateTime(text: string): Date {
+  const match = LOCAL_DATE_TIME.exec(text);
+  if (!match) return new Date(Number.NaN);
+  const [y, mo, d, h, mi] = match.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi);
+  // 2026-02-30 would roll over into March.
+  return date.getMonth() === mo - 1 && date.getDate() === d ? date : new Date(Number.NaN);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { WorkoutDetailScreen } from './WorkoutDetailScreen';
 import { HistoryScreen } from '../history';
@@ -201,5 +202,105 @@ describe('WorkoutDetailScreen', () => {
     fireEvent.click(screen.getByRole('link', { name: '← Back to history' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/history?search=push&view=list&month=');
     expect(screen.getByRole('searchbox')).toHaveValue('push');
+  });
+});
+
+describe('WorkoutDetailScreen editing the whole workout', () => {
+  const one = (name: string, measurementType: CompletedExercise['measurementType'], set: Partial<CompletedExercise['sets'][number]>): CompletedExercise => ({
+    exerciseId: name.toLowerCase(),
+    name,
+    measurementType,
+    sets: [{ id: `${name}-0`, weightKg: null, reps: 8, ...set }],
+  });
+  const textboxes = (group: string) => within(screen.getByRole('group', { name: group })).queryAllByRole('textbox').map((box) => box.getAttribute('aria-label'));
+
+  it.each<[string, CompletedExercise, (string | null)[]]>([
+    ['a lifted set: weight and reps', one('Squat', 'WEIGHT_REPS', { weightKg: 100 }), ['Squat weight kg set 1', 'Squat reps set 1']],
+    ['an assisted set: the assistance and reps', one('Assisted Dip', 'ASSISTED_REPS', { weightKg: 20 }), ['Assisted Dip assistance kg set 1', 'Assisted Dip reps set 1']],
+    ['a bodyweight set: reps alone', one('Pull-up', 'BODYWEIGHT_REPS', {}), ['Pull-up reps set 1']],
+    ['a reps-only set: reps alone', one('Band Pull-apart', 'REPS_ONLY', {}), ['Band Pull-apart reps set 1']],
+    ['a timed set: seconds alone', one('Plank', 'DURATION', { reps: 0, durationSeconds: 45 }), ['Plank seconds set 1']],
+  ])('%s', (_, exercise, labels) => {
+    mountDetail('/history/w', { history: [workout('w', '2026-05-04T16:00:00.000Z', [exercise])] });
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(textboxes(`${exercise.name} set 1`)).toEqual(labels);
+  });
+
+  it('offers Save only in the row with typed values, and none once typed back', () => {
+    mountDetail('/history/second');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    type('Bench Press weight kg set 2', '132.28');
+    expect(screen.getAllByRole('button', { name: 'Save' })).toHaveLength(1);
+    expect(within(screen.getByRole('group', { name: 'Bench Press set 2' })).getByRole('button', { name: 'Save' })).toBeInTheDocument();
+    expect(field('Bench Press weight kg set 2')).toHaveValue('132.28');
+    type('Bench Press weight kg set 2', '100');
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('adds a forgotten set after the last with its values, and the record moves to it once corrected', () => {
+    const { store } = mountDetail('/history/second');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add a set to Bench Press' }));
+    expect(status()).toHaveTextContent('Saved on device; history, records and charts recalculated.');
+    expect(stored(store).exercises[0].sets.map((s) => [s.type, s.weightKg, s.reps])).toEqual([
+      ['WORKING', 100, 5],
+      ['WORKING', 100, 5],
+      ['WORKING', 100, 5],
+    ]);
+    type('Bench Press reps set 3', '7');
+    saveSet('Bench Press set 3');
+    expect(stored(store).exercises[0].sets.map((s) => s.pr === true)).toEqual([false, false, true]);
+    expect(within(screen.getByRole('group', { name: 'Bench Press set 3' })).getByRole('img', { name: 'Personal record' })).toBeInTheDocument();
+  });
+
+  it('removes a set, keeps typed values with their own sets, and offers to remove an exercise with its only set', () => {
+    const { store } = mountDetail('/history/second');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    type('Bench Press weight kg set 2', '90');
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Bench Press set 1' }));
+    expect(stored(store).exercises[0].sets).toHaveLength(1);
+    expect(field('Bench Press weight kg set 1')).toHaveValue('90'); // the typed value moved up with its set
+
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Plank set 1' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Remove Plank from this workout?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Remove exercise' }));
+    expect(stored(store).exercises.map((e) => e.name)).toEqual(['Bench Press', 'Dip']);
+  });
+
+  it('changes a set type from its label', async () => {
+    const { store } = mountDetail('/history/second');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Bench Press set 1 type: Working' }));
+    await userEvent.click(screen.getByRole('menuitemradio', { name: 'Warm-up' }));
+    expect(stored(store).exercises[0].sets[0].type).toBe('WARMUP');
+    expect(stored(store).workingSets).toBe(3);
+    expect(screen.getByRole('button', { name: 'Bench Press set W1 type: Warm-up' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a start in the future', 'Start', '2099-01-01T10:00', 'A workout cannot start in the future.'],
+    ['a length over 24 hours', 'Length in minutes', '1441', 'A workout lasts at most 24 hours (1440 minutes).'],
+  ])('refuses %s under its field and stores nothing', (_, label, value, message) => {
+    const { store } = mountDetail('/history/second');
+    const before = store.current!.history;
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(store.current!.history).toBe(before);
+  });
+
+  it('moves the start and sets the length', () => {
+    const { store } = mountDetail('/history/second');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.change(screen.getByLabelText('Start'), { target: { value: '2026-04-28T07:15' } });
+    fireEvent.change(screen.getByLabelText('Length in minutes'), { target: { value: '75' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(stored(store)).toMatchObject({ startedAt: '2026-04-28T05:15:00.000Z', durationMinutes: 75 });
+    // It now started before 'first', so history lists it after that one.
+    expect(store.current!.history.map((e) => e.id)).toEqual(['first', 'second']);
+    expect(screen.getByText('April 28, 2026')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 });

@@ -1,17 +1,24 @@
+import { useState } from 'react';
 import { Link } from 'react-router';
-import { Trophy } from 'lucide-react';
+import { DropdownMenu } from 'radix-ui';
+import { Plus, Trash2, Trophy } from 'lucide-react';
 import {
+  SET_TYPES,
+  SET_TYPE_LABELS,
   describeCompletedSet,
   detailDescription,
-  editsDuration,
   formatLongDate,
+  setFieldsOf,
   setLabel,
   toDisplayWeight,
   type CompletedExercise,
   type CompletedSet,
+  type HistoryEdit,
+  type SetType,
   type WeightUnit,
 } from '../../domain';
-import { EmptyState, NumericField, PageHeader } from '../shell';
+import { ConfirmDialog, EmptyState, NumericField, PageHeader } from '../shell';
+import { WorkoutFields } from './WorkoutFields';
 import { useWorkoutDetailView, type SetPosition } from './useWorkoutDetailView';
 
 /** In edit mode only the trophy shows, so the number fields keep their width on a phone. */
@@ -28,76 +35,138 @@ function RecordMark({ compact = false }: { compact?: boolean }) {
   );
 }
 
-interface SetRowProps {
+const badgeClass = 'grid size-10 shrink-0 place-items-center rounded-lg bg-raised text-sm font-bold text-muted tabular-nums';
+const menuItemClass =
+  'relative flex min-h-11 cursor-default items-center rounded-lg py-2 pr-3 pl-8 text-sm text-ink outline-none data-[highlighted]:bg-line data-[state=checked]:font-bold';
+
+/** The set's label, which opens the choice of its type. */
+function SetTypeMenu({ name, label, type, disabled, onType }: { name: string; label: string; type: SetType; disabled: boolean; onType: (type: SetType) => void }) {
+  return (
+    <DropdownMenu.Root>
+      <DropdownMenu.Trigger
+        aria-label={`${name} set ${label} type: ${SET_TYPE_LABELS[type]}`}
+        disabled={disabled}
+        className={`${badgeClass} border border-line text-ink hover:border-accent disabled:opacity-50`}
+      >
+        {label}
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal>
+        <DropdownMenu.Content align="start" sideOffset={6} className="z-50 min-w-40 rounded-xl border border-line bg-raised p-1 shadow-xl shadow-black/40">
+          <DropdownMenu.RadioGroup value={type} onValueChange={(value) => onType(value as SetType)}>
+            {SET_TYPES.map((option) => (
+              <DropdownMenu.RadioItem key={option} value={option} className={menuItemClass}>
+                <DropdownMenu.ItemIndicator className="absolute left-2.5 size-2 rounded-full bg-accent" />
+                {SET_TYPE_LABELS[option]}
+              </DropdownMenu.RadioItem>
+            ))}
+          </DropdownMenu.RadioGroup>
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
+interface SetFieldsProps {
   exercise: CompletedExercise;
   set: CompletedSet;
   label: string;
   position: SetPosition;
   unit: WeightUnit;
-  editing: boolean;
-  saving: boolean;
   onWeight: (position: SetPosition, value: number | null) => void;
   onReps: (position: SetPosition, value: number | null) => void;
   onSeconds: (position: SetPosition, value: number | null) => void;
-  onSave: (position: SetPosition) => void;
 }
 
-function SetRow({ exercise, set, label, position, unit, editing, saving, onWeight, onReps, onSeconds, onSave }: SetRowProps) {
+/** The fields the exercise is logged with: seconds, repetitions alone, or a weight (or assistance) and repetitions. */
+function SetFields({ exercise, set, label, position, unit, onWeight, onReps, onSeconds }: SetFieldsProps) {
+  const fields = setFieldsOf(exercise.measurementType);
   const unitText = unit.toLowerCase();
-  const badge = (
-    <span className="grid size-9 shrink-0 place-items-center rounded-lg bg-raised text-sm font-bold text-muted tabular-nums" aria-hidden={editing}>
-      {label}
+  const suffix = (text: string) => (
+    <span aria-hidden="true" className="text-sm text-muted">
+      {text}
     </span>
   );
+  if (fields === 'seconds') {
+    return (
+      <div className="grid min-w-0 flex-1 grid-cols-[minmax(0,7rem)_auto] items-center gap-1.5">
+        <NumericField integer value={set.durationSeconds || null} onValue={(value) => onSeconds(position, value)} label={`${exercise.name} seconds set ${label}`} />
+        {suffix('sec')}
+      </div>
+    );
+  }
+  const reps = (
+    <NumericField integer value={set.reps || null} onValue={(value) => onReps(position, value)} label={`${exercise.name} reps set ${label}`} />
+  );
+  if (fields === 'reps') {
+    return (
+      <div className="grid min-w-0 flex-1 grid-cols-[minmax(0,5rem)_auto] items-center gap-1.5">
+        {reps}
+        {suffix('reps')}
+      </div>
+    );
+  }
+  return (
+    // The weight takes what the row leaves: 1234.5 or 132.28 stay whole at 390 px.
+    <div className="grid min-w-0 flex-1 grid-cols-[minmax(4.75rem,1fr)_auto_auto_minmax(0,3.25rem)] items-center gap-1.5 lg:grid-cols-[10rem_auto_auto_4rem]">
+      <NumericField
+        value={set.weightKg === null ? null : toDisplayWeight(set.weightKg, unit)}
+        onValue={(value) => onWeight(position, value)}
+        label={`${exercise.name} ${fields} ${unitText} set ${label}`}
+      />
+      {suffix(unitText)}
+      <span className="text-muted">×</span>
+      {reps}
+    </div>
+  );
+}
+
+interface SetRowProps extends SetFieldsProps {
+  editing: boolean;
+  saving: boolean;
+  unsaved: boolean;
+  onSave: (position: SetPosition) => void;
+  onType: (position: SetPosition, type: SetType) => void;
+  onRemove: (position: SetPosition) => void;
+}
+
+function SetRow(props: SetRowProps) {
+  const { exercise, set, label, position, unit, editing, saving, unsaved, onSave, onType, onRemove } = props;
   if (!editing) {
     return (
       <li className="flex min-h-12 items-center gap-3 px-3 py-2">
-        {badge}
+        <span className={badgeClass}>{label}</span>
         <span className="flex-1 font-semibold text-ink tabular-nums">{describeCompletedSet(set, unit)}</span>
         {set.pr ? <RecordMark /> : null}
       </li>
     );
   }
-  const fields = editsDuration(exercise.measurementType) ? (
-    <label className="flex min-w-0 flex-1 items-center gap-2 lg:w-48 lg:flex-none">
-      <NumericField
-        integer
-        value={set.durationSeconds || null}
-        onValue={(value) => onSeconds(position, value)}
-        label={`${exercise.name} seconds set ${label}`}
-      />
-      <span aria-hidden="true" className="text-sm text-muted">
-        sec
-      </span>
-    </label>
-  ) : (
-    <div className="grid min-w-0 flex-1 grid-cols-[minmax(0,1fr)_auto_auto_minmax(0,4.5rem)] items-center gap-1.5 lg:w-80 lg:flex-none">
-      <NumericField
-        value={set.weightKg === null ? null : toDisplayWeight(set.weightKg, unit)}
-        onValue={(value) => onWeight(position, value)}
-        label={`${exercise.name} weight ${unitText} set ${label}`}
-      />
-      <span aria-hidden="true" className="text-sm text-muted">
-        {unitText}
-      </span>
-      <span className="text-muted">×</span>
-      <NumericField integer value={set.reps || null} onValue={(value) => onReps(position, value)} label={`${exercise.name} reps set ${label}`} />
-    </div>
-  );
   return (
-    <li role="group" aria-label={`${exercise.name} set ${label}`} className="flex items-center gap-2 px-2 py-2 lg:px-3">
-      {badge}
-      {fields}
+    <li role="group" aria-label={`${exercise.name} set ${label}`} className="flex items-center gap-1.5 px-2 py-2 lg:gap-2 lg:px-3">
+      <SetTypeMenu name={exercise.name} label={label} type={set.type ?? 'WORKING'} disabled={saving} onType={(type) => onType(position, type)} />
+      <SetFields {...props} />
       {/* A fixed slot, so that the fields of every row line up whether or not the set is a record. */}
-      <span className="ml-auto flex w-7 shrink-0 justify-center">{set.pr ? <RecordMark compact /> : null}</span>
-      <button
-        type="button"
-        disabled={saving}
-        onClick={() => onSave(position)}
-        className="min-h-11 shrink-0 rounded-xl bg-accent px-3 text-sm font-bold lg:px-4 text-accent-ink disabled:opacity-50"
-      >
-        Save
-      </button>
+      <span className="flex w-7 shrink-0 justify-center">{set.pr ? <RecordMark compact /> : null}</span>
+      {/* One action slot: a row with typed values offers to save them, any other row to remove the set. */}
+      {unsaved ? (
+        <button
+          type="button"
+          disabled={saving}
+          onClick={() => onSave(position)}
+          className="min-h-11 w-14 shrink-0 rounded-xl bg-accent text-sm font-bold text-accent-ink disabled:opacity-50"
+        >
+          Save
+        </button>
+      ) : (
+        <button
+          type="button"
+          disabled={saving}
+          aria-label={`Remove ${exercise.name} set ${label}`}
+          onClick={() => onRemove(position)}
+          className="grid min-h-11 w-14 shrink-0 place-items-center rounded-xl border border-line text-muted hover:border-danger hover:text-danger disabled:opacity-50"
+        >
+          <Trash2 aria-hidden="true" className="size-4" />
+        </button>
+      )}
     </li>
   );
 }
@@ -105,10 +174,22 @@ function SetRow({ exercise, set, label, position, unit, editing, saving, onWeigh
 export function WorkoutDetailScreen() {
   const view = useWorkoutDetailView();
   const { entry, stored, editing, unit, message, saving, returnTarget } = view;
+  // The exercise whose only set the lifter asked to remove: removing it is offered instead.
+  const [removing, setRemoving] = useState<number | null>(null);
 
   if (!stored || !entry) {
     return <EmptyState title="Workout not found" body="This workout may have been removed or is not loaded on this device." />;
   }
+
+  const apply = (change: HistoryEdit) => {
+    const refusal = view.edit(change);
+    if (refusal) view.setMessage(refusal);
+  };
+  const removeSet = (position: SetPosition) => {
+    if ((stored.exercises[position.exercise]?.sets.length ?? 0) <= 1) setRemoving(position.exercise);
+    else apply({ kind: 'removeSet', exercise: position.exercise, set: position.set });
+  };
+  const removingName = removing === null ? '' : (stored.exercises[removing]?.name ?? '');
 
   return (
     <div className="mx-auto max-w-3xl">
@@ -137,33 +218,67 @@ export function WorkoutDetailScreen() {
       >
         {message}
       </p>
+      {editing ? <WorkoutFields key={`${stored.startedAt}|${stored.durationMinutes}`} entry={stored} saving={saving} onEdit={view.edit} /> : null}
       <div className="space-y-4">
         {entry.exercises.map((exercise, exerciseIndex) => (
           <section key={exerciseIndex} aria-labelledby={`exercise-${exerciseIndex}`} className="rounded-2xl border border-line bg-surface">
             <h2 id={`exercise-${exerciseIndex}`} className="border-b border-line px-4 py-3 text-base font-bold text-ink">
               {exercise.name}
+              {/* The weight of an assisted set is the help taken, not the load: said once, above the rows. */}
+              {editing && setFieldsOf(exercise.measurementType) === 'assistance' ? (
+                <span className="ml-2 text-xs font-semibold text-muted">{`assistance in ${unit.toLowerCase()}`}</span>
+              ) : null}
             </h2>
             <ul className="divide-y divide-line">
-              {exercise.sets.map((set, setIndex) => (
-                <SetRow
-                  key={set.id ?? setIndex}
-                  exercise={exercise}
-                  set={set}
-                  label={setLabel(exercise.sets, setIndex)}
-                  position={{ exercise: exerciseIndex, set: setIndex }}
-                  unit={unit}
-                  editing={editing}
-                  saving={saving}
-                  onWeight={view.setWeight}
-                  onReps={view.setReps}
-                  onSeconds={view.setSeconds}
-                  onSave={view.save}
-                />
-              ))}
+              {exercise.sets.map((set, setIndex) => {
+                const position = { exercise: exerciseIndex, set: setIndex };
+                return (
+                  <SetRow
+                    key={set.id ?? setIndex}
+                    exercise={exercise}
+                    set={set}
+                    label={setLabel(exercise.sets, setIndex)}
+                    position={position}
+                    unit={unit}
+                    editing={editing}
+                    saving={saving}
+                    unsaved={view.unsaved(position)}
+                    onWeight={view.setWeight}
+                    onReps={view.setReps}
+                    onSeconds={view.setSeconds}
+                    onSave={view.save}
+                    onType={(at, type) => apply({ kind: 'setType', exercise: at.exercise, set: at.set, type })}
+                    onRemove={removeSet}
+                  />
+                );
+              })}
             </ul>
+            {editing ? (
+              <button
+                type="button"
+                disabled={saving}
+                aria-label={`Add a set to ${exercise.name}`}
+                onClick={() => apply({ kind: 'addSet', exercise: exerciseIndex })}
+                className="flex min-h-12 w-full items-center justify-center gap-2 border-t border-line text-sm font-semibold text-accent disabled:opacity-50"
+              >
+                <Plus aria-hidden="true" className="size-4" />
+                Add set
+              </button>
+            ) : null}
           </section>
         ))}
       </div>
+      <ConfirmDialog
+        open={removing !== null}
+        title={`Remove ${removingName} from this workout?`}
+        description="Its only set leaves history and records are recalculated."
+        confirm="Remove exercise"
+        onCancel={() => setRemoving(null)}
+        onConfirm={() => {
+          if (removing !== null) apply({ kind: 'removeExercise', exercise: removing });
+          setRemoving(null);
+        }}
+      />
     </div>
   );
 }

@@ -2,24 +2,34 @@ import { useCallback, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router';
 import {
   EDIT_MESSAGES,
+  applyHistoryEdit,
   convertWeight,
+  draftKey,
   editedSetProblem,
   historyReturnTarget,
+  randomSetId,
   replaceCompletedSet,
+  sameSetValues,
+  shiftDrafts,
+  withDrafts,
   type CompletedSet,
   type CompletedWorkout,
+  type HistoryEdit,
+  type SetDrafts,
+  type SetValues,
 } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 
-/** A set of the working copy, by exercise and set position. */
+/** A set of the shown entry, by exercise and set position. */
 export interface SetPosition {
   exercise: number;
   set: number;
 }
 
-function patchCopy(copy: CompletedWorkout, { exercise, set }: SetPosition, patch: Partial<CompletedSet>): CompletedWorkout {
-  const current = copy.exercises[exercise]?.sets[set];
-  return current ? replaceCompletedSet(copy, exercise, set, { ...current, ...patch }) : copy;
+const valuesOf = ({ weightKg, reps, durationSeconds }: CompletedSet): SetValues => ({ weightKg, reps, durationSeconds: durationSeconds ?? null });
+
+function messageOf(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 export function useWorkoutDetailView() {
@@ -29,63 +39,109 @@ export function useWorkoutDetailView() {
   const stored = history.find((entry) => entry.id === id) ?? null;
   const unit = useStore((s) => s.settings.unit);
   const { editHistory } = useStoreActions();
-  const [copy, setCopy] = useState<CompletedWorkout | null>(null);
+  const [editing, setEditing] = useState(false);
+  // Typed values not saved yet; the rows show them over the stored sets.
+  const [drafts, setDrafts] = useState<SetDrafts>({});
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
 
-  const editing = copy !== null;
   const returnTarget = historyReturnTarget((location.state as { from?: unknown } | null)?.from);
 
   const toggleEditing = useCallback(() => {
     // Each start of editing begins from what is stored: earlier unsaved changes are gone.
-    setCopy((current) => (current === null ? stored : null));
-  }, [stored]);
+    setDrafts({});
+    setEditing((current) => !current);
+  }, []);
 
+  const type = useCallback(
+    ({ exercise, set }: SetPosition, patch: Partial<SetValues>) => {
+      const original = stored?.exercises[exercise]?.sets[set];
+      if (!original) return;
+      setDrafts((current) => {
+        const key = draftKey(exercise, set);
+        const next = { ...(current[key] ?? valuesOf(original)), ...patch };
+        const { [key]: _, ...others } = current;
+        // A value typed back to what is stored leaves nothing to save.
+        return sameSetValues(next, valuesOf(original)) ? others : { ...others, [key]: next };
+      });
+    },
+    [stored],
+  );
   const setWeight = useCallback(
-    (position: SetPosition, value: number | null) =>
-      setCopy((current) => current && patchCopy(current, position, { weightKg: value === null ? null : convertWeight(value, unit, 'KG') })),
-    [unit],
+    (position: SetPosition, value: number | null) => type(position, { weightKg: value === null ? null : convertWeight(value, unit, 'KG') }),
+    [type, unit],
   );
-  const setReps = useCallback(
-    (position: SetPosition, value: number | null) => setCopy((current) => current && patchCopy(current, position, { reps: value ?? 0 })),
-    [],
-  );
-  const setSeconds = useCallback(
-    (position: SetPosition, value: number | null) =>
-      setCopy((current) => current && patchCopy(current, position, { durationSeconds: value ?? 0 })),
-    [],
-  );
+  const setReps = useCallback((position: SetPosition, value: number | null) => type(position, { reps: value ?? 0 }), [type]);
+  const setSeconds = useCallback((position: SetPosition, value: number | null) => type(position, { durationSeconds: value ?? 0 }), [type]);
 
-  const save = useCallback(
-    (position: SetPosition) => {
-      if (savingNow.current || !copy) return;
-      const exercise = copy.exercises[position.exercise];
-      const set = exercise?.sets[position.set];
-      if (!set) return;
-      const problem = editedSetProblem(exercise.measurementType, set);
-      if (problem) {
-        setMessage(problem);
-        return;
-      }
-      const current = history.find((entry) => entry.id === copy.id);
-      const next = current ? replaceCompletedSet(current, position.exercise, position.set, set) : null;
+  /** Hands a corrected entry to the store once at a time; returns whether it was stored. */
+  const store = useCallback(
+    (next: CompletedWorkout, failed: string): boolean => {
+      if (savingNow.current) return false;
       savingNow.current = true;
       setSaving(true);
       try {
-        // Only this one set goes in; other changes of the working copy stay unsaved.
         // The store answers false when it refused the change or could not keep it on the device.
-        const applied = next !== null && next !== current && editHistory(next);
-        setMessage(applied ? EDIT_MESSAGES.saved : EDIT_MESSAGES.failed);
+        const applied = editHistory(next);
+        setMessage(applied ? EDIT_MESSAGES.saved : failed);
+        return applied;
       } catch (failure) {
-        setMessage(failure instanceof Error && failure.message ? failure.message : EDIT_MESSAGES.failed);
+        setMessage(messageOf(failure, failed));
+        return false;
       } finally {
         savingNow.current = false;
         setSaving(false);
       }
     },
-    [copy, history, editHistory],
+    [editHistory],
   );
 
-  return { entry: copy ?? stored, stored, editing, unit, message, saving, returnTarget, toggleEditing, setWeight, setReps, setSeconds, save };
+  const save = useCallback(
+    (position: SetPosition) => {
+      if (savingNow.current || !stored) return;
+      const exercise = stored.exercises[position.exercise];
+      const draft = drafts[draftKey(position.exercise, position.set)];
+      const original = exercise?.sets[position.set];
+      if (!original || !draft) return;
+      const set = { ...original, ...draft };
+      const problem = editedSetProblem(exercise.measurementType, set);
+      if (problem) {
+        setMessage(problem);
+        return;
+      }
+      // Only this one set goes in; other typed values stay unsaved.
+      if (store(replaceCompletedSet(stored, position.exercise, position.set, set), EDIT_MESSAGES.failed)) {
+        setDrafts(({ [draftKey(position.exercise, position.set)]: _, ...others }) => others);
+      }
+    },
+    [stored, drafts, store],
+  );
+
+  /**
+   * Changes of the workout's shape, or of its start and length, stored together at once. The first refusal is
+   * returned and nothing is stored; so is a change that leaves the entry as it was.
+   */
+  const edit = useCallback(
+    (...changes: HistoryEdit[]): string | null => {
+      if (savingNow.current || !stored) return null;
+      const context = { now: new Date(), newSetId: randomSetId };
+      let next = stored;
+      for (const change of changes) {
+        const result = applyHistoryEdit(next, change, context);
+        if (!result.ok) return result.reason;
+        next = result.entry;
+      }
+      if (next !== stored && store(next, EDIT_MESSAGES.failed)) {
+        setDrafts((current) => changes.reduce(shiftDrafts, current));
+      }
+      return null;
+    },
+    [stored, store],
+  );
+
+  const entry = stored && editing ? withDrafts(stored, drafts) : stored;
+  const unsaved = (position: SetPosition) => drafts[draftKey(position.exercise, position.set)] !== undefined;
+
+  return { entry, stored, editing, unit, message, setMessage, saving, returnTarget, toggleEditing, setWeight, setReps, setSeconds, save, edit, unsaved };
 }

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { AlertDialog, DropdownMenu } from 'radix-ui';
+import { DropdownMenu } from 'radix-ui';
 import { ChevronRight, Dumbbell, EllipsisVertical, Plus, Search } from 'lucide-react';
 import { appendRoutineEntry, newRoutineEntry, randomId, routineToSave, type Exercise, type Routine } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
-import { EmptyNote, PageHeader } from '../shell';
+import { ConfirmDialog, EmptyNote, PageHeader } from '../shell';
 import { RoutineEditor, type RoutineDraft } from './RoutineEditor';
 
 const menuItemClass = 'flex min-h-11 cursor-default items-center rounded-lg px-3 text-sm text-ink outline-none data-[highlighted]:bg-line';
@@ -147,26 +147,16 @@ export function RoutinesScreen() {
 
       <RoutineEditor draft={draft} onChange={change} onPick={pick} onSubmit={submit} onClose={() => setDraft(null)} />
 
-      <AlertDialog.Root open={archiving !== null} onOpenChange={(open) => (open ? undefined : setArchiving(null))}>
-        <AlertDialog.Portal>
-          <AlertDialog.Overlay className="fixed inset-0 z-40 bg-black/70" />
-          <AlertDialog.Content className="fixed top-1/2 left-1/2 z-50 w-[min(26rem,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 rounded-3xl border border-line bg-surface p-5">
-            <AlertDialog.Title className="text-lg font-bold text-ink">{`Archive ${archiving?.name ?? ''}? Historical workouts are preserved.`}</AlertDialog.Title>
-            <AlertDialog.Description className="sr-only">The routine leaves the list; finished workouts stay in history.</AlertDialog.Description>
-            <div className="mt-5 flex justify-end gap-2">
-              <AlertDialog.Cancel className="min-h-11 rounded-xl border border-line px-4 font-semibold text-ink">Cancel</AlertDialog.Cancel>
-              <AlertDialog.Action
-                onClick={() => {
-                  if (archiving) archiveRoutine(archiving.id);
-                }}
-                className="min-h-11 rounded-xl bg-danger px-4 font-bold text-canvas"
-              >
-                Archive
-              </AlertDialog.Action>
-            </div>
-          </AlertDialog.Content>
-        </AlertDialog.Portal>
-      </AlertDialog.Root>
+      <ConfirmDialog
+        open={archiving !== null}
+        title={`Archive ${archiving?.name ?? ''}? Historical workouts are preserved.`}
+        description="The routine leaves the list; finished workouts stay in history."
+        confirm="Archive"
+        onCancel={() => setArchiving(null)}
+        onConfirm={() => {
+          if (archiving) archiveRoutine(archiving.id);
+        }}
+      />
     </div>
   );
 }

@@ -17,3 +17,4 @@ export { NumericField, readNumericText, type NumericFieldProps } from './Numeric
 export { StorageNotice, profileUsageText, storageWarningText, useStorageUsage, STORAGE_WARNING_SHARE } from './StorageNotice';
 export { CatalogBrowser, SEARCH_DELAY_MS, type CatalogBrowserProps } from './CatalogBrowser';
 export { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
