@@ -2,7 +2,8 @@
 // Chromium with the CPU slowed down 4×: opening the list from the Train screen to usable, a keystroke in the search to the next paint,
 // a month switch of the calendar to the next paint, and saving one set on the detail screen (all records
 // recomputed, history written) to its message. Baselines from the same run: the same kind of input on a bare
-// page (a keystroke in an empty field, a press of an empty button), timed the same way.
+// page (a keystroke in an empty field, a press of an empty button), timed the same way. Also: the CSV export of
+// the whole history from Settings, with the longest task it ran.
 import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
@@ -12,7 +13,7 @@ import { buildSite, median, preparedPage as preparedSitePage, serveSite } from '
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const LIMITS = { open: 300, keystroke: 50, month: 50, save: 300 } as const;
+const LIMITS = { open: 300, keystroke: 50, month: 50, save: 300, csv: 1000, csvTask: 200 } as const;
 
 const generated = generateHistory();
 const storage = { [SELECTED_PROFILE_KEY]: 'DEMO', [profileKey('DEMO', 'history')]: storedHistoryText(generated) };
@@ -44,6 +45,20 @@ const ARM_TIMING = `(([type, doneSelector, doneText]) => {
   });
 })`;
 
+// Times the next press to the moment the CSV download is handed to the browser (the download itself is left out),
+// and keeps the longest task the page ran meanwhile.
+const ARM_CSV_EXPORT = `(() => {
+  let longest = 0;
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration); }).observe({ type: 'longtask' });
+  let start = 0;
+  addEventListener('click', (event) => { start = event.timeStamp; }, { capture: true, once: true });
+  window.__csv = new Promise((resolve) => {
+    HTMLAnchorElement.prototype.click = function () {
+      if (this.download.endsWith('.csv')) setTimeout(() => resolve([performance.now() - start, longest]), 0);
+    };
+  });
+})()`;
+
 /**
  * Arms the page to time the next input of the given kind, from the event's own time stamp to the frame after the
  * screen has answered: the answer (an element, optionally with a text) is looked for each frame until it shows.
@@ -57,7 +72,7 @@ const outDir = buildSite();
 const { server, origin } = await serveSite(outDir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const preparedPage = (storage: Record<string, string>) => preparedSitePage(browser, origin, storage, CPU_SLOWDOWN);
-const samples = { bareOpen: [] as number[], open: [] as number[], bareKey: [] as number[], keystroke: [] as number[], bareClick: [] as number[], month: [] as number[], save: [] as number[] };
+const samples = { bareOpen: [] as number[], open: [] as number[], bareKey: [] as number[], keystroke: [] as number[], bareClick: [] as number[], month: [] as number[], save: [] as number[], csv: [] as number[], csvTask: [] as number[] };
 
 async function openTimed(path: string, ready: () => number | null) {
   const prepared = await preparedPage(storage);
@@ -125,6 +140,17 @@ async function round(record: boolean) {
     keep(samples.save, await timing(detail.page));
   }
   await detail.context.close();
+
+  // The CSV export of the whole history, from the press to the download handed to the browser, and the longest
+  // task the page ran meanwhile (the export works in steps, so the page keeps answering).
+  const settings = await openTimed('/#/settings', () => (document.querySelector('h1') ? performance.now() : null));
+  await settle(settings.page);
+  await settings.page.evaluate(ARM_CSV_EXPORT);
+  await settings.page.getByRole('button', { name: 'Export workouts as CSV' }).click();
+  const exported = (await settings.page.evaluate(() => (window as unknown as { __csv: Promise<[number, number]> }).__csv)) as [number, number];
+  keep(samples.csv, exported[0]);
+  keep(samples.csvTask, exported[1]);
+  await settings.context.close();
 }
 
 try {
@@ -152,4 +178,6 @@ line('/history opened from Train to usable', samples.open, samples.bareOpen, LIM
 line('keystroke in the search to paint', samples.keystroke, samples.bareKey, LIMITS.keystroke);
 line('calendar month switch to paint', samples.month, samples.bareClick, LIMITS.month);
 line('saving one set to its message', samples.save, samples.bareClick, LIMITS.save);
+line('CSV export of the whole history to download', samples.csv, samples.bareClick, LIMITS.csv);
+line('  its longest task', samples.csvTask, samples.bareClick, LIMITS.csvTask);
 process.exit(failed ? 1 : 0);

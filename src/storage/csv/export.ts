@@ -78,7 +78,7 @@ export function workoutCsvRows(entry: CompletedWorkout, unit: WeightUnit, effort
 }
 
 /** Rows written between two pauses: small enough that no step holds the page up on a slow phone. */
-const ROWS_PER_PIECE = 2_000;
+const ROWS_PER_PIECE = 1_000;
 
 const UNPARSE = { escapeFormulae: true, newline: '\r\n' } as const;
 
