@@ -22,7 +22,7 @@ const SCREEN_STORAGE = [
   'deviceStorage', 'KeyValueStorage',
   // The settings screen's file handling: reading and checking a chosen backup or CSV file, and the hand-off.
   'backupFileName', 'shareBackupFile', 'BACKUP_TOO_LARGE_MESSAGE', 'parseBackupInSteps', 'yieldToPage',
-  'CSV_SOURCE_LABELS', 'CSV_TOO_LARGE_MESSAGE', 'parseWorkoutCsv', 'planCsvImport', 'CsvImportPlan', 'CsvImportPreview', 'CsvSkipReason', 'ParsedCsv',
+  'CSV_SOURCE_LABELS', 'CSV_TOO_LARGE_MESSAGE', 'parseWorkoutCsv', 'planCsvImport', 'suggestCsvUnit', 'CsvImportPlan', 'CsvImportPreview', 'CsvExerciseChoice', 'CsvSkipReason', 'ParsedCsv',
   'storageUsage', 'StorageUsage', 'STORAGE_BUDGET_CHARS',
   'hasSampleTraining',
 ];

@@ -28,8 +28,8 @@ test.describe('settings: import from another app', () => {
     await expect(csv.stat('Workouts')).toHaveText('3');
     await expect(csv.stat('Sets')).toHaveText('5');
     await expect(csv.preview.getByRole('combobox', { name: 'Weights in this file' })).toHaveText(/Kilograms/);
-    await csv.preview.getByText('New exercises to add: 1').click();
-    await expect(csv.preview).toContainText('Zercher Carry · Weight + reps');
+    await expect(csv.preview.getByText('New exercises to add: 1')).toBeVisible();
+    await expect(csv.preview).toContainText('New: Zercher Carry · Other · Weight + reps');
     await csv.preview.getByText('Skipped: 1 line').click();
     await expect(csv.preview).toContainText('Rest-timer rows: line 3');
     expect(await storedKeys(page)).toEqual(untouched); // nothing stored before Import
@@ -57,7 +57,7 @@ test.describe('settings: import from another app', () => {
 
   for (const [app, name, text, workouts, titles] of [
     ['Hevy', 'workouts.csv', HEVY, 2, ['Pull', 'Push']],
-    ['FitNotes', 'FitNotes_Export.csv', FITNOTES, 2, ['Imported workout', 'Imported workout']],
+    ['FitNotes', 'FitNotes_Export.csv', FITNOTES, 2, ['Chest · Abs · Back', 'Calves']],
     ['Strong', 'strong.csv', STRONG_QUOTED.replace(/"/g, ''), 2, ['Upper', 'Upper']], // quoted layout, quotes dropped
   ] as const) {
     test(`a ${app} export imports through the preview`, async ({ page }) => {

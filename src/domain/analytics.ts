@@ -157,7 +157,7 @@ export function currentWeekFigures(history: readonly CompletedWorkout[], first: 
   let count = 0;
   let minutes = 0;
   for (const entry of history) {
-    if (!(entry.workingSets > 0) || !(Date.parse(entry.startedAt) >= from)) continue;
+    if (!(entry.workingSets > 0) || !(Date.parse(entry.startedAt) >= from) || entry.lengthNotRecorded) continue;
     count += 1;
     minutes += entry.durationMinutes;
   }

@@ -230,5 +230,12 @@ export function describeCompletedSet(set: CompletedSet, unit: WeightUnit): strin
  */
 export function detailDescription(entry: CompletedWorkout, unit: WeightUnit): string {
   const volume = formatTwoDecimals(toDisplayWeight(entry.volumeKg, unit));
-  return `${formatNumber(entry.durationMinutes)} min · ${formatNumber(entry.workingSets)} working sets · ${volume} ${unit.toLowerCase()}`;
+  return `${workoutLength(entry)} · ${formatNumber(entry.workingSets)} working sets · ${volume} ${unit.toLowerCase()}`;
+}
+
+export const LENGTH_NOT_RECORDED = 'length not recorded';
+
+/** "52 min", or what an imported workout without a length says instead of a made-up 0 min. */
+export function workoutLength(entry: Pick<CompletedWorkout, 'durationMinutes' | 'lengthNotRecorded'>): string {
+  return entry.lengthNotRecorded ? LENGTH_NOT_RECORDED : `${formatNumber(entry.durationMinutes)} min`;
 }

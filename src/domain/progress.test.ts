@@ -62,6 +62,10 @@ it('trainingTime sums every entry and rounds the mean halves up', () => {
     average: 48,
   });
   expect(trainingTime([])).toEqual({ total: 0, average: null });
+  // An imported workout without a length is no 0-minute session.
+  const untimed = entry('c', NOW.toISOString(), 4, { durationMinutes: 0, lengthNotRecorded: true });
+  expect(trainingTime([entry('a', NOW.toISOString(), 3, { durationMinutes: 45 }), untimed])).toEqual({ total: 45, average: 45 });
+  expect(trainingTime([untimed])).toEqual({ total: 0, average: null });
 });
 
 describe('muscleCounts', () => {

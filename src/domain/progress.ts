@@ -50,11 +50,19 @@ export function weeklyRate(workouts: number, weeks: number): string {
   return (workouts / weeks).toFixed(1);
 }
 
-/** Total minutes of the entries and their rounded mean; the mean is null without entries. */
+/**
+ * Total minutes of the entries and their rounded mean; the mean is null without entries. An imported workout whose
+ * file gave no length has none to count: it would pull the mean down as a 0-minute session.
+ */
 export function trainingTime(entries: readonly CompletedWorkout[]): { total: number; average: number | null } {
   let total = 0;
-  for (const entry of entries) total += entry.durationMinutes;
-  return { total, average: entries.length > 0 ? Math.round(total / entries.length) : null };
+  let timed = 0;
+  for (const entry of entries) {
+    if (entry.lengthNotRecorded) continue;
+    total += entry.durationMinutes;
+    timed += 1;
+  }
+  return { total, average: timed > 0 ? Math.round(total / timed) : null };
 }
 
 export interface MuscleCount {

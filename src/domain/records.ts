@@ -203,6 +203,8 @@ export const completedWorkoutSchema = z.object({
   title: nonEmptyLongTextSchema,
   startedAt: dateTextSchema,
   durationMinutes: amountSchema,
+  /** Imported from a file that gave no length: the 0 minutes are not a length, and no average counts them. */
+  lengthNotRecorded: z.boolean().optional(),
   workingSets: countSchema,
   volumeKg: amountSchema,
   prCount: countSchema,

@@ -45,7 +45,18 @@ export type { SampleTrainingContext } from './sample';
 export { SAMPLE_ID_PREFIX, addSampleTraining, generateSampleTraining, hasSampleTraining } from './sample';
 export type { StorageUsage } from './usage';
 export { STORAGE_BUDGET_CHARS, storageUsage } from './usage';
-export type { CsvImportOptions, CsvImportPause, CsvImportPlan, CsvImportPreview, CsvImportResult, CsvSkipReason, CsvSource, ParsedCsv } from './csv';
+export type {
+  CatalogMuscles,
+  CsvExerciseChoice,
+  CsvImportOptions,
+  CsvImportPause,
+  CsvImportPlan,
+  CsvImportPreview,
+  CsvImportResult,
+  CsvSkipReason,
+  CsvSource,
+  ParsedCsv,
+} from './csv';
 export {
   CSV_IMPORT_WITH_WORKOUT_MESSAGE,
   CSV_SOURCE_LABELS,
@@ -56,6 +67,7 @@ export {
   mergeCsvImport,
   parseWorkoutCsv,
   planCsvImport,
+  suggestCsvUnit,
 } from './csv';
 export type { RestoredCollection, Unreadable } from './restore';
 export { countUnreadable, restoreEntries, restoreWorkout, setAsideWrite, unreadableKey } from './restore';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { ChevronRight, Trophy } from 'lucide-react';
-import { formatMinutes, formatWeight, isSampleEntry, localStartDay, type CompletedWorkout, type WeightUnit } from '../../domain';
+import { LENGTH_NOT_RECORDED, formatMinutes, formatWeight, isSampleEntry, localStartDay, type CompletedWorkout, type WeightUnit } from '../../domain';
 
 export interface HistoryRowProps {
   entry: CompletedWorkout;
@@ -27,7 +27,7 @@ export const HistoryRow = memo(function HistoryRow({ entry, unit, returnPlace }:
           ) : null}
         </span>
         <span className="mt-0.5 block truncate text-xs text-muted tabular-nums">
-          {`${formatMinutes(entry.durationMinutes)} · ${entry.workingSets} sets · ${formatWeight(entry.volumeKg, unit)}`}
+          {`${entry.lengthNotRecorded ? LENGTH_NOT_RECORDED : formatMinutes(entry.durationMinutes)} · ${entry.workingSets} sets · ${formatWeight(entry.volumeKg, unit)}`}
         </span>
       </span>
       {entry.prCount > 0 ? (

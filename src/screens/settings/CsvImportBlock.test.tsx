@@ -59,19 +59,38 @@ describe('Import from another app (CSV)', () => {
     expect(within(preview()).getByRole('button', { name: 'Import' })).toBeDisabled();
   }, 15_000); // many steps; a busy machine should not fail it
 
-  it('adds the exercises the library lacks, and Cancel drops the preview with nothing changed', async () => {
+  it('offers each new exercise for mapping to the library, and Cancel drops the preview with nothing changed', async () => {
     const { storage } = mountSettings();
     await settleMount(); // the store's own rewrites after mounting are not the import's
     const before = storage.snapshot();
     pick(FITNOTES, 'FitNotes_Export.csv');
     const shown = await screen.findByRole('region', { name: 'Import preview' });
-    expect(within(shown).getByText('New exercises to add: 4')).toBeInTheDocument();
-    expect(shown).toHaveTextContent('Dead Hang · Duration');
+    expect(within(shown).getByText('New exercises to add: 3')).toBeInTheDocument();
+    expect(shown).toHaveTextContent('New: Dead Hang · Forearms · Duration');
     expect(shown).toHaveTextContent('1 note stays in the file');
-    expect(within(shown).queryByRole('combobox')).toBeNull(); // every weight has its unit
+    expect(within(shown).queryByRole('combobox', { name: 'Weights in this file' })).toBeNull(); // every weight has its unit
+    // Only exercises that keep what the file holds are offered: a timed hang maps to a timed exercise.
+    await userEvent.click(within(shown).getByRole('combobox', { name: 'Map Dead Hang' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['New exercise', 'Plank']);
+    await userEvent.click(screen.getByRole('option', { name: 'Plank' }));
+    expect(within(shown).getByText('New exercises to add: 2')).toBeInTheDocument();
+    expect(shown).toHaveTextContent('→ Plank');
     await userEvent.click(within(shown).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('region', { name: 'Import preview' })).toBeNull();
     expect(storage.snapshot()).toEqual(before);
+  });
+
+  it('proposes the unit the weights look like, and the person’s choice wins', async () => {
+    mountSettings({ settings: { unit: 'KG' } });
+    const pounds = [45, 135, 185, 225, 95, 135, 155, 185].map((lb, i) => `2024-01-05 18:30:00,Push Day,1h,Bench Press (Barbell),${i + 1},${lb},5,0,0,,,`);
+    pick([STRONG_COMMA.split('\n')[0], ...pounds].join('\n'));
+    const shown = await screen.findByRole('region', { name: 'Import preview' });
+    expect(shown).toHaveTextContent('These weights look like pounds');
+    const unit = within(shown).getByRole('combobox', { name: 'Weights in this file' });
+    expect(unit).toHaveTextContent('Pounds');
+    await userEvent.click(unit);
+    await userEvent.click(screen.getByRole('option', { name: 'Kilograms' }));
+    expect(unit).toHaveTextContent('Kilograms');
   });
 
   it.each([

@@ -1,8 +1,9 @@
+import { useMemo } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
-import { MEASUREMENT_TYPE_LABELS, formatNumber, formatShortDateWithYear, type WeightUnit } from '../../domain';
+import { MEASUREMENT_TYPE_LABELS, formatNumber, formatShortDateWithYear, type Exercise, type MeasurementType, type WeightUnit } from '../../domain';
 import { useStore } from '../../core';
-import { CSV_SOURCE_LABELS, type CsvImportPreview, type CsvSkipReason } from '../../storage';
-import { StatTile } from '../shell';
+import { CSV_SOURCE_LABELS, type CsvExerciseChoice, type CsvImportPreview, type CsvSkipReason } from '../../storage';
+import { SelectField, StatTile, type SelectOption } from '../shell';
 import { FileRow } from './FileRow';
 import { SettingsChoiceRow } from './SettingsSection';
 import { useCsvImport } from './useCsvImport';
@@ -35,22 +36,76 @@ function dateRange(preview: CsvImportPreview): string {
   return first === last ? first : `${first} – ${last}`;
 }
 
+const UNIT_LOOKS: Readonly<Record<WeightUnit, string>> = { KG: 'These weights look like kilograms', LB: 'These weights look like pounds' };
+
+const NEW_EXERCISE = 'New exercise';
+
+/**
+ * The library's exercises a file's exercise may be mapped to, by the logging types that keep what the file holds;
+ * one list per set of types, however many names share it, so a long library costs one pass.
+ */
+function useMappingOptions(library: readonly Exercise[], choices: readonly CsvExerciseChoice[]) {
+  return useMemo(() => {
+    const sorted = [...library].sort((a, b) => a.name.localeCompare(b.name, 'en'));
+    const lists = new Map<string, SelectOption[]>();
+    for (const { types } of choices) {
+      const key = types.join('|');
+      if (lists.has(key)) continue;
+      const allowed = new Set<MeasurementType>(types);
+      lists.set(key, [
+        { value: '', label: NEW_EXERCISE },
+        ...sorted.filter((exercise) => allowed.has(exercise.measurementType)).map((exercise) => ({ value: exercise.id, label: exercise.name })),
+      ]);
+    }
+    return (choice: CsvExerciseChoice) => lists.get(choice.types.join('|')) ?? [];
+  }, [library, choices]);
+}
+
+function ChoiceRow({ choice, options, onMap }: { choice: CsvExerciseChoice; options: readonly SelectOption[]; onMap: (key: string, id: string | null) => void }) {
+  const isNew = choice.match === 'new';
+  return (
+    <li className="flex flex-wrap items-center justify-between gap-x-3 gap-y-1 py-1">
+      <span className="min-w-0 flex-1 basis-40">
+        <span className="block font-medium break-words text-ink">{choice.name}</span>
+        <span className="block text-xs break-words text-muted">
+          {isNew
+            ? `New: ${choice.exerciseName} · ${choice.primaryMuscle} · ${MEASUREMENT_TYPE_LABELS[choice.measurementType]}`
+            : `→ ${choice.exerciseName}${choice.match === 'remembered' ? ' · as last time' : ''}`}
+        </span>
+      </span>
+      <SelectField
+        aria-label={`Map ${choice.name}`}
+        value={isNew ? '' : choice.exerciseId}
+        onChange={(event) => onMap(choice.key, event.target.value === '' ? null : event.target.value)}
+        options={options}
+        className="w-full shrink-0 sm:w-56"
+      />
+    </li>
+  );
+}
+
 const countText = (count: number, one: string, many: string) => `${formatNumber(count)} ${count === 1 ? one : many}`;
 
-function Details({ title, children }: { title: string; children: React.ReactNode }) {
+function Details({ title, children, open, label }: { title: string; children: React.ReactNode; open?: boolean; label?: string }) {
   return (
-    <details className="rounded-xl border border-line bg-raised px-3 py-2">
+    <details open={open} className="rounded-xl border border-line bg-raised px-3 py-2">
       <summary className="min-h-9 cursor-pointer py-1.5 text-sm font-semibold text-ink">{title}</summary>
-      <ul className="mt-1 space-y-1 pb-1 text-sm text-muted">{children}</ul>
+      <ul aria-label={label} className="mt-1 space-y-1 pb-1 text-sm text-muted">
+        {children}
+      </ul>
     </details>
   );
 }
+
+const NO_CHOICES: CsvExerciseChoice[] = [];
 
 /** "Import from another app (CSV)": a file from Strong, Hevy or FitNotes, previewed before anything is stored. */
 export function CsvImportBlock() {
   const workoutRunning = useStore((s) => s.activeWorkout !== null);
   const csv = useCsvImport();
+  const library = useStore((s) => s.exercises);
   const preview = csv.plan?.preview ?? null;
+  const mappingOptions = useMappingOptions(library, preview?.choices ?? NO_CHOICES);
   const newWorkouts = preview ? preview.workouts - preview.alreadyInHistory : 0;
   const statusText = csv.progress !== null ? `Importing… ${Math.round(csv.progress * 100)}%` : csv.status;
 
@@ -90,7 +145,7 @@ export function CsvImportBlock() {
           {preview.needsUnit ? (
             <SettingsChoiceRow
               label="Weights in this file"
-              description="The file doesn’t say its unit."
+              description={csv.suggestedUnit ? UNIT_LOOKS[csv.suggestedUnit] : 'The file doesn’t say its unit.'}
               value={csv.unit}
               onChange={(value) => csv.setUnit(value as WeightUnit)}
               options={UNITS}
@@ -105,10 +160,10 @@ export function CsvImportBlock() {
                 ))}
               </Details>
             ) : null}
-            {preview.added.length > 0 ? (
-              <Details title={`New exercises to add: ${preview.added.length}`}>
-                {preview.added.map(({ name, measurementType }) => (
-                  <li key={name} className="break-words">{`${name} · ${MEASUREMENT_TYPE_LABELS[measurementType]}`}</li>
+            {preview.choices.length > 0 ? (
+              <Details title={`New exercises to add: ${preview.added.length}`} open label="Exercises to map">
+                {preview.choices.map((choice) => (
+                  <ChoiceRow key={choice.key} choice={choice} options={mappingOptions(choice)} onMap={csv.mapExercise} />
                 ))}
               </Details>
             ) : null}

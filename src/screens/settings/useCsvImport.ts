@@ -1,7 +1,8 @@
 import { useMemo, useRef, useState, type ChangeEvent } from 'react';
 import type { WeightUnit } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
-import { CSV_TOO_LARGE_MESSAGE, parseWorkoutCsv, planCsvImport, type CsvImportPlan, type ParsedCsv } from '../../storage';
+import { cachedCatalogExercises } from '../../catalog';
+import { CSV_TOO_LARGE_MESSAGE, parseWorkoutCsv, planCsvImport, suggestCsvUnit, type CsvImportPlan, type ParsedCsv } from '../../storage';
 import { MAX_BACKUP_BYTES } from './useBackupTransfer';
 
 /** The same limit as a backup. */
@@ -29,6 +30,10 @@ export interface CsvImport {
   /** The unit the file's weights are read in, where the file leaves it open. */
   unit: WeightUnit;
   setUnit(unit: WeightUnit): void;
+  /** The unit the weights look like, proposed (and preselected) until the person chooses one. */
+  suggestedUnit: WeightUnit | null;
+  /** Maps one of the file's exercise names (by key) to a library exercise, or to a new exercise with null. */
+  mapExercise(key: string, exerciseId: string | null): void;
   busy: boolean;
   /** 0 to 1 while an import runs; null otherwise. */
   progress: number | null;
@@ -51,6 +56,7 @@ export function useCsvImport(): CsvImport {
   const { importCsvWorkouts } = useStoreActions();
   const [file, setFile] = useState<{ name: string; parsed: ParsedCsv } | null>(null);
   const [chosenUnit, setChosenUnit] = useState<WeightUnit | null>(null);
+  const [choices, setChoices] = useState<Readonly<Record<string, string | null>>>({});
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [status, setStatus] = useState('');
@@ -60,10 +66,13 @@ export function useCsvImport(): CsvImport {
   // itself is publishing would only hold up the page.
   const [importing, setImporting] = useState<CsvImportPlan | null>(null);
 
-  const unit = chosenUnit ?? settingsUnit;
+  const suggestedUnit = useMemo(() => (file ? suggestCsvUnit(file.parsed) : null), [file]);
+  const unit = chosenUnit ?? suggestedUnit ?? settingsUnit;
+  // Read once per file: a name the import doesn't know takes the muscle of a catalog exercise seen before.
+  const catalog = useMemo(() => (file ? cachedCatalogExercises() : []), [file]);
   const livePlan = useMemo(
-    () => (file && !importing ? planCsvImport(file.parsed, exercises, history, { unit, effortMode }) : null),
-    [file, importing, exercises, history, unit, effortMode],
+    () => (file && !importing ? planCsvImport(file.parsed, exercises, history, { unit, effortMode, choices, catalog }) : null),
+    [file, importing, exercises, history, unit, effortMode, choices, catalog],
   );
   const plan = importing ?? livePlan;
 
@@ -83,6 +92,7 @@ export function useCsvImport(): CsvImport {
   function reset() {
     setFile(null);
     setChosenUnit(null);
+    setChoices({});
   }
 
   return {
@@ -90,6 +100,10 @@ export function useCsvImport(): CsvImport {
     plan,
     unit,
     setUnit: setChosenUnit,
+    suggestedUnit,
+    mapExercise(key, exerciseId) {
+      setChoices((current) => ({ ...current, [key]: exerciseId }));
+    },
     busy,
     progress,
     status,

@@ -5,7 +5,7 @@ export const STRONG_SEMICOLON = [
   'Date;Workout Name;Exercise Name;Set Order;Weight;Weight Unit;Reps;RPE;Distance;Distance Unit;Seconds;Notes;Workout Notes',
   '2023-03-06 18:00:00;Push Day;Bench Press (Barbell);1;60;kgs;8;;;;0;Felt strong;Gym A',
   '2023-03-06 18:00:00;Push Day;Bench Press (Barbell);2;62,5;kgs;6;8;;;0;;Gym A',
-  '2023-03-06 18:00:00;Push Day;Dips;1;0;kgs;12;;;;0;;Gym A',
+  '2023-03-06 18:00:00;Push Day;Zercher Carry;1;40;kgs;12;;;;0;;Gym A',
   '2023-03-06 18:00:00;Push Day;Running;1;0;kgs;0;;2.5;km;900;;Gym A',
   '2023-03-08 07:30:00;Legs ;Squat (Barbell);1;225;lbs;5;;;;0;;',
 ].join('\n');

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { CompletedWorkout, Exercise } from '../../domain';
 import { SEED_EXERCISES } from '../seed';
 import { FITNOTES, HEVY, STRONG_COMMA, STRONG_QUOTED, STRONG_SEMICOLON } from './fixtures';
-import { applyCsvImport, IMPORTED_WORKOUT_TITLE, matchLibraryExercise, planCsvImport, type CsvImportOptions } from './plan';
+import { applyCsvImport, matchLibraryExercise, planCsvImport, type CsvImportOptions } from './plan';
 import { parseWorkoutCsv } from './read';
 
 const KG: CsvImportOptions = { unit: 'KG', effortMode: 'OFF' };
@@ -53,27 +53,23 @@ describe('planCsvImport turns each layout into history entries', () => {
     ]);
   });
 
-  it('FitNotes: one untitled workout per day, new exercises typed from their sets and filed under their category', () => {
+  it('FitNotes: one workout per day titled by its categories, without a length; new exercises from the name table', () => {
     const result = plan(FITNOTES);
     const ids = Object.fromEntries(result.exercises.map((e) => [e.name, e.id]));
     expect(outline(result.workouts)).toEqual([
       {
-        title: IMPORTED_WORKOUT_TITLE,
+        title: 'Chest · Abs · Back',
         startedAt: '2022-11-01T11:00:00.000Z',
         minutes: 0,
-        exercises: [
-          `${ids['Flat Barbell Bench Press']}: WORKING 60×8, WORKING 65×6`,
-          `${ids['Hanging Knee Raise']}: WORKING null×15`,
-          `${ids['Dead Hang']}: WORKING 90s`,
-        ],
+        exercises: ['bench: WORKING 60×8, WORKING 65×6', `${ids['Hanging Knee Raise']}: WORKING null×15`, `${ids['Dead Hang']}: WORKING 90s`],
       },
-      { title: IMPORTED_WORKOUT_TITLE, startedAt: '2022-11-03T11:00:00.000Z', minutes: 0, exercises: [`${ids['Seated Calf Raise']}: WORKING 61.235×12`] },
+      { title: 'Calves', startedAt: '2022-11-03T11:00:00.000Z', minutes: 0, exercises: [`${ids['Seated Calf Raise']}: WORKING 61.235×12`] },
     ]);
-    expect(result.exercises.map((e) => [e.name, e.measurementType, e.primaryMuscle, e.origin])).toEqual([
-      ['Flat Barbell Bench Press', 'WEIGHT_REPS', 'Chest', 'CUSTOM'],
-      ['Hanging Knee Raise', 'REPS_ONLY', 'Abs', 'CUSTOM'],
-      ['Dead Hang', 'DURATION', 'Back', 'CUSTOM'],
-      ['Seated Calf Raise', 'WEIGHT_REPS', 'Calves', 'CUSTOM'],
+    expect(result.workouts.map((w) => w.lengthNotRecorded)).toEqual([true, true]);
+    expect(result.exercises.map((e) => [e.name, e.measurementType, e.primaryMuscle, e.equipment, e.origin, e.importNames])).toEqual([
+      ['Hanging Knee Raise', 'REPS_ONLY', 'Core', ['Pull-up bar'], 'CUSTOM', ['FITNOTES:hanging knee raise']],
+      ['Dead Hang', 'DURATION', 'Forearms', ['Pull-up bar'], 'CUSTOM', ['FITNOTES:dead hang']],
+      ['Seated Calf Raise', 'WEIGHT_REPS', 'Calves', ['Machine'], 'CUSTOM', ['FITNOTES:seated calf raise']],
     ]);
   });
 
@@ -123,20 +119,40 @@ describe('the preview says what an import would do', () => {
     expect(plan(STRONG_SEMICOLON).preview).toEqual({
       source: 'STRONG',
       needsUnit: false,
+      suggestedUnit: null,
       firstStartedAt: '2023-03-06T17:00:00.000Z',
       lastStartedAt: '2023-03-08T06:30:00.000Z',
       workouts: 2,
       sets: 4,
       exercises: 3,
       alreadyInHistory: 0,
-      matched: [{ name: 'Bench Press (Barbell)', libraryName: 'Bench Press' }],
-      added: [
-        { name: 'Dips', measurementType: 'REPS_ONLY' },
-        { name: 'Squat (Barbell)', measurementType: 'WEIGHT_REPS' },
+      matched: [
+        { name: 'Bench Press (Barbell)', libraryName: 'Bench Press' },
+        { name: 'Squat (Barbell)', libraryName: 'Back Squat' },
+      ],
+      added: [{ name: 'Zercher Carry', measurementType: 'WEIGHT_REPS' }],
+      choices: [
+        {
+          name: 'Zercher Carry',
+          key: 'zercher carry',
+          exerciseId: expect.stringMatching(/^csv-exercise-/),
+          exerciseName: 'Zercher Carry',
+          primaryMuscle: 'Other',
+          measurementType: 'WEIGHT_REPS',
+          match: 'new',
+          types: ['WEIGHT_REPS', 'ASSISTED_REPS'],
+        },
       ],
       skipped: [{ reason: 'cardio', lines: [5] }],
       notesLeftOut: 2,
     });
+  });
+
+  it('skips every row with a distance as cardio, whatever else it holds', () => {
+    const text = [FITNOTES, '2022-11-03,Cycling,Cardio,,,10,2.0,km,0:12:00,', '2022-11-03,Sled Push,Legs,100,kgs,1,20,m,,'].join('\n');
+    const preview = plan(text).preview;
+    expect(preview.skipped).toEqual([{ reason: 'cardio', lines: [7, 8] }]);
+    expect(preview.sets).toBe(5);
   });
 
   it('counts sets that hold nothing their exercise logs as empty, and values no record can hold as unreadable', () => {
@@ -154,13 +170,97 @@ describe('the preview says what an import would do', () => {
   });
 });
 
+describe('the preview proposes a unit for weights the file leaves without one', () => {
+  const pounds = [45, 135, 185, 225, 95, 135, 155, 185];
+  const kilograms = [20, 60, 62.5, 65, 67.5, 40, 42.5, 100];
+  const strong = (weights: number[]) =>
+    [STRONG_COMMA.split('\n')[0], ...weights.map((kg, i) => `2024-01-05 18:30:00,Push Day,1h,Bench Press (Barbell),${i + 1},${kg},5,0,0,,,`)].join('\n');
+  const fitnotes = (weights: number[]) => [FITNOTES.split('\n')[0], ...weights.map((kg) => `2022-11-01,Deadlift,Back,${kg},,5,,,,`)].join('\n');
+  it.each([
+    ['Strong without a unit, in pounds', strong(pounds), 'LB'],
+    ['Strong without a unit, in kilograms', strong(kilograms), 'KG'],
+    ['FitNotes with empty unit cells, in pounds', fitnotes(pounds), 'LB'],
+    ['an ambiguous file', strong([20, 40, 60, 80, 100, 120]), null],
+    ['Strong with its unit in the header', STRONG_QUOTED, null],
+    ['Hevy', HEVY, null],
+  ])('%s → %s', (_, text, unit) => {
+    expect(plan(text).preview.suggestedUnit).toBe(unit);
+  });
+});
+
+describe('exercises of the file find the library’s own', () => {
+  const weights = '2025-02-10 17:00:00;Mon;{name};1;{kg};kgs;5;;;;0;;';
+  const file = (...names: [string, number][]) =>
+    [STRONG_SEMICOLON.split('\n')[0], ...names.map(([name, kg]) => weights.replace('{name}', name).replace('{kg}', String(kg)))].join('\n');
+  const catalog = [{ name: 'Zercher Squat', equipment: ['barbell'], primaryMuscle: 'Upper Legs', targetMuscles: ['quads'], bodyParts: ['upper legs'] }];
+
+  it.each([
+    ['a seed lift by its export name', 'Squat (Barbell)', 100, { id: 'squat', match: 'table' }],
+    ['a seed lift by another app’s name', 'Barbell Squat', 100, { id: 'squat', match: 'table' }],
+    ['a lift the seed lacks, under a plain name', 'Deadlift (Barbell)', 140, { name: 'Deadlift', muscle: 'Back', equipment: ['Barbell'], match: 'new' }],
+    // The seed's Pull-up keeps its name to itself.
+    ['a table lift whose seed type would lose the load', 'Pull Up', 20, { name: 'Pull Up', muscle: 'Back', type: 'WEIGHT_REPS', match: 'new' }],
+    ['a name only the cached catalog knows', 'Zercher Squat (Barbell)', 60, { name: 'Zercher Squat (Barbell)', muscle: 'Quads', match: 'new' }],
+    ['a name nobody knows', 'Zercher Carry', 60, { name: 'Zercher Carry', muscle: 'Other', match: 'new' }],
+  ] as const)('%s: %s', (_, name, kg, expected) => {
+    const result = planCsvImport(parseWorkoutCsv(file([name, kg])), library, [], { ...KG, catalog });
+    const exercise = result.workouts[0].exercises[0];
+    const choice = result.preview.choices[0];
+    if ('id' in expected) {
+      expect(exercise.exerciseId).toBe(expected.id);
+      expect(result.preview.matched).toEqual([{ name, libraryName: library.find((e) => e.id === expected.id)!.name }]);
+    } else {
+      const made = result.exercises[0];
+      expect(made).toMatchObject({ name: expected.name, primaryMuscle: expected.muscle, importNames: [`STRONG:${name.toLowerCase()}`] });
+      if ('equipment' in expected) expect(made.equipment).toEqual(expected.equipment);
+      if ('type' in expected) expect(made.measurementType).toBe(expected.type);
+      expect(choice).toMatchObject({ name, exerciseId: made.id, match: expected.match });
+    }
+  });
+
+  it('two names of one lift in a file become one new exercise', () => {
+    const result = planCsvImport(parseWorkoutCsv(file(['Deadlift (Barbell)', 140], ['deadlift', 150])), library, [], KG);
+    expect(result.exercises.map((e) => e.name)).toEqual(['Deadlift']);
+    expect(new Set(result.workouts[0].exercises.map((e) => e.exerciseId)).size).toBe(1);
+  });
+
+  it('a name mapped by hand is remembered for the app’s next file, and moves with a new choice', () => {
+    const text = file(['Zercher Carry', 60]);
+    const mapped = planCsvImport(parseWorkoutCsv(text), library, [], { ...KG, choices: { 'zercher carry': 'rdl' } });
+    expect(mapped.exercises).toEqual([]);
+    expect(mapped.preview.choices[0]).toMatchObject({ exerciseId: 'rdl', match: 'chosen' });
+    const once = applyCsvImport({ exercises: library, history: [] }, mapped);
+    expect(once.exercises.find((e) => e.id === 'rdl')!.importNames).toEqual(['STRONG:zercher carry']);
+
+    const next = file(['Zercher Carry', 70]).replace('2025-02-10', '2025-02-17');
+    const later = planCsvImport(parseWorkoutCsv(next), once.exercises, once.history, KG);
+    expect(later.preview.choices[0]).toMatchObject({ exerciseId: 'rdl', match: 'remembered' });
+    // Another app's file with the same name is not bound by it.
+    const hevy = planCsvImport(parseWorkoutCsv(HEVY.replace(/Barbell Row/g, 'Zercher Carry')), once.exercises, once.history, KG);
+    expect(hevy.preview.choices[0]).toMatchObject({ match: 'new' });
+
+    const moved = planCsvImport(parseWorkoutCsv(next), once.exercises, once.history, { ...KG, choices: { 'zercher carry': 'squat' } });
+    const twice = applyCsvImport(once, moved);
+    expect(twice.exercises.find((e) => e.id === 'rdl')!.importNames).toBeUndefined();
+    expect(twice.exercises.find((e) => e.id === 'squat')!.importNames).toEqual(['STRONG:zercher carry']);
+    // "New exercise" for a remembered name makes one.
+    const fresh = planCsvImport(parseWorkoutCsv(next), once.exercises, once.history, { ...KG, choices: { 'zercher carry': null } });
+    expect(fresh.exercises.map((e) => e.name)).toEqual(['Zercher Carry']);
+  });
+
+  it('a choice that would lose what the file holds is not taken', () => {
+    const result = planCsvImport(parseWorkoutCsv(file(['Zercher Carry', 60])), library, [], { ...KG, choices: { 'zercher carry': 'plank' } });
+    expect(result.preview.choices[0]).toMatchObject({ match: 'new', types: ['WEIGHT_REPS', 'ASSISTED_REPS'] });
+  });
+});
+
 describe('applyCsvImport', () => {
   it('adds the workouts and exercises with records recomputed, and adds nothing the second time', () => {
     const first = plan(FITNOTES);
     const once = applyCsvImport({ exercises: library, history: [] }, first);
-    expect(once.exercises).toHaveLength(library.length + 4);
+    expect(once.exercises).toHaveLength(library.length + 3);
     expect(once.history.map((w) => w.startedAt)).toEqual(['2022-11-03T11:00:00.000Z', '2022-11-01T11:00:00.000Z']);
-    expect(once.history[1]).toMatchObject({ workingSets: 4, volumeKg: 870, muscles: ['Chest', 'Abs', 'Back'] });
+    expect(once.history[1]).toMatchObject({ workingSets: 4, volumeKg: 870, muscles: ['Chest', 'Core', 'Forearms'] });
 
     const again = planCsvImport(parseWorkoutCsv(FITNOTES), once.exercises, once.history, KG);
     expect(again.preview).toMatchObject({ workouts: 2, alreadyInHistory: 2, added: [] });

@@ -1,10 +1,13 @@
 import {
   catalogMatchKey,
+  exerciseNameKey,
+  toMuscleGroup,
   MAX_AMOUNT,
   MAX_COUNT,
   convertWeight,
   equipmentSignature,
   isWeightBearing,
+  MEASUREMENT_TYPES,
   recomputeHistory,
   roundTo,
   type CompletedExercise,
@@ -16,8 +19,9 @@ import {
   type WeightUnit,
 } from '../../domain';
 import { mergeById } from '../merge';
-import type { CsvSetRow, CsvSkip, CsvSkipReason, CsvSource, ParsedCsv } from './read';
-import { soundDurationMinutes, stableHash } from './values';
+import { CSV_SOURCE_LABELS, type CsvSetRow, type CsvSkip, type CsvSkipReason, type CsvSource, type ParsedCsv } from './read';
+import { knownExercise } from './names';
+import { inferWeightUnit, soundDurationMinutes, stableHash } from './values';
 
 export const IMPORTED_WORKOUT_TITLE = 'Imported workout';
 
@@ -26,11 +30,47 @@ export interface CsvImportOptions {
   unit: WeightUnit;
   /** RPE from the file is kept only when the profile tracks RPE. */
   effortMode: EffortMode;
+  /**
+   * The person's choice for names of the file, by name key (`exerciseNameKey`): a library exercise's id, or null
+   * for "New exercise". Names without a choice are found as the import finds them.
+   */
+  choices?: Readonly<Record<string, string | null>>;
+  /** Catalog exercises cached on the device: a name the import doesn't know takes the muscle of one alike. */
+  catalog?: readonly CatalogMuscles[];
+}
+
+/** What the import reads of a cached catalog exercise. */
+export interface CatalogMuscles {
+  name: string;
+  equipment: readonly string[];
+  primaryMuscle: string;
+  targetMuscles: readonly string[];
+  bodyParts: readonly string[];
+}
+
+/** How an exercise of the file found what it stands for. */
+export type CsvExerciseMatch = 'name' | 'table' | 'remembered' | 'chosen' | 'new';
+
+/** One exercise of the file as the preview offers it for a choice. */
+export interface CsvExerciseChoice {
+  /** The file's name and its key, the key the choices go by. */
+  name: string;
+  key: string;
+  /** The library exercise it stands for, or the new one an import would add. */
+  exerciseId: string;
+  exerciseName: string;
+  primaryMuscle: string;
+  measurementType: MeasurementType;
+  match: CsvExerciseMatch;
+  /** The logging types of library exercises it could stand for without losing what the file holds. */
+  types: MeasurementType[];
 }
 
 export interface CsvImportPreview {
   source: CsvSource;
   needsUnit: boolean;
+  /** The unit the file's weights without one look like, where they clearly look like one. */
+  suggestedUnit: WeightUnit | null;
   /** Start of the first and of the last workout in the file; null when it has none. */
   firstStartedAt: string | null;
   lastStartedAt: string | null;
@@ -44,6 +84,8 @@ export interface CsvImportPreview {
   matched: { name: string; libraryName: string }[];
   /** Exercises that will be added to the library. */
   added: { name: string; measurementType: MeasurementType }[];
+  /** The file's exercises that the person may map by hand: those not found by their name, in file order. */
+  choices: CsvExerciseChoice[];
   /** Lines that bring nothing, by reason, in file order. */
   skipped: { reason: CsvSkipReason; lines: number[] }[];
   /** Notes in the file; history has no place for them, so they stay in the file. */
@@ -55,13 +97,17 @@ export interface CsvImportPlan {
   workouts: CompletedWorkout[];
   /** The exercises the new workouts need that the library does not hold yet. */
   exercises: Exercise[];
+  /** Library exercises that now remember a name of the file, as they are to be stored. */
+  remembered: Exercise[];
   preview: CsvImportPreview;
 }
 
 const SKIP_ORDER: readonly CsvSkipReason[] = ['cardio', 'rest-timer', 'note', 'empty', 'unreadable'];
 
-/** Case and spacing never make two exercises different. */
-const nameKey = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
+const nameKey = exerciseNameKey;
+
+/** The key under which an exercise remembers a name of an app's exports. */
+export const importNameKey = (source: CsvSource, name: string) => `${source}:${nameKey(name)}`;
 
 interface SetKinds {
   weight: boolean;
@@ -110,15 +156,14 @@ export function matchLibraryExercise(name: string, kinds: SetKinds, library: rea
   return alike.length === 1 ? alike[0] : null;
 }
 
-function newExercise(id: string, name: string, type: MeasurementType, category: string): Exercise {
-  const { equipment } = splitEquipment(name);
+function newExercise(id: string, name: string, type: MeasurementType, muscle: string, equipment: readonly string[]): Exercise {
   return {
     id,
     name: name.trim().replace(/\s+/g, ' '),
     measurementType: type,
-    primaryMuscle: category,
+    primaryMuscle: muscle,
     secondaryMuscles: [],
-    equipment: equipment ? [equipment] : [],
+    equipment: [...equipment],
     movementPattern: 'other',
     instructions: '',
     safetyCues: '',
@@ -156,13 +201,43 @@ function toSet(row: CsvSetRow, type: MeasurementType, options: CsvImportOptions)
 /** Values a record can hold; the record schemas check the built workouts again before they are stored. */
 const withinLimits = (row: CsvSetRow) => (row.reps ?? 0) <= MAX_COUNT && (row.seconds ?? 0) <= MAX_COUNT && (row.weight ?? 0) <= MAX_AMOUNT;
 
-function workoutMinutes(rows: readonly CsvSetRow[]): number {
+/** The workout's length in whole minutes, or null when the file doesn't say (or says something absurd). */
+function workoutMinutes(rows: readonly CsvSetRow[]): number | null {
   const first = rows[0];
   const fromFile = soundDurationMinutes(first.durationSeconds);
   if (fromFile !== null) return fromFile;
   const end = rows.find((row) => row.endedAt !== null)?.endedAt;
-  const fromTimes = end ? soundDurationMinutes((Date.parse(end) - Date.parse(first.startedAt)) / 1000) : null;
-  return fromTimes ?? 0;
+  return end ? soundDurationMinutes((Date.parse(end) - Date.parse(first.startedAt)) / 1000) : null;
+}
+
+/** The unit the weights that come without one look like; null when the file states every unit or they look like neither. */
+export function suggestCsvUnit(parsed: ParsedCsv): WeightUnit | null {
+  return parsed.needsUnit ? inferWeightUnit(parsed.rows.filter((row) => row.unit === null).map((row) => row.weight ?? 0)) : null;
+}
+
+/** The first name no exercise has yet; the last one anyway when all are taken. */
+function freeName(names: readonly string[], taken: ReadonlySet<string>): string {
+  return names.find((name) => !taken.has(nameKey(name))) ?? names[names.length - 1];
+}
+
+/** FitNotes names no workout: its categories in the order they were trained ("Chest · Triceps") say what it was. */
+function categoryTitle(rows: readonly CsvSetRow[]): string {
+  const categories = [...new Set(rows.map((row) => row.category).filter(Boolean))];
+  return categories.length > 0 ? categories.join(' · ') : IMPORTED_WORKOUT_TITLE;
+}
+
+/** The muscle group of a catalog exercise alike by name and kit: its body part, else its first target muscle. */
+function catalogMuscle(name: string, equipment: string | null, catalog: readonly CatalogMuscles[]): string | null {
+  if (catalog.length === 0) return null;
+  const key = catalogMatchKey({ name, equipment: equipment ? [equipment] : [] });
+  for (const entry of catalog) {
+    if (catalogMatchKey(entry) !== key) continue;
+    for (const word of [entry.primaryMuscle, ...entry.targetMuscles, ...entry.bodyParts]) {
+      const group = toMuscleGroup(word);
+      if (group) return group;
+    }
+  }
+  return null;
 }
 
 /** Rows of one workout, in file order, under the workout's key; workouts in the order they start. */
@@ -192,7 +267,7 @@ export function planCsvImport(
   const skipped: CsvSkip[] = [...parsed.skipped];
 
   // What each exercise of the file holds decides what it can be logged as.
-  const byName = new Map<string, { name: string; category: string; kinds: SetKinds }>();
+  const fileExercises = new Map<string, { name: string; category: string; kinds: SetKinds }>();
   const keys = new Map<string, string>();
   const keyOf = (name: string) => {
     let key = keys.get(name);
@@ -201,30 +276,79 @@ export function planCsvImport(
   };
   for (const row of parsed.rows) {
     const key = keyOf(row.exercise);
-    let entry = byName.get(key);
-    if (!entry) byName.set(key, (entry = { name: row.exercise, category: row.category, kinds: { weight: false, reps: false, seconds: false } }));
+    let entry = fileExercises.get(key);
+    if (!entry) fileExercises.set(key, (entry = { name: row.exercise, category: row.category, kinds: { weight: false, reps: false, seconds: false } }));
     if ((row.weight ?? 0) > 0) entry.kinds.weight = true;
     if ((row.reps ?? 0) > 0) entry.kinds.reps = true;
     if ((row.seconds ?? 0) > 0) entry.kinds.seconds = true;
   }
   const libraryIds = new Set(library.map((exercise) => exercise.id));
-  const resolved = new Map<string, { exercise: Exercise; matched: boolean } | null>();
-  for (const [key, { name, category, kinds }] of byName) {
-    const match = matchLibraryExercise(name, kinds, library);
-    if (match) {
-      resolved.set(key, { exercise: match, matched: true });
+  const byId = new Map(library.map((exercise) => [exercise.id, exercise]));
+  const rememberedBy = new Map<string, Exercise>();
+  for (const exercise of library) for (const name of exercise.importNames ?? []) if (!rememberedBy.has(name)) rememberedBy.set(name, exercise);
+  const choices = options.choices ?? {};
+  const catalog = options.catalog ?? [];
+
+  type Target = { exercise: Exercise; match: CsvExerciseMatch };
+  const resolved = new Map<string, Target | null>();
+  const created = new Map<string, Exercise>(); // new exercises by the key of their name, shared by names that lead to one
+  const findFitting = (kinds: SetKinds, id: string | null | undefined) => {
+    const exercise = id ? byId.get(id) : undefined;
+    return exercise && fits(exercise.measurementType, kinds) ? exercise : null;
+  };
+  // Names stay unique in the library: a weighted "Pull Up" beside the bodyweight Pull-up gets a name of its own.
+  const takenNames = new Set(library.map((exercise) => nameKey(exercise.name)));
+  const byName = (name: string, kinds: SetKinds) => library.find((exercise) => nameKey(exercise.name) === nameKey(name) && fits(exercise.measurementType, kinds)) ?? null;
+
+  for (const [key, { name, category, kinds }] of fileExercises) {
+    const choice = choices[key];
+    const chosen = choice === undefined ? null : findFitting(kinds, choice);
+    if (chosen) {
+      resolved.set(key, { exercise: chosen, match: 'chosen' });
       continue;
     }
-    const type = inferredType(kinds);
-    if (type === null) {
+    if (choice !== null) {
+      const remembered = rememberedBy.get(`${parsed.source}:${key}`);
+      if (remembered && fits(remembered.measurementType, kinds)) {
+        resolved.set(key, { exercise: remembered, match: 'remembered' });
+        continue;
+      }
+      const match = matchLibraryExercise(name, kinds, library);
+      if (match) {
+        resolved.set(key, { exercise: match, match: 'name' });
+        continue;
+      }
+    }
+    const table = knownExercise(name);
+    if (choice !== null && table) {
+      const found = findFitting(kinds, table.seedId) ?? byName(table.name, kinds);
+      if (found) {
+        resolved.set(key, { exercise: found, match: 'table' });
+        continue;
+      }
+    }
+    const inferred = inferredType(kinds);
+    if (inferred === null) {
       resolved.set(key, null);
       continue;
     }
-    let id = `csv-exercise-${stableHash(key)}`;
-    // An id taken by an exercise the name did not match (renamed since, or of another type) is left to it.
-    for (let n = 2; libraryIds.has(id); n++) id = `csv-exercise-${stableHash(key)}-${n}`;
-    libraryIds.add(id);
-    resolved.set(key, { exercise: newExercise(id, name, type, category), matched: false });
+    const type = table && fits(table.measurementType, kinds) ? table.measurementType : inferred;
+    const { base, equipment } = splitEquipment(name);
+    const plainName = table?.name ?? name;
+    const newKey = `${nameKey(plainName)}|${type}`;
+    let exercise = created.get(newKey);
+    if (!exercise) {
+      const newName = freeName([plainName, name, `${name} (${CSV_SOURCE_LABELS[parsed.source]})`], takenNames);
+      const muscle = table?.primaryMuscle ?? catalogMuscle(base, equipment, catalog) ?? toMuscleGroup(category) ?? 'Other';
+      let id = `csv-exercise-${stableHash(nameKey(plainName))}`;
+      // An id taken by an exercise the name did not match (renamed since, or of another type) is left to it.
+      for (let n = 2; libraryIds.has(id); n++) id = `csv-exercise-${stableHash(nameKey(plainName))}-${n}`;
+      libraryIds.add(id);
+      exercise = newExercise(id, newName, type, muscle, table?.equipment ?? (equipment ? [equipment] : []));
+      takenNames.add(nameKey(newName));
+      created.set(newKey, exercise);
+    }
+    resolved.set(key, { exercise, match: 'new' });
   }
 
   const known = new Set(history.map((entry) => entry.id));
@@ -272,12 +396,14 @@ export function planCsvImport(
     }
     if (exercises.length === 0) continue;
 
+    const minutes = workoutMinutes(rows);
     const workout: CompletedWorkout = {
       id,
       routineId: null,
-      title: rows[0].title || IMPORTED_WORKOUT_TITLE,
+      title: rows[0].title || (parsed.source === 'FITNOTES' ? categoryTitle(rows) : IMPORTED_WORKOUT_TITLE),
       startedAt: rows[0].startedAt,
-      durationMinutes: workoutMinutes(rows),
+      durationMinutes: minutes ?? 0,
+      ...(minutes === null ? { lengthNotRecorded: true } : {}),
       workingSets: 0,
       volumeKg: 0,
       prCount: 0,
@@ -293,23 +419,51 @@ export function planCsvImport(
     }
   }
 
-  const entries = [...resolved.values()].filter((entry) => entry !== null && usedExercises.has(entry.exercise.id)) as {
-    exercise: Exercise;
-    matched: boolean;
-  }[];
-  const added = entries.filter((entry) => !entry.matched && newWorkoutExercises.has(entry.exercise.id)).map((entry) => entry.exercise);
+  // Every name that leads to a new exercise, or that the person mapped, is remembered for the app's next file.
+  const namesOf = new Map<string, string[]>();
+  const choiceList: CsvExerciseChoice[] = [];
   const matched = new Map<string, string>();
-  for (const [key, entry] of resolved) {
-    if (entry?.matched && usedExercises.has(entry.exercise.id)) matched.set(byName.get(key)!.name, entry.exercise.name);
+  for (const [key, target] of resolved) {
+    if (!target || !usedExercises.has(target.exercise.id)) continue;
+    const { name, kinds } = fileExercises.get(key)!;
+    const { exercise, match } = target;
+    if (match === 'new' || match === 'chosen') {
+      const names = namesOf.get(exercise.id) ?? [];
+      names.push(`${parsed.source}:${key}`);
+      namesOf.set(exercise.id, names);
+    }
+    if (match === 'name' || match === 'table') matched.set(name, exercise.name);
+    else {
+      choiceList.push({
+        name,
+        key,
+        exerciseId: exercise.id,
+        exerciseName: exercise.name,
+        primaryMuscle: exercise.primaryMuscle,
+        measurementType: exercise.measurementType,
+        match,
+        types: MEASUREMENT_TYPES.filter((type) => fits(type, kinds)),
+      });
+    }
   }
+  const withNames = (exercise: Exercise): Exercise => {
+    const names = namesOf.get(exercise.id);
+    if (!names) return exercise;
+    const all = [...new Set([...(exercise.importNames ?? []), ...names])];
+    return all.length === (exercise.importNames?.length ?? 0) ? exercise : { ...exercise, importNames: all };
+  };
+  const added = [...created.values()].filter((exercise) => newWorkoutExercises.has(exercise.id)).map(withNames);
+  const remembered = library.map(withNames).filter((exercise, i) => exercise !== library[i]);
   skipped.sort((a, b) => a.line - b.line);
 
   return {
     workouts,
     exercises: added,
+    remembered,
     preview: {
       source: parsed.source,
       needsUnit: parsed.needsUnit,
+      suggestedUnit: suggestCsvUnit(parsed),
       firstStartedAt: workouts[0]?.startedAt ?? null,
       lastStartedAt: workouts.at(-1)?.startedAt ?? null,
       workouts: workouts.length,
@@ -318,12 +472,35 @@ export function planCsvImport(
       alreadyInHistory: workouts.filter((workout) => known.has(workout.id)).length,
       matched: [...matched].map(([name, libraryName]) => ({ name, libraryName })),
       added: added.map(({ name, measurementType }) => ({ name, measurementType })),
+      choices: choiceList,
       skipped: SKIP_ORDER.map((reason) => ({ reason, lines: skipped.filter((skip) => skip.reason === reason).map((skip) => skip.line) })).filter(
         (group) => group.lines.length > 0,
       ),
       notesLeftOut: notes,
     },
   };
+}
+
+/**
+ * The library with the names its exercises now remember. A name the person mapped by hand moves to the exercise
+ * chosen for it, leaving the one that held it; nothing else about a stored exercise changes.
+ */
+function rememberNames(library: Exercise[], remembered: readonly Exercise[]): Exercise[] {
+  const byId = new Map(remembered.map((exercise) => [exercise.id, exercise]));
+  const claimed = new Map<string, string>();
+  for (const exercise of remembered) for (const name of exercise.importNames ?? []) claimed.set(name, exercise.id);
+  if (claimed.size === 0) return library;
+  let changed = false;
+  const next = library.map((exercise) => {
+    const own = exercise.importNames ?? [];
+    const kept = own.filter((name) => (claimed.get(name) ?? exercise.id) === exercise.id);
+    const all = [...new Set([...kept, ...(byId.get(exercise.id)?.importNames ?? [])])];
+    if (all.length === own.length && all.every((name, i) => name === own[i])) return exercise;
+    changed = true;
+    const { importNames: _, ...rest } = exercise;
+    return all.length > 0 ? { ...rest, importNames: all } : rest;
+  });
+  return changed ? next : library;
 }
 
 export interface CsvImportResult {
@@ -337,7 +514,7 @@ export interface CsvImportResult {
  * is new the given lists themselves come back.
  */
 export function applyCsvImport(current: CsvImportResult, plan: CsvImportPlan): CsvImportResult {
-  const exercises = mergeById(current.exercises, plan.exercises);
+  const exercises = rememberNames(mergeById(current.exercises, plan.exercises), plan.remembered);
   const merged = mergeById(current.history, plan.workouts);
   return { exercises, history: merged === current.history ? current.history : recomputeHistory(merged) };
 }

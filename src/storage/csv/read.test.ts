@@ -13,7 +13,7 @@ describe('each layout is read set by set', () => {
       [
         [2, 'Bench Press (Barbell)', 'WORKING', 60, 'KG', 8, 0],
         [3, 'Bench Press (Barbell)', 'WORKING', 62.5, 'KG', 6, 0],
-        [4, 'Dips', 'WORKING', 0, 'KG', 12, 0],
+        [4, 'Zercher Carry', 'WORKING', 40, 'KG', 12, 0],
         [6, 'Squat (Barbell)', 'WORKING', 225, 'LB', 5, 0],
       ],
       [{ line: 5, reason: 'cardio' }],

@@ -232,7 +232,9 @@ function toRow(bound: BoundLayout, cells: readonly string[], line: number): CsvS
   }
   const seconds = layout.readSeconds(cell('seconds'));
   if (cell('seconds').trim() !== '' && seconds === null) return unreadable;
-  if ((distance ?? 0) > 0 && !((reps ?? 0) > 0) && !((weight ?? 0) > 0)) return { line, reason: 'cardio' };
+  // History keeps no distance: a row with one is counted as cardio, whatever else it holds, rather than stored
+  // as a set that silently lost its distance.
+  if ((distance ?? 0) > 0) return { line, reason: 'cardio' };
 
   const unitText = cell('unit').trim().toLowerCase();
   const workoutNo = cell('workoutNo').trim();

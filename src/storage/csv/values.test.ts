@@ -1,4 +1,4 @@
-import { parseCellNumber, parseClockDuration, parseDayMonthTime, parseIsoLikeTime, parseSpelledDuration, soundDurationMinutes, stableHash } from './values';
+import { inferWeightUnit, parseCellNumber, parseClockDuration, parseDayMonthTime, parseIsoLikeTime, parseSpelledDuration, soundDurationMinutes, stableHash } from './values';
 
 // Tests run in Europe/Berlin: local times below are an hour (winter) or two (summer) ahead of UTC.
 
@@ -86,4 +86,18 @@ it('stableHash is the same for the same text and differs for near neighbours', (
   expect(stableHash('2024-01-05 18:30:00|Push Day')).toBe(stableHash('2024-01-05 18:30:00|Push Day'));
   const hashes = new Set(Array.from({ length: 5000 }, (_, i) => stableHash(`2024-01-05 18:${i}|Push`)));
   expect(hashes.size).toBe(5000);
+});
+
+describe('inferWeightUnit', () => {
+  it.each([
+    ['a pound barbell program', [45, 95, 135, 155, 185, 225, 135, 185, 205, 245], 'LB'],
+    ['pound dumbbells and plates', [25, 30, 35, 40, 45, 50, 135, 225, 315, 20], 'LB'],
+    ['kilograms with halves', [20, 40, 60, 62.5, 65, 67.5, 70, 72.5, 100, 102.5], 'KG'],
+    ['kilogram dumbbells', [12, 14, 16, 18, 22, 24, 26, 20, 30, 32], 'KG'],
+    ['float noise is no fraction', [134.99999999999997, 135, 185.00000000000003, 225, 225, 95, 45, 45, 135, 155], 'LB'],
+    ['whole tens load alike in both', [20, 40, 60, 80, 100, 60, 80, 100, 120, 140], null],
+    ['too few weights to tell', [135, 225], null],
+  ] as const)('%s → %s', (_, weights, unit) => {
+    expect(inferWeightUnit(weights)).toBe(unit);
+  });
 });

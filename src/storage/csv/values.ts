@@ -1,4 +1,4 @@
-import { isDateText } from '../../domain';
+import { isDateText, type WeightUnit } from '../../domain';
 
 /**
  * A number cell: empty is null, anything that is no number is NaN. Exports written with a semicolon separator
@@ -110,4 +110,32 @@ export function stableHash(text: string): string {
     b = Math.imul(b ^ code, 0x5bd1e995) ^ (b >>> 15);
   }
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * The unit a file's weights look like, or null when they don't clearly look like either. Plates make the pattern:
+ * a pound bar and plates give loads in whole fives, mostly ending in 5 (45, 135, 225), and hardly ever a half; a
+ * kilogram gym gives halves and quarters (62.5, 22.5, 1.25) and loads in whole fives ending in 0 as often as 5.
+ */
+export function inferWeightUnit(weights: readonly number[]): WeightUnit | null {
+  let count = 0;
+  let fives = 0;
+  let endingInFive = 0;
+  let fractions = 0;
+  for (const raw of weights) {
+    if (!(raw > 0) || !Number.isFinite(raw)) continue;
+    // Exports carry float noise (74.99999999999999); hundredths are the finest step any gym has.
+    const weight = Math.round(raw * 100) / 100;
+    count += 1;
+    if (!Number.isInteger(weight)) fractions += 1;
+    else if (weight % 5 === 0) {
+      fives += 1;
+      if (weight % 10 === 5) endingInFive += 1;
+    }
+  }
+  if (count < 5) return null;
+  if (fractions / count >= 0.1 || fives / count < 0.5) return 'KG';
+  // Whole tens only (60, 80, 100) load alike in both units: no guess then.
+  if (fives / count >= 0.8 && fractions / count < 0.05 && endingInFive / count >= 0.25) return 'LB';
+  return null;
 }
