@@ -14,5 +14,6 @@ export * from './logging';
 export * from './routines';
 export * from './plates';
 export * from './exercises';
+export * from './outcome';
 // './progress' and './series' are left out on purpose: only the progress screen uses it, and whatever this index names ends up in
 // the start script, which every start has to load.

@@ -5,6 +5,7 @@ export {
   SELECTED_PROFILE_KEY,
   SWITCH_WITH_WORKOUT_MESSAGE,
   defaultProfileData,
+  endedWorkoutKeys,
   loadActiveWorkout,
   loadBodyWeights,
   loadProfileData,
@@ -72,5 +73,3 @@ export {
 export type { RestoredCollection, Unreadable } from './restore';
 export { countUnreadable, restoreEntries, restoreWorkout, setAsideWrite, unreadableKey } from './restore';
 export { isWholeHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
-// './bodyWeights' is left out on purpose: only the progress screen uses it, and whatever this index names ends up
-// in the start script, which every start has to load.

@@ -97,14 +97,21 @@ export function deviceStorage(): KeyValueStorage | null {
 }
 
 /**
- * Writes several keys as one change: if any write fails, every key gets back the exact text it held before (or is
- * removed again when it held none) and the write's failure is raised. Restoring goes on past a failing key, so one
- * stubborn key cannot leave the others half-changed.
+ * Writes several keys as one change (a null text removes the key): if any write fails, every key gets back the
+ * exact text it held before (or is removed again when it held none) and the write's failure is raised. Restoring
+ * goes on past a failing key, so one stubborn key cannot leave the others half-changed. Returns the earlier texts,
+ * in the same form, for a caller that may have to put them back later.
  */
-export function writeKeys(storage: KeyValueStorage, entries: ReadonlyArray<readonly [key: string, text: string]>): void {
+export function writeKeys(
+  storage: KeyValueStorage,
+  entries: ReadonlyArray<readonly [key: string, text: string | null]>,
+): Array<readonly [key: string, text: string | null]> {
   const earlier = entries.map(([key]) => [key, storage.getItem(key)] as const);
   try {
-    for (const [key, text] of entries) storage.setItem(key, text);
+    for (const [key, text] of entries) {
+      if (text === null) storage.removeItem(key);
+      else storage.setItem(key, text);
+    }
   } catch (failure) {
     for (const [key, text] of earlier.slice().reverse()) {
       try {
@@ -116,4 +123,5 @@ export function writeKeys(storage: KeyValueStorage, entries: ReadonlyArray<reado
     }
     throw failure;
   }
+  return earlier;
 }

@@ -228,26 +228,41 @@ function storedWorkoutId(text: string): unknown {
   }
 }
 
-/** Removes a stored workout text when it is the workout that ended, or nothing anyone could resume. */
-function removeEnded(storage: KeyValueStorage, key: string, workoutId: string): void {
+/** Whether the text under a key is the workout that ended, or nothing anyone could resume. */
+function holdsEnded(storage: KeyValueStorage, key: string, workoutId: string | null): boolean {
   const text = storage.getItem(key);
-  if (text === null) return;
+  if (text === null) return false;
   const id = storedWorkoutId(text);
-  if (typeof id !== 'string' || id === workoutId) storage.removeItem(key);
+  if (typeof id !== 'string') return true;
+  if (id === workoutId) return true;
+  try {
+    return restoreWorkout(JSON.parse(text)) === null;
+  } catch {
+    return true;
+  }
 }
 
 /**
- * Deletes the stored workout once the workout with this id has ended. A different workout stored since (a new
- * one started right after, or one adopted from elsewhere) is not the one that ended and stays.
+ * The keys to remove once the workout with this id has ended (with none: only a stored text nobody could resume).
+ * A different workout stored since (a new one started right after, or one adopted from elsewhere) is not the one
+ * that ended and stays.
  */
+export function endedWorkoutKeys(storage: KeyValueStorage, profile: Profile, workoutId: string | null): string[] {
+  const key = profileKey(profile, 'active-workout');
+  const keys: string[] = [];
+  const present = storage.getItem(key) !== null;
+  if (holdsEnded(storage, key, workoutId)) keys.push(key);
+  // The demo profile falls back to its pre-profile key when the current one is absent: left there, an ended
+  // workout would come back on the next load.
+  const legacy = LEGACY_DEMO_KEYS['active-workout'];
+  if (profile === 'DEMO' && legacy && (!present || keys.length > 0) && holdsEnded(storage, legacy, workoutId)) keys.push(legacy);
+  return keys;
+}
+
+/** Deletes the stored workout once the workout with this id has ended; see `endedWorkoutKeys`. */
 export function removeActiveWorkout(storage: KeyValueStorage, profile: Profile, workoutId: string): Promise<void> {
   try {
-    const key = profileKey(profile, 'active-workout');
-    removeEnded(storage, key, workoutId);
-    // The demo profile falls back to its pre-profile key when the current one is absent: left there, an ended
-    // workout would come back on the next load.
-    const legacy = LEGACY_DEMO_KEYS['active-workout'];
-    if (profile === 'DEMO' && legacy && storage.getItem(key) === null) removeEnded(storage, legacy, workoutId);
+    for (const key of endedWorkoutKeys(storage, profile, workoutId)) storage.removeItem(key);
     return Promise.resolve();
   } catch (failure) {
     return Promise.reject(failure);
@@ -259,10 +274,7 @@ export function removeActiveWorkout(storage: KeyValueStorage, profile: Profile, 
  * would be found (and reported) again on every start. A readable one is never touched.
  */
 export function removeUnreadableWorkout(storage: KeyValueStorage, profile: Profile): void {
-  if (storedWorkout(storage, profile).unreadable.length === 0) return;
-  const key = profileKey(profile, 'active-workout');
-  if (storage.getItem(key) !== null) storage.removeItem(key);
-  else if (profile === 'DEMO' && LEGACY_DEMO_KEYS['active-workout']) storage.removeItem(LEGACY_DEMO_KEYS['active-workout']);
+  for (const key of endedWorkoutKeys(storage, profile, null)) storage.removeItem(key);
 }
 
 /**

@@ -165,7 +165,10 @@ export const hasSampleTraining = (history: readonly CompletedWorkout[]) =>
  * Adds the sample training to the demo profile once. Existing workouts and same-day readings win; the two writes
  * succeed together or leave both keys as they were.
  */
-export function addSampleTraining(storage: KeyValueStorage, context: SampleTrainingContext): { history: CompletedWorkout[]; added: number } {
+export function addSampleTraining(
+  storage: KeyValueStorage,
+  context: SampleTrainingContext,
+): { history: CompletedWorkout[]; bodyWeights: BodyWeightEntry[]; added: number } {
   if (context.profile !== 'DEMO' || !context.ready) throw new Error('Local samples require a ready demo session');
   const text = storage.getItem(context.historyKey);
   const stored: unknown = text === null ? null : JSON.parse(text);
@@ -173,7 +176,7 @@ export function addSampleTraining(storage: KeyValueStorage, context: SampleTrain
   // Entries that are no records would break the recomputation; they are moved aside with the same writes.
   const restored = stored === null ? { records: context.history as CompletedWorkout[], unreadable: [] } : restoreEntries<CompletedWorkout>('history', stored);
   const current = restored.records;
-  if (hasSampleTraining(current)) return { history: current, added: 0 };
+  if (hasSampleTraining(current)) return { history: current, bodyWeights: [...context.bodyWeights], added: 0 };
 
   const sample = generateSampleTraining(context.referenceTime ?? new Date());
   const history = recomputeHistory(mergeById(current, sample.history));
@@ -184,5 +187,5 @@ export function addSampleTraining(storage: KeyValueStorage, context: SampleTrain
     [context.bodyWeightKey, JSON.stringify(bodyWeights)],
     [context.historyKey, serializeHistory(history)],
   ]);
-  return { history, added: sample.history.length };
+  return { history, bodyWeights, added: sample.history.length };
 }

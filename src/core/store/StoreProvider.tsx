@@ -118,21 +118,14 @@ function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
       const state = store.getState();
       if (state === lastState && lastValue) return lastValue;
       lastState = state;
+      // Everything published, with what the mount fixes; the readiness is the provider's own business.
+      const { ready: _ready, recoveryError: _error, ...published } = state;
       lastValue = {
         ...actions,
-        activeWorkout: state.activeWorkout,
+        ...published,
         dataMode: store.profile,
         localOnly: true,
         userName: store.profile === 'DEMO' ? 'Vamo' : 'Athlete',
-        exercises: state.exercises,
-        routines: state.routines,
-        history: state.history,
-        settings: state.settings,
-        syncStatus: state.syncStatus,
-        online: state.online,
-        lastSummary: state.lastSummary,
-        toast: state.toast,
-        toastKind: state.toastKind,
         canLoadLocalTestData: store.profile === 'DEMO',
         nativeWorkoutAvailable: store.native !== null,
       };

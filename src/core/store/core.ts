@@ -1,35 +1,15 @@
-import { recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Exercise, type Profile, type Routine, type Settings } from '../../domain';
-import {
-  countUnreadable,
-  defaultProfileData,
-  isWholeHistoryText,
-  loadBodyWeights,
-  loadProfileDataWithSources,
-  persistActiveWorkout,
-  profileKey,
-  removeUnreadableWorkout,
-  serializeCollection,
-  setAsideWrite,
-  type Collection,
-  type KeyValueStorage,
-  type ProfileData,
-  type StoredLists,
-  type Unreadable,
-} from '../../storage';
+import { ACCEPTED, refusal, type Accepted, type ActiveWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
+import type { KeyValueStorage } from '../../storage';
 import type { KorvaneWorkoutPlugin } from '../../native';
 import { MESSAGES, unreadableMessage } from './messages';
 import { applyDarkRoot, isPlatformOnline, whenIdle } from './device';
 import { NativeSync } from './nativeSync';
-import type { StoreStateValue, SyncStatus, Toast } from './types';
+import { COLLECTIONS, type CollectionDescriptor } from './collections';
+import { Persistence, type CollectionWrite, type Journal, type Written } from './persistence';
+import { alarm, info, type Change, type StoreData, type StoreState } from './state';
+import type { SyncStatus } from './types';
 
-/** What the store publishes; the screens see it through `StoreValue`. */
-export type StoreState = Pick<
-  StoreStateValue,
-  'activeWorkout' | 'exercises' | 'routines' | 'history' | 'settings' | 'syncStatus' | 'online' | 'lastSummary' | 'toast' | 'toastKind'
-> & {
-  ready: boolean;
-  recoveryError: string | null;
-};
+export type { StoreState } from './state';
 
 export interface WorkoutStoreOptions {
   profile: Profile;
@@ -38,6 +18,10 @@ export interface WorkoutStoreOptions {
   plugin: KorvaneWorkoutPlugin | null;
   now: () => Date;
   onProfileChange?: ((profile: Profile) => void) | null;
+  /** Hears every write after it landed on the device; see `Journal`. */
+  journal?: Journal | null;
+  /** The stored collections; the built-in six unless a test brings its own. */
+  collections?: readonly CollectionDescriptor[];
 }
 
 /**
@@ -56,10 +40,32 @@ export function messageOf(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : '';
 }
 
+export interface CommitOptions {
+  /** Nothing changes unless the writes land: on a failure the state stays as it was. */
+  atomic?: boolean;
+  /** The message shown when a write fails; null shows none (the caller shows the reason where it belongs). */
+  failure?: string | null;
+  /** Members the caller's own all-or-nothing write has already stored: published, not written again. */
+  written?: readonly string[];
+  /** Members written even when the change leaves them as they are (a save the user asked for). */
+  rewrite?: readonly string[];
+}
+
+/** A write the device refused: the reason is the message shown (or the device's own), the cause its error. */
+export type WriteRefusal = Refusal & { cause: unknown };
+
+export type CommitOutcome = Accepted<{ durable: Promise<void> }> | WriteRefusal;
+
+/** What `publish` takes: a change, and the members only the core sets. */
+type Publication = Change & Partial<Omit<StoreState, 'toast' | 'toastKind'>>;
+
+const NOTHING_TO_WAIT_FOR = Promise.resolve();
+
 /**
  * The state of one mounted profile and the one way to change it. Operations (in the files beside this one) read
- * the always-current fields below rather than the last published state, so that two operations called in one
- * moment build on each other; every change then goes pure update → publish → persist → visible failure.
+ * `state`, which is always current, so that two operations called in one moment build on each other, and hand
+ * their change to `commit`: it applies the change, persists each changed collection through its descriptor,
+ * publishes once and turns a failed write into visible state.
  */
 export class StoreCore {
   readonly profile: Profile;
@@ -67,40 +73,22 @@ export class StoreCore {
   readonly now: () => Date;
   /** The only owner of the native channel; none outside the Android shell. */
   readonly native: NativeSync | null;
-  onProfileChange: ((profile: Profile) => void) | null;
+  private onProfileChange: ((profile: Profile) => void) | null;
 
-  private state: StoreState;
+  #state: StoreState;
   private readonly listeners = new Set<() => void>();
-
-  workout: ActiveWorkout | null;
-  exercises: Exercise[];
-  routines: Routine[];
-  history: CompletedWorkout[];
-  settings: Settings;
+  private readonly persistence: Persistence;
 
   private phase: StorePhase;
   /**
    * Another tab or the native side changed the workout: changes are refused until a recovery succeeds. Apart
    * from the phase, because a conflict raised during a native operation outlives it.
    */
-  conflict = false;
+  #conflict = false;
   /** Increased at tear-down, so that late results of work started before it change nothing. */
-  generation = 0;
-  disposed = true;
+  #generation = 0;
+  #disposed = true;
   private teardown: (() => void)[] = [];
-  /**
-   * The lists exactly as the device holds them since the load: writing one of these back at mount would only
-   * rewrite the same text (megabytes, for a long history), so the mount skips it while it is still current.
-   */
-  private readonly unchangedSinceLoad = new WeakSet<object>();
-  /** What the load could not read, by collection, until it is set aside ahead of that collection's first rewrite. */
-  private readonly unreadable: Unreadable = {};
-  /**
-   * Collections whose stored form is due a rewrite (seeded, older, or with entries that could not be read). The
-   * rewrite waits for idle time after the first screen, so that megabytes of history never sit in front of the
-   * first tap; a write of the collection before then makes it moot.
-   */
-  private readonly dueAtMount = new Set<Collection>();
   private cancelMountRewrite: (() => void) | null = null;
 
   constructor(options: WorkoutStoreOptions) {
@@ -108,43 +96,17 @@ export class StoreCore {
     this.storage = options.storage;
     this.now = options.now;
     this.onProfileChange = options.onProfileChange ?? null;
-
-    let data: ProfileData;
-    let stored: StoredLists | null = null;
-    try {
-      ({ data, stored, unreadable: this.unreadable } = loadProfileDataWithSources(this.storage, this.profile));
-    } catch {
-      data = defaultProfileData(this.profile);
-    }
-    this.workout = data.activeWorkout;
-    this.exercises = data.exercises;
-    this.routines = data.routines;
-    this.history = recomputeHistory(data.history);
-    if (stored?.exercises) this.unchangedSinceLoad.add(this.exercises);
-    if (stored?.routines) this.unchangedSinceLoad.add(this.routines);
-    // Unchanged means every entry came through as it was stored, in the stored order.
-    const loaded = data.history;
-    if (stored?.history && this.history.length === loaded.length && this.history.every((entry, i) => entry === loaded[i])) {
-      this.unchangedSinceLoad.add(this.history);
-    }
-    this.settings = data.settings;
-    for (const collection of ['exercises', 'routines', 'history'] as const) {
-      if (!this.unchangedSinceLoad.has(this[collection])) this.dueAtMount.add(collection);
-    }
-    for (const collection of Object.keys(this.unreadable) as Collection[]) this.dueAtMount.add(collection);
-    const unreadableCount = countUnreadable(this.unreadable);
+    this.persistence = new Persistence(this.storage, this.profile, options.collections ?? COLLECTIONS, options.journal ?? null);
+    const loaded = this.persistence.load();
+    const data = loaded.data as unknown as StoreData;
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
     this.phase = this.native === null ? READY : WAITING;
-    this.state = {
-      activeWorkout: this.workout,
-      exercises: this.exercises,
-      routines: this.routines,
-      history: this.history,
-      settings: this.settings,
+    this.#state = {
+      ...data,
       syncStatus: 'LOCAL',
       online: isPlatformOnline(),
       lastSummary: null,
-      toast: unreadableCount > 0 ? unreadableMessage(unreadableCount) : this.workout ? MESSAGES.workoutRestored : null,
+      toast: loaded.unreadable > 0 ? unreadableMessage(loaded.unreadable) : data.activeWorkout ? MESSAGES.workoutRestored : null,
       toastKind: 'info',
       ready: this.ready,
       recoveryError: null,
@@ -156,37 +118,143 @@ export class StoreCore {
     this.onProfileChange = callback;
   }
 
-  // ---- publishing ----
+  /** Hands the target to the gate's callback; false when the gate gave none. */
+  changeProfile(target: Profile): boolean {
+    if (!this.onProfileChange) return false;
+    this.onProfileChange(target);
+    return true;
+  }
 
-  getState = (): StoreState => this.state;
+  get canChangeProfile(): boolean {
+    return this.onProfileChange !== null;
+  }
+
+  // ---- the state and its one way of changing ----
+
+  /** The current state: what was last published, which is also what every operation builds on. */
+  get state(): Readonly<StoreState> {
+    return this.#state;
+  }
+
+  getState = (): StoreState => this.#state;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  publish(patch: Partial<StoreState>): void {
-    this.state = { ...this.state, ...patch };
+  /**
+   * Applies a change: each collection it changes (and each collection derived from those) is written through its
+   * descriptor in one all-or-nothing write, then the change is published once. A failed write shows its message
+   * (the workout's or the collections' by default) with syncStatus ERROR; the change stays in memory unless it
+   * is atomic. Returns the refusal of a failed write, else a promise for the journal.
+   */
+  commit(change: Change, options: CommitOptions = {}): CommitOutcome {
+    return this.apply(change, options, {});
+  }
+
+  private apply(change: Change, options: CommitOptions, status: Pick<StoreState, 'ready'> | Record<string, never>): CommitOutcome {
+    const previous = this.#state as unknown as Record<string, unknown>;
+    const next: Record<string, unknown> = { ...previous, ...change };
+    const writes: CollectionWrite[] = [];
+    for (const descriptor of this.persistence.descriptors) {
+      const { member, derive } = descriptor;
+      if (derive && derive.from.some((from) => next[from] !== previous[from])) next[member] = derive.compute(next);
+      if (options.written?.includes(member)) continue;
+      if (next[member] === previous[member] && !options.rewrite?.includes(member)) continue;
+      writes.push({ descriptor, next: next[member], previous: previous[member] });
+    }
+    const derived: Record<string, unknown> = {};
+    for (const { descriptor } of writes) derived[descriptor.member] = next[descriptor.member];
+
+    let written: Written | null = null;
+    try {
+      if (writes.length > 0) written = this.persistence.write(writes);
+    } catch (cause) {
+      const message =
+        options.failure !== undefined ? options.failure : writes.some((w) => w.descriptor.member === 'activeWorkout') ? MESSAGES.deviceStorageFailed : MESSAGES.collectionNotSaved;
+      const failed: WriteRefusal = { ok: false, reason: message ?? (messageOf(cause) || MESSAGES.collectionNotSaved), cause };
+      if (options.atomic) {
+        if (message !== null) this.publish({ syncStatus: 'ERROR', toast: alarm(message) });
+        return failed;
+      }
+      this.publish({ ...change, ...derived, ...status, syncStatus: 'ERROR', ...(message === null ? {} : { toast: alarm(message) }) });
+      return failed;
+    }
+    this.publish({ ...change, ...derived, ...status });
+    return { ok: true, durable: written?.durable ?? NOTHING_TO_WAIT_FOR };
+  }
+
+  /** The only place the state is replaced and the screens told. */
+  private publish(change: Publication): void {
+    const { toast, ...rest } = change;
+    const next = { ...this.#state, ...rest } as StoreState;
+    if (toast !== undefined) {
+      next.toast = toast?.text ?? null;
+      next.toastKind = toast?.kind ?? 'info';
+    }
+    this.#state = next;
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Writes collections now without publishing them, for a step that must land before anything is shown (the
+   * finish's history, between its native steps); the commit that publishes them names them as `written`. Every
+   * member named is written, also when it holds the current value. Throws the device's failure, with every key as it was.
+   */
+  writeNow(change: Partial<StoreData>): Written {
+    const current = this.#state as unknown as Record<string, unknown>;
+    const writes = this.persistence.descriptors
+      .filter(({ member }) => member in change)
+      .map((descriptor) => ({ descriptor, next: (change as Record<string, unknown>)[descriptor.member], previous: current[descriptor.member] }));
+    return this.persistence.write(writes);
+  }
+
+  /** Sets aside what the load could not read of these collections, ahead of a rewrite made outside the store. */
+  keepAside(collections: readonly string[]): void {
+    this.persistence.keepAside(collections);
+  }
+
+  hasUnreadable(collection: string): boolean {
+    return this.persistence.hasUnreadable(collection);
+  }
+
   /** Shows a message that the screens announce politely. */
-  showToast(toast: Toast): void {
-    this.publish(info(toast));
+  showToast(text: string | null): void {
+    this.publish({ toast: text === null ? null : info(text) });
   }
 
   /** Shows a failure or a refusal, which the screens announce at once; returns false for the caller to pass on. */
   refuse(message: string): false {
-    this.publish(alarm(message));
+    this.publish({ toast: alarm(message) });
     return false;
   }
 
-  setSync(syncStatus: SyncStatus): void {
-    if (this.state.syncStatus !== syncStatus) this.publish({ syncStatus });
+  setSync(syncStatus: SyncStatus, toast?: string): void {
+    if (toast !== undefined) this.publish({ syncStatus, toast: syncStatus === 'ERROR' || syncStatus === 'CONFLICT' ? alarm(toast) : info(toast) });
+    else if (this.#state.syncStatus !== syncStatus) this.publish({ syncStatus });
   }
 
   get ready(): boolean {
     return this.phase.name === 'ready';
+  }
+
+  get conflict(): boolean {
+    return this.#conflict;
+  }
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Another tab or the native side changed the workout: every change of it is refused until a recovery. */
+  raiseConflict(message: string): void {
+    this.#conflict = true;
+    this.publish({ syncStatus: 'CONFLICT', toast: alarm(message) });
   }
 
   /** The native operation that runs, if any. */
@@ -194,21 +262,23 @@ export class StoreCore {
     return this.phase.name === 'busy' ? this.phase.done : null;
   }
 
-  /** Moves to the phase, publishing its readiness with the patch (always when a patch is given). */
-  setPhase(phase: 'ready' | 'waiting', patch?: Partial<StoreState>): void {
+  /**
+   * Moves to the phase, publishing its readiness with the change (always when a change is given). A recovery
+   * that adopts a workout ends the conflict with it (`settled`).
+   */
+  setPhase(phase: 'ready' | 'waiting', change?: Change, options: CommitOptions & { settled?: boolean } = {}): CommitOutcome | null {
     this.phase = phase === 'ready' ? READY : WAITING;
-    if (patch || this.state.ready !== this.ready) this.publish({ ...patch, ready: this.ready });
-  }
-
-  key(collection: Collection): string {
-    return profileKey(this.profile, collection);
+    if (options.settled) this.#conflict = false;
+    if (change) return this.apply(change, options, { ready: this.ready });
+    if (this.#state.ready !== this.ready) this.publish({ ready: this.ready });
+    return null;
   }
 
   // ---- mount and tear-down ----
 
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
   start = (): (() => void) => {
-    this.disposed = false;
+    this.#disposed = false;
     this.cancelMountRewrite = whenIdle(this.rewriteAtMount);
     this.onTeardown(() => {
       this.cancelMountRewrite?.();
@@ -238,151 +308,67 @@ export class StoreCore {
   }
 
   private stop = (): void => {
-    this.disposed = true;
-    this.generation += 1;
+    this.#disposed = true;
+    this.#generation += 1;
     // A native operation of the torn-down mount can no longer end its hold: its results are dropped.
     if (this.phase.name === 'busy') this.phase = WAITING;
     for (const end of this.teardown.splice(0)) end();
   };
 
   private onStorageEvent(event: StorageEvent): void {
-    if (event.key !== this.key('active-workout')) return;
+    const workoutKey = this.persistence.descriptors.find((descriptor) => descriptor.member === 'activeWorkout')?.key(this.profile);
+    if (event.key !== workoutKey) return;
     // Events of another storage area (session storage, or a test's own double) are not this profile's workout.
     if (event.storageArea && event.storageArea !== (this.storage as unknown)) return;
-    this.conflict = true;
-    this.publish({ syncStatus: 'CONFLICT', ...alarm(MESSAGES.otherTabChanged) });
+    this.raiseConflict(MESSAGES.otherTabChanged);
   }
 
-  // ---- persistence of the collections ----
-
-  /** The rewrites the load left due, in idle time after the first screen; see `dueAtMount`. */
+  /**
+   * The rewrites the load left due (seeded, older, or with entries that could not be read), in idle time after the
+   * first screen, so that megabytes of history never sit in front of the first tap; a commit of the collection
+   * before then makes it moot.
+   */
   private rewriteAtMount = (): void => {
     this.cancelMountRewrite = null;
-    if (this.disposed) return;
-    // A history stored in the older whole form is rewritten compactly. Searching megabytes of text for it is
-    // cheap, but not free, so it waits for idle time too rather than sitting in the load.
-    if (!this.dueAtMount.has('history') && isWholeHistoryText(this.storage.getItem(this.key('history')) ?? '')) {
-      this.dueAtMount.add('history');
-    }
-    for (const collection of [...this.dueAtMount]) {
-      if (collection === 'exercises' || collection === 'routines' || collection === 'history' || collection === 'settings') {
-        this.writeCollection(collection, this[collection]);
-      } else if (collection === 'body-weight') {
-        // Read again rather than kept from the load: the progress screen writes readings of its own.
-        this.writeCollection(collection, loadBodyWeights(this.storage, this.profile));
-      } else if (collection === 'active-workout') {
-        try {
-          if (this.keepUnreadable(collection) && !this.workout) removeUnreadableWorkout(this.storage, this.profile);
-        } catch {
-          // The unreadable text stays where it is; the next start tries again.
-        }
-        this.dueAtMount.delete(collection);
+    if (this.#disposed) return;
+    for (const descriptor of this.persistence.takeDue()) {
+      const value = (this.#state as unknown as Record<string, unknown>)[descriptor.member];
+      try {
+        this.persistence.write([{ descriptor, next: value, previous: value }]);
+      } catch {
+        // Without a workout there is nothing the lifter could lose: an unreadable stored one stays where it is
+        // and the next start tries again.
+        if (value !== null) this.publish({ syncStatus: 'ERROR', toast: alarm(MESSAGES.collectionNotSaved) });
       }
     }
   };
 
-  /**
-   * Moves what the load could not read of a collection to the profile's side key, ahead of the collection's first
-   * rewrite without it. Throws when that write fails: the rewrite must then not happen, or the entries are lost.
-   */
-  keepUnreadable(collection: Collection): true {
-    const entries = this.unreadable[collection];
-    if (!entries) return true;
-    const write = setAsideWrite(this.storage, this.profile, { [collection]: entries });
-    if (write) this.storage.setItem(write[0], write[1]);
-    delete this.unreadable[collection];
-    return true;
-  }
-
-  /** Writes a collection in its stored form, after setting aside what the load could not read of it; throws on failure. */
-  storeCollection(collection: Collection, value: unknown): void {
-    this.keepUnreadable(collection);
-    const text =
-      collection === 'exercises' || collection === 'routines' || collection === 'history'
-        ? serializeCollection(collection, value as unknown[])
-        : JSON.stringify(value);
-    this.storage.setItem(this.key(collection), text);
-    this.dueAtMount.delete(collection);
-  }
-
-  /**
-   * The store's own record of what the device holds: a failed write keeps the change in memory and says so,
-   * instead of letting the screens believe it was saved.
-   */
-  writeCollection(collection: Collection, value: unknown): boolean {
-    try {
-      this.storeCollection(collection, value);
-      return true;
-    } catch {
-      this.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.collectionNotSaved) });
-      return false;
-    }
-  }
-
-  /** Writes the workout in progress to its key, after setting aside a stored one that could not be read. */
-  persistWorkout(workout: ActiveWorkout): Promise<void> {
-    try {
-      this.keepUnreadable('active-workout');
-    } catch (failure) {
-      return Promise.reject(failure);
-    }
-    this.dueAtMount.delete('active-workout');
-    return persistActiveWorkout(this.storage, this.profile, workout);
-  }
-
-  setExercises(exercises: Exercise[]): boolean {
-    this.exercises = exercises;
-    this.publish({ exercises });
-    return this.writeCollection('exercises', exercises);
-  }
-
-  setRoutines(routines: Routine[]): boolean {
-    this.routines = routines;
-    this.publish({ routines });
-    return this.writeCollection('routines', routines);
-  }
-
-  setHistory(history: CompletedWorkout[]): boolean {
-    this.history = history;
-    this.publish({ history });
-    return this.writeCollection('history', history);
-  }
-
-  /** Shows the operation's own message only when its change reached the device; returns whether it did. */
-  confirm(saved: boolean, toast: string): boolean {
-    if (saved) this.showToast(toast);
-    return saved;
-  }
-
   // ---- the workout in progress ----
 
-  /** Every change of the workout in progress goes through here; false when it was dropped. */
-  commitWorkout(next: ActiveWorkout): boolean {
-    if (this.conflict || !this.ready) return false;
-    this.workout = next;
-    this.setSync('LOCAL');
-    let deviceFailed = false;
-    this.persistWorkout(next).catch(() => {
-      deviceFailed = true;
-      this.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.deviceStorageFailed) });
-    });
-    this.publish({ activeWorkout: next });
-    this.native?.save(next, () => !deviceFailed);
-    return true;
+  /**
+   * Every change of the workout in progress goes through here. It is refused while another tab's change or a
+   * running native operation holds the workout; a failed device write keeps the change in memory and says so.
+   */
+  commitWorkout(next: ActiveWorkout, change: Change = {}): Outcome {
+    if (this.#conflict) return refusal(MESSAGES.otherTabChanged);
+    if (!this.ready) return refusal(MESSAGES.waitForStorage);
+    const result = this.commit({ ...change, activeWorkout: next, syncStatus: this.native ? 'SAVING' : 'LOCAL' }, { failure: MESSAGES.deviceStorageFailed });
+    this.native?.save(next, result.ok);
+    return ACCEPTED;
   }
 
-  /** Applies a pure edit to the current workout; nothing when there is none or the edit changed nothing. */
-  edit(change: (workout: ActiveWorkout, time: Date) => ActiveWorkout): boolean {
-    const before = this.workout;
+  /** Applies a pure edit to the current workout; false when there is none, the edit changed nothing or it was refused. */
+  edit(change: (workout: ActiveWorkout, time: Date) => ActiveWorkout, toast?: string): boolean {
+    const before = this.#state.activeWorkout;
     if (!before) return false;
     const after = change(before, this.now());
     if (after === before) return false;
-    return this.commitWorkout(after);
+    return this.commitWorkout(after, toast === undefined ? {} : { toast: info(toast) }).ok;
   }
 
   /** After a workout ended: everything is on the device, unless another tab's change still freezes the store. */
   settledStatus(): SyncStatus {
-    return this.conflict ? 'CONFLICT' : 'LOCAL';
+    return this.#conflict ? 'CONFLICT' : 'LOCAL';
   }
 
   // ---- exclusive native operations ----
@@ -413,20 +399,10 @@ export class StoreCore {
     });
     const held: StorePhase = { name: 'busy', done };
     this.phase = held;
-    if (this.state.ready) this.publish({ ready: false });
+    if (this.#state.ready) this.publish({ ready: false });
     return (then) => {
       if (this.phase === held) this.setPhase(then);
       settle();
     };
   }
-}
-
-/** A toast patch for a message the screens announce politely. */
-export function info(toast: Toast): Pick<StoreState, 'toast' | 'toastKind'> {
-  return { toast, toastKind: 'info' };
-}
-
-/** A toast patch for a failure or refusal, announced at once. */
-export function alarm(toast: string): Pick<StoreState, 'toast' | 'toastKind'> {
-  return { toast, toastKind: 'error' };
 }

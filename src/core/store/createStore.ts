@@ -4,6 +4,7 @@ import { libraryOperations } from './library';
 import { profileOperations } from './profile';
 import { nativeOperations } from './nativeSync';
 import { csvImportOperations } from './csvImport';
+import { bodyWeightOperations } from './bodyWeights';
 
 /** Every operation of a mounted store, by concern. The store's interface is what this returns. */
 function operationsOf(core: StoreCore) {
@@ -13,8 +14,9 @@ function operationsOf(core: StoreCore) {
     ...profileOperations(core),
     ...nativeOperations(core),
     ...csvImportOperations(core),
+    ...bodyWeightOperations(core),
     clearToast(): void {
-      if (core.getState().toast !== null) core.showToast(null);
+      if (core.state.toast !== null) core.showToast(null);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { CsvImportPlan } from '../../storage';
 import { MESSAGES } from './messages';
 import type { StoreCore } from './core';
+import { info } from './state';
 
 export interface CsvImportCounts {
   workouts: number;
@@ -23,26 +24,28 @@ export function csvImportOperations(core: StoreCore) {
     if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
     const generation = core.generation;
     // The import writes the store's lists: what the load could not read of them goes aside first.
-    core.keepUnreadable('history');
-    core.keepUnreadable('exercises');
-    let before = { exercises: core.exercises, history: core.history };
-    let merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.workout, async (share) => {
+    core.keepAside(['history', 'exercises']);
+    const current = () => ({ exercises: core.state.exercises, history: core.state.history });
+    let before = current();
+    let merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.state.activeWorkout, async (share) => {
       onProgress(share);
       await yieldToPage();
     });
     if (core.generation !== generation) return { workouts: 0, exercises: 0 }; // the profile was left meanwhile
-    if (core.exercises !== before.exercises || core.history !== before.history) {
+    if (core.state.exercises !== before.exercises || core.state.history !== before.history) {
       // Something else changed the library or history during a pause: add the import on top of that, in one go.
-      before = { exercises: core.exercises, history: core.history };
-      merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.workout);
+      before = current();
+      merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.state.activeWorkout);
     }
-    core.exercises = merged.exercises;
-    core.history = merged.history;
     const counts = {
       workouts: merged.history.length - before.history.length,
       exercises: merged.exercises.length - before.exercises.length,
     };
-    core.publish({ exercises: merged.exercises, history: merged.history, toast: csvImportedToast(counts.workouts) });
+    // The import's own write has stored both lists, all or nothing.
+    core.commit(
+      { exercises: merged.exercises, history: merged.history, toast: info(csvImportedToast(counts.workouts)) },
+      { written: ['exercises', 'history'] },
+    );
     return counts;
   }
 

@@ -15,58 +15,61 @@ import { catalogSaveKey, planCatalogSave, sharePending, type CatalogExercise } f
 import { MESSAGES } from './messages';
 import { applyDarkRoot } from './device';
 import type { StoreCore } from './core';
+import { info } from './state';
 
 /** The operations on the routines, the exercise library, the settings and past workouts. */
 export function libraryOperations(core: StoreCore) {
   const pendingCatalogSaves = new Map<string, Promise<Exercise>>();
 
+  /** Commits a new list of routines with the operation's message; true when it reached the device. */
+  const saveRoutines = (routines: Routine[], message: string): boolean => core.commit({ routines, toast: info(message) }).ok;
+
   // Each returns true when its change was applied and reached the device.
   return {
     /** Replaces the entry with the same id and recomputes the whole history; an unknown id changes nothing. */
     editHistory(entry: CompletedWorkout): boolean {
-      if (!core.history.some((candidate) => candidate.id === entry.id)) return false;
-      return core.setHistory(recomputeHistory(core.history.map((candidate) => (candidate.id === entry.id ? entry : candidate))));
+      const { history } = core.state;
+      if (!history.some((candidate) => candidate.id === entry.id)) return false;
+      return core.commit({ history: recomputeHistory(history.map((candidate) => (candidate.id === entry.id ? entry : candidate))) }).ok;
     },
 
     saveSettings(settings: Settings): boolean {
-      core.settings = settings;
-      core.publish({ settings });
-      const saved = core.writeCollection('settings', settings);
+      const saved = core.commit({ settings, toast: info(MESSAGES.settingsSaved) }, { rewrite: ['settings'] }).ok;
       applyDarkRoot();
-      core.confirm(saved, MESSAGES.settingsSaved);
       core.native?.updateSettings(settings);
       return saved;
     },
 
     addRoutine(routine: Routine): boolean {
-      return core.confirm(core.setRoutines(addRoutineFirst(core.routines, routine)), MESSAGES.routineCreated);
+      return saveRoutines(addRoutineFirst(core.state.routines, routine), MESSAGES.routineCreated);
     },
 
     updateRoutine(routine: Routine): boolean {
-      return core.confirm(core.setRoutines(replaceRoutine(core.routines, routine)), MESSAGES.routineUpdated);
+      return saveRoutines(replaceRoutine(core.state.routines, routine), MESSAGES.routineUpdated);
     },
 
     duplicateRoutine(routineId: string): boolean {
-      const routine = core.routines.find((candidate) => candidate.id === routineId);
+      const { routines } = core.state;
+      const routine = routines.find((candidate) => candidate.id === routineId);
       if (!routine) return false;
-      return core.confirm(core.setRoutines(addRoutineFirst(core.routines, copyRoutine(routine, randomId()))), MESSAGES.routineDuplicated);
+      return saveRoutines(addRoutineFirst(routines, copyRoutine(routine, randomId())), MESSAGES.routineDuplicated);
     },
 
     archiveRoutine(routineId: string): boolean {
-      return core.confirm(core.setRoutines(archiveRoutine(core.routines, routineId)), MESSAGES.routineArchived);
+      return saveRoutines(archiveRoutine(core.state.routines, routineId), MESSAGES.routineArchived);
     },
 
     addCustomExercise(exercise: Exercise): boolean {
-      return core.confirm(core.setExercises([exercise, ...core.exercises.filter((candidate) => candidate.id !== exercise.id)]), MESSAGES.customExerciseCreated);
+      const exercises = [exercise, ...core.state.exercises.filter((candidate) => candidate.id !== exercise.id)];
+      return core.commit({ exercises, toast: info(MESSAGES.customExerciseCreated) }).ok;
     },
 
     saveCatalogExercise: (catalog: CatalogExercise, measurementType?: MeasurementType): Promise<Exercise> =>
       sharePending(pendingCatalogSaves, catalogSaveKey(catalog), async () => {
-        const plan = planCatalogSave(catalog, core.exercises, randomId(), measurementType);
-        // Written before anything is published: a failed save must leave the library as it was.
-        core.storeCollection('exercises', plan.library);
-        core.exercises = plan.library;
-        core.publish({ exercises: plan.library });
+        const plan = planCatalogSave(catalog, core.state.exercises, randomId(), measurementType);
+        // Nothing is published unless the save reached the device: a failed one leaves the library as it was.
+        const saved = core.commit({ exercises: plan.library }, { atomic: true, failure: null });
+        if (!saved.ok) throw saved.cause;
         const { imageUrl } = catalog;
         // The image code and its database wrapper load with the first save: the start script goes without them.
         if (imageUrl) void import('../../catalog/images').then((images) => images.prefetchExerciseImage(imageUrl)).catch(() => undefined);

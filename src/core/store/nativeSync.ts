@@ -1,5 +1,4 @@
 import { recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
-import { removeActiveWorkout } from '../../storage';
 import {
   NativeWorkoutChannel,
   isNativeWorkoutConflict,
@@ -9,7 +8,8 @@ import {
 } from '../../native';
 import { MESSAGES } from './messages';
 import { blurFocusedElement } from './device';
-import { alarm, info, messageOf, type StoreCore } from './core';
+import { messageOf, type StoreCore } from './core';
+import { alarm, type Change } from './state';
 import type { NativePanelTarget } from './types';
 
 /**
@@ -31,7 +31,7 @@ export class NativeSync {
     private readonly core: StoreCore,
     plugin: KorvaneWorkoutPlugin,
   ) {
-    this.channel = new NativeWorkoutChannel(plugin, core.profile.toLowerCase(), () => core.settings);
+    this.channel = new NativeWorkoutChannel(plugin, core.profile.toLowerCase(), () => core.state.settings);
   }
 
   get plugin(): KorvaneWorkoutPlugin {
@@ -71,16 +71,15 @@ export class NativeSync {
     }
   }
 
-  /** Saves a committed workout natively; `deviceOk` tells whether its device write has not failed meanwhile. */
-  save(workout: ActiveWorkout, deviceOk: () => boolean): void {
+  /** Saves a committed workout natively (the commit has set SAVING); `deviceOk` tells whether its device write landed. */
+  save(workout: ActiveWorkout, deviceOk: boolean): void {
     const { core } = this;
-    core.setSync('SAVING');
     const generation = core.generation;
     this.channel.save(workout).then(
       () => {
         // A later change keeps SAVING until its own save ends; a device failure, or a conflict raised while
         // this save was under way, stays visible.
-        if (generation === core.generation && core.workout === workout && deviceOk() && core.getState().syncStatus === 'SAVING') {
+        if (generation === core.generation && core.state.activeWorkout === workout && deviceOk && core.state.syncStatus === 'SAVING') {
           core.setSync('LOCAL');
         }
       },
@@ -111,15 +110,15 @@ export class NativeSync {
   /** New settings reach the native side at once, with the workout they now apply to. */
   updateSettings(settings: Settings): void {
     this.channel.updateSettings(settings);
-    this.channel.save(this.core.workout).catch((failure: unknown) => this.handleError(failure));
+    this.channel.save(this.core.state.activeWorkout).catch((failure: unknown) => this.handleError(failure));
   }
 
   /** True when the workout was saved natively; a failure has been shown. */
   retrySync = async (): Promise<boolean> => {
     const { core } = this;
     try {
-      await core.runExclusive(() => this.channel.retrySave(core.workout));
-      core.publish({ syncStatus: 'LOCAL', ...info(MESSAGES.workoutSaved) });
+      await core.runExclusive(() => this.channel.retrySave(core.state.activeWorkout));
+      core.setSync('LOCAL', MESSAGES.workoutSaved);
       return true;
     } catch (failure) {
       this.handleError(failure);
@@ -151,12 +150,11 @@ export class NativeSync {
   handleError(failure: unknown): void {
     const { core } = this;
     if (isNativeWorkoutConflict(failure)) {
-      core.conflict = true;
-      core.publish({ syncStatus: 'CONFLICT', ...alarm(failure.message) });
+      core.raiseConflict(failure.message);
       void this.recoverAfterInFlight();
       return;
     }
-    core.publish({ syncStatus: 'ERROR', ...alarm(MESSAGES.nativeStorageFailed) });
+    core.setSync('ERROR', MESSAGES.nativeStorageFailed);
   }
 
   private async recoverAfterInFlight(): Promise<void> {
@@ -184,9 +182,9 @@ export class NativeSync {
     const current = () => generation === core.generation;
     const release = core.holdExclusive();
     try {
-      let snapshot: NativeSnapshot = initial ? await channel.load(core.workout) : await channel.refresh();
+      let snapshot: NativeSnapshot = initial ? await channel.load(core.state.activeWorkout) : await channel.refresh();
       if (!current()) return;
-      if (snapshot.workout && core.history.some((entry) => entry.id === snapshot.workout?.id)) {
+      if (snapshot.workout && core.state.history.some((entry) => entry.id === snapshot.workout?.id)) {
         // Finished here, but the native side never heard that it ended.
         snapshot = await channel.save(null);
         if (!current()) return;
@@ -194,27 +192,25 @@ export class NativeSync {
       blurFocusedElement();
       const adopted = snapshot.workout ?? null;
       const ended = this.unclearedFinish;
-      let endedSaved = true;
-      if (!adopted && ended && core.workout?.id === ended.id && !core.history.some((entry) => entry.id === ended.id)) {
-        endedSaved = core.setHistory(recomputeHistory([ended, ...core.history]));
-        core.publish({ lastSummary: ended });
+      const { activeWorkout: before, history, toast } = core.state;
+      const change: Change = { activeWorkout: adopted, syncStatus: 'LOCAL', recoveryError: null };
+      if (!adopted && ended && before?.id === ended.id && !history.some((entry) => entry.id === ended.id)) {
+        change.history = recomputeHistory([ended, ...history]);
+        change.lastSummary = ended;
       }
-      if (adopted) await core.persistWorkout(adopted);
-      else if (core.workout) await removeActiveWorkout(core.storage, core.profile, core.workout.id);
+      // "Workout restored" spoke of the device copy; the native side may have ended that workout meanwhile.
+      if (!adopted && toast === MESSAGES.workoutRestored) change.toast = null;
+      core.writeNow({ activeWorkout: adopted });
+      await Promise.resolve();
       if (!current()) return;
-      core.workout = adopted;
-      core.conflict = false;
       this.recovered = true;
       this.unclearedFinish = null;
-      // "Workout restored" spoke of the device copy; the native side may have ended that workout meanwhile.
-      const state = core.getState();
-      const toast = !adopted && state.toast === MESSAGES.workoutRestored ? null : state.toast;
-      core.setPhase('ready', { activeWorkout: adopted, syncStatus: endedSaved ? 'LOCAL' : 'ERROR', recoveryError: null, toast });
+      core.setPhase('ready', change, { written: ['activeWorkout'], settled: true });
     } catch (failure) {
       if (!current()) return;
       const message = messageOf(failure) || MESSAGES.recoveryFailed;
-      if (initial) core.publish({ recoveryError: message, syncStatus: 'ERROR' });
-      else core.setPhase('ready', { recoveryError: message, syncStatus: 'ERROR', ...alarm(message + MESSAGES.keepOpenAndRetry) });
+      if (initial) core.commit({ recoveryError: message, syncStatus: 'ERROR' });
+      else core.setPhase('ready', { recoveryError: message, syncStatus: 'ERROR', toast: alarm(message + MESSAGES.keepOpenAndRetry) });
     } finally {
       // An initial recovery that did not succeed leaves the waiting screen up.
       release('waiting');

@@ -1,15 +1,15 @@
-import { recomputeHistory, type BodyWeightEntry, type CompletedWorkout, type Exercise, type Profile, type Routine } from '../../domain';
+import { recomputeHistory, type CompletedWorkout, type Exercise, type Profile, type Routine } from '../../domain';
 import {
   addSampleTraining,
   defaultProfileData,
   exportBackupPieces,
   hasSampleTraining,
   loadActiveWorkout,
-  loadBodyWeights,
   mergeBackup,
   mergeBackupInSteps,
   mergeById,
   loadStoredList,
+  profileKey,
   selectProfile,
   yieldToPage,
   IMPORT_WITH_WORKOUT_MESSAGE,
@@ -19,6 +19,10 @@ import {
 } from '../../storage';
 import { MESSAGES } from './messages';
 import { messageOf, type StoreCore } from './core';
+import { info } from './state';
+
+/** What a backup merge stores itself, all or nothing; the history too when it recomputes to other entries. */
+const MERGE_WRITTEN = ['exercises', 'routines', 'settings', 'bodyWeights'];
 
 /** The operations on the mounted profile as a whole: switching, backups and the sample training. */
 export function profileOperations(core: StoreCore) {
@@ -27,46 +31,33 @@ export function profileOperations(core: StoreCore) {
    * they are (the merged one, or the store's own when the merge added no workout).
    */
   function publishMerged(merged: ProfileData, history: CompletedWorkout[], stored: readonly CompletedWorkout[] = merged.history): boolean {
-    core.exercises = merged.exercises;
-    core.routines = merged.routines;
-    core.settings = merged.settings;
-    core.history = history;
-    core.publish({ exercises: merged.exercises, routines: merged.routines, settings: merged.settings, history, lastSummary: null });
     // The merge has stored the history as merged; a backup of this app's own making usually recomputes to the
     // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
     const unchanged = history.length === stored.length && history.every((entry, i) => entry === stored[i]);
-    return core.confirm(unchanged || core.writeCollection('history', history), MESSAGES.backupMerged);
+    const { exercises, routines, settings, bodyWeights } = merged;
+    return core.commit(
+      { exercises, routines, settings, bodyWeights, history, lastSummary: null, toast: info(MESSAGES.backupMerged) },
+      { written: unchanged ? [...MERGE_WRITTEN, 'history'] : MERGE_WRITTEN },
+    ).ok;
   }
 
   function exportPieces(): BackupPieces {
-    // Body weights are the one collection the store does not hold; everything else is already in memory.
-    return exportBackupPieces(
-      core.profile,
-      {
-        bodyWeights: loadBodyWeights(core.storage, core.profile),
-        exercises: core.exercises,
-        routines: core.routines,
-        history: core.history,
-        settings: core.settings,
-        activeWorkout: core.workout,
-      },
-      core.now(),
-    );
+    const { bodyWeights, exercises, routines, history, settings, activeWorkout } = core.state;
+    return exportBackupPieces(core.profile, { bodyWeights, exercises, routines, history, settings, activeWorkout }, core.now());
   }
 
   return {
     /** True when the gate was asked to mount the target; false (with a message where one helps) when refused. */
     switchLocalProfile(target: Profile): boolean {
-      if (!core.ready || !core.onProfileChange) return false;
+      if (!core.ready || !core.canChangeProfile) return false;
       if (core.conflict) return core.refuse(MESSAGES.switchAfterConflict);
       try {
-        const workout = core.workout ?? loadActiveWorkout(core.storage, core.profile);
+        const workout = core.state.activeWorkout ?? loadActiveWorkout(core.storage, core.profile);
         selectProfile(core.storage, target, workout);
       } catch (failure) {
         return core.refuse(messageOf(failure) || MESSAGES.switchFailed);
       }
-      core.onProfileChange(target);
-      return true;
+      return core.changeProfile(target);
     },
 
     exportLocalBackup(): string {
@@ -82,7 +73,7 @@ export function profileOperations(core: StoreCore) {
      */
     importLocalBackup(backup: string | BackupFile): boolean {
       if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-      const merged = mergeBackup(core.storage, core.profile, backup, core.workout);
+      const merged = mergeBackup(core.storage, core.profile, backup, core.state.activeWorkout);
       return publishMerged(merged, recomputeHistory(merged.history));
     },
 
@@ -93,53 +84,59 @@ export function profileOperations(core: StoreCore) {
      */
     async importLocalBackupInSteps(file: BackupFile): Promise<boolean> {
       if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-      if (core.workout || loadActiveWorkout(core.storage, core.profile)) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
+      if (core.state.activeWorkout || loadActiveWorkout(core.storage, core.profile)) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
       // From the store's copy of the history: the device holds the same entries, and this one is at hand.
-      const before = core.history;
+      const before = core.state.history;
       const combined = mergeById(before, file.data.history);
       const recomputed = recomputeHistory(combined);
       await yieldToPage();
       const merged = await mergeBackupInSteps(core.storage, core.profile, file, () => {
         if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-        return core.workout;
+        return core.state.activeWorkout;
       });
       // Worked out in the first turn only while the history stayed as it was meanwhile.
-      if (core.history !== before) return publishMerged(merged, recomputeHistory(merged.history));
+      if (core.state.history !== before) return publishMerged(merged, recomputeHistory(merged.history));
       return publishMerged(merged, recomputed, combined === before ? before : merged.history);
     },
 
     /** True when sample workouts were added and saved; false when there was nothing to add or it failed. */
     loadLocalTestData(): boolean {
       if (core.profile !== 'DEMO') return false;
-      if (hasSampleTraining(core.history)) {
+      const { history, bodyWeights, exercises, routines } = core.state;
+      if (hasSampleTraining(history)) {
         core.showToast(MESSAGES.testDataLoaded);
         return false;
       }
       try {
         const seed = defaultProfileData(core.profile);
         // Read through the restore step like every load; what it cannot read is set aside by the writes below.
-        const bodyWeights = loadStoredList<BodyWeightEntry>(core.storage, core.profile, 'body-weight').list ?? seed.bodyWeights;
-        const storedExercises = loadStoredList<Exercise>(core.storage, core.profile, 'exercises').list ?? core.exercises;
-        const storedRoutines = loadStoredList<Routine>(core.storage, core.profile, 'routines').list ?? core.routines;
-        core.keepUnreadable('body-weight');
+        const storedExercises = loadStoredList<Exercise>(core.storage, core.profile, 'exercises').list ?? exercises;
+        const storedRoutines = loadStoredList<Routine>(core.storage, core.profile, 'routines').list ?? routines;
+        core.keepAside(['body-weight']);
         const result = addSampleTraining(core.storage, {
           profile: core.profile,
           ready: core.ready,
-          history: core.history,
+          history,
           bodyWeights,
-          historyKey: core.key('history'),
-          bodyWeightKey: core.key('body-weight'),
+          historyKey: profileKey(core.profile, 'history'),
+          bodyWeightKey: profileKey(core.profile, 'body-weight'),
           referenceTime: core.now(),
         });
-        core.history = result.history;
-        core.publish({ history: result.history });
+        // The sample's own write has stored the history and the readings, all or nothing.
+        const sampled = { history: result.history, bodyWeights: result.bodyWeights };
         if (result.added === 0) {
-          core.showToast(MESSAGES.testDataLoaded);
+          core.commit({ ...sampled, toast: info(MESSAGES.testDataLoaded) }, { written: ['history', 'bodyWeights'] });
           return false;
         }
-        const exercisesSaved = core.setExercises(mergeById(storedExercises, seed.exercises));
-        const routinesSaved = core.setRoutines(mergeById(storedRoutines, seed.routines));
-        return core.confirm(exercisesSaved && routinesSaved, MESSAGES.testDataAdded);
+        return core.commit(
+          {
+            ...sampled,
+            exercises: mergeById(storedExercises, seed.exercises),
+            routines: mergeById(storedRoutines, seed.routines),
+            toast: info(MESSAGES.testDataAdded),
+          },
+          { written: ['history', 'bodyWeights'] },
+        ).ok;
       } catch {
         return core.refuse(MESSAGES.testDataFailed);
       }

@@ -1,5 +1,6 @@
-import type { ActiveWorkout, CompletedWorkout, Exercise, Profile, Routine, SetField, Settings } from '../../domain';
+import type { Profile, SetField } from '../../domain';
 import type { StoreOperations } from './createStore';
+import type { StoreState } from './state';
 
 export type { SetField };
 
@@ -24,24 +25,14 @@ export interface NativePanelTarget {
 /** The operations of `StoreValue`, as `useStoreActions` hands them out: exactly what the store implements. */
 export type StoreActions = StoreOperations;
 
-/** The state members of `StoreValue`. */
-export interface StoreStateValue {
-  activeWorkout: ActiveWorkout | null;
+/** The state members of `StoreValue`: what the store publishes, and what the mount fixes. */
+export type StoreStateValue = Omit<StoreState, 'ready' | 'recoveryError'> & {
   dataMode: Profile;
   localOnly: boolean;
   userName: string;
-  exercises: Exercise[];
-  routines: Routine[];
-  history: CompletedWorkout[];
-  settings: Settings;
-  syncStatus: SyncStatus;
-  online: boolean;
-  lastSummary: CompletedWorkout | null;
-  toast: Toast;
-  toastKind: ToastKind;
   canLoadLocalTestData: boolean;
   nativeWorkoutAvailable: boolean;
-}
+};
 
 /** What `useStore` gives the screens: the mounted profile's state and every operation on it. */
 export type StoreValue = StoreStateValue & StoreActions;

@@ -28,7 +28,6 @@ import {
   type SetPatch,
   type SetType,
 } from '../../domain';
-import { removeActiveWorkout } from '../../storage';
 import { MESSAGES } from './messages';
 import { askToKeepStorage, vibrate } from './device';
 import type { StoreCore } from './core';
@@ -50,57 +49,56 @@ export function workoutOperations(core: StoreCore) {
    * does not exist: the caller would open an empty workout screen, or an agent would report a start as done.
    */
   function commitStart(workout: ActiveWorkout): string {
-    if (!core.commitWorkout(workout)) throw new Error(core.conflict ? MESSAGES.otherTabChanged : MESSAGES.waitForStorage);
+    const started = core.commitWorkout(workout);
+    if (!started.ok) throw new Error(started.reason);
     return workout.id;
   }
 
   function resolveExercise(exercise: Exercise | string): Exercise | null {
     if (typeof exercise !== 'string') return exercise;
-    return core.exercises.find((candidate) => candidate.id === exercise) ?? null;
+    return core.state.exercises.find((candidate) => candidate.id === exercise) ?? null;
   }
 
   async function finish(): Promise<CompletedWorkout | null> {
-    const workout = core.workout;
+    const workout = core.state.activeWorkout;
     if (!workout || core.conflict || !hasCompletedSet(workout)) return null;
     try {
-      await core.persistWorkout(workout);
+      core.writeNow({ activeWorkout: workout });
     } catch {
       core.refuse(MESSAGES.finishNotPersisted);
       return null;
     }
+    await Promise.resolve();
     // Without a channel nothing holds other operations off during the wait: a second finish (a double tap)
     // or a discard may have ended this workout meanwhile, and finishing it again would record it twice.
-    if (core.workout?.id !== workout.id || core.history.some((entry) => entry.id === workout.id)) return null;
+    if (core.state.activeWorkout?.id !== workout.id || core.state.history.some((entry) => entry.id === workout.id)) return null;
 
-    const summary = summarizeWorkout(workout, core.history, core.now());
-    const history = recomputeHistory([summary, ...core.history]);
-    const key = core.key('history');
-    const { native, storage } = core;
-    let earlier: string | null = null;
-    let written = false;
+    const summary = summarizeWorkout(workout, core.state.history, core.now());
+    const history = recomputeHistory([summary, ...core.state.history]);
+    const { native } = core;
+    let undo: (() => void) | null = null;
     let historyWasWritten = false;
     let historyWriteFailed = false;
     const write = () => {
-      earlier = storage.getItem(key);
       try {
-        core.storeCollection('history', history);
+        // One write: the history with the finished workout, and the end of its stored copy.
+        undo = core.writeNow({ history, activeWorkout: null }).undo;
       } catch (failure) {
         historyWriteFailed = true;
         throw failure;
       }
-      written = true;
       historyWasWritten = true;
     };
     const rollback = () => {
-      if (earlier === null) storage.removeItem(key);
-      else storage.setItem(key, earlier);
-      written = false;
+      const putBack = undo;
+      undo = null;
+      putBack?.();
     };
     try {
       if (native) await native.finalize(workout, write, rollback);
       else write();
     } catch (failure) {
-      if (written) {
+      if (undo) {
         try {
           rollback();
         } catch {
@@ -117,24 +115,14 @@ export function workoutOperations(core: StoreCore) {
 
     if (native) native.unclearedFinish = null;
     askToKeepStorage();
-    core.history = history;
-    core.publish({ history, lastSummary: summary });
-    core.workout = null;
-    try {
-      await removeActiveWorkout(core.storage, core.profile, workout.id);
-    } catch {
-      // The stored copy is of a workout that is in the history now; the next recovery or finish ignores it.
-    }
-    core.publish({ activeWorkout: null, syncStatus: core.settledStatus() });
+    core.commit({ history, lastSummary: summary, activeWorkout: null, syncStatus: core.settledStatus() }, { written: ['history', 'activeWorkout'] });
     return summary;
   }
 
   async function discard(): Promise<true> {
     if (core.native) await core.native.clear();
-    const workout = core.workout;
-    if (workout) await removeActiveWorkout(core.storage, core.profile, workout.id);
-    core.workout = null;
-    core.publish({ activeWorkout: null, syncStatus: core.settledStatus() });
+    const ended = core.commit({ activeWorkout: null, syncStatus: core.settledStatus() }, { atomic: true, failure: null });
+    if (!ended.ok) throw ended.cause;
     return true;
   }
 
@@ -143,14 +131,16 @@ export function workoutOperations(core: StoreCore) {
   return {
     /** Returns the id of the started workout, or of the one already in progress. Fails with "Routine not found.". */
     startRoutine(routineId: string): string {
-      if (core.workout) return core.workout.id;
-      const routine = core.routines.find((candidate) => candidate.id === routineId);
+      const { activeWorkout, routines, exercises, history, settings } = core.state;
+      if (activeWorkout) return activeWorkout.id;
+      const routine = routines.find((candidate) => candidate.id === routineId);
       if (!routine) throw new Error(MESSAGES.routineNotFound);
-      return commitStart(createWorkoutFromRoutine(routine, core.exercises, core.now(), core.history, core.settings.previousSource));
+      return commitStart(createWorkoutFromRoutine(routine, exercises, core.now(), history, settings.previousSource));
     },
 
     startEmpty(): string {
-      if (core.workout) return core.workout.id;
+      const current = core.state.activeWorkout;
+      if (current) return current.id;
       return commitStart(createEmptyWorkout(randomId(), core.now()));
     },
 
@@ -175,16 +165,16 @@ export function workoutOperations(core: StoreCore) {
       const at = core.now();
       const last = completionTimes.get(setId);
       if (last !== undefined && at.getTime() - last < DOUBLE_TAP_MS) return false;
-      const before = core.workout;
+      const { activeWorkout: before, settings } = core.state;
       if (!before) return false;
-      const after = toggleSetCompletion(before, exerciseId, setId, at, core.settings.autoStartTimer);
+      const after = toggleSetCompletion(before, exerciseId, setId, at, settings.autoStartTimer);
       if (after === before) return core.refuse(MESSAGES.invalidCompletion);
-      if (!core.commitWorkout(after)) return false;
+      if (!core.commitWorkout(after).ok) return false;
       // Noted only for a tap that did something: after a refusal the lifter fixes the value and taps again at
       // once, and that tap must count. A bounce of a refused tap is refused again and changes nothing either.
       completionTimes.set(setId, at.getTime());
       const wasOpen = findSet(before, exerciseId, setId)?.set.completedAt == null;
-      if (wasOpen && core.settings.vibration) vibrate(COMPLETION_VIBRATION_MS);
+      if (wasOpen && settings.vibration) vibrate(COMPLETION_VIBRATION_MS);
       return true;
     },
 
@@ -193,30 +183,31 @@ export function workoutOperations(core: StoreCore) {
     },
 
     removeSet(exerciseId: string, setId: string): boolean {
-      return core.confirm(core.edit((workout, time) => removeSetFrom(workout, exerciseId, setId, time)), MESSAGES.setRemoved);
+      return core.edit((workout, time) => removeSetFrom(workout, exerciseId, setId, time), MESSAGES.setRemoved);
     },
 
     addExercise(exercise: Exercise | string): boolean {
       const resolved = resolveExercise(exercise);
       if (!resolved) return false;
       // A workout that already holds the exercise comes back unchanged, so nothing is committed or announced.
-      const added = core.edit((workout, time) =>
-        addExerciseTo(workout, resolved, core.settings.restSeconds, core.exercises, core.history, core.settings.previousSource, time),
+      const { settings, exercises, history } = core.state;
+      return core.edit(
+        (workout, time) => addExerciseTo(workout, resolved, settings.restSeconds, exercises, history, settings.previousSource, time),
+        MESSAGES.exerciseAdded,
       );
-      return core.confirm(added, MESSAGES.exerciseAdded);
     },
 
     substituteExercise(exerciseId: string, exercise: Exercise | string): boolean {
       const resolved = resolveExercise(exercise);
-      const workout = core.workout;
+      const workout = core.state.activeWorkout;
       if (!resolved || !workout) return false;
       const entry = workout.exercises.find((candidate) => candidate.id === exerciseId);
       if (entry?.sets.some((set) => set.completedAt != null)) return core.refuse(MESSAGES.replaceRefused);
-      return core.confirm(core.edit((current, time) => substituteExerciseIn(current, exerciseId, resolved, time)), MESSAGES.exerciseReplaced);
+      return core.edit((current, time) => substituteExerciseIn(current, exerciseId, resolved, time), MESSAGES.exerciseReplaced);
     },
 
     removeExercise(exerciseId: string): boolean {
-      return core.confirm(core.edit((workout, time) => removeExerciseFrom(workout, exerciseId, time)), MESSAGES.exerciseRemoved);
+      return core.edit((workout, time) => removeExerciseFrom(workout, exerciseId, time), MESSAGES.exerciseRemoved);
     },
 
     updateExerciseIncrement(exerciseId: string, increment: number): boolean {

@@ -1,30 +1,18 @@
 import { useMemo, useState, type FormEvent } from 'react';
-import { formatOneDecimal, formatShortDate, type BodyWeightEntry } from '../../domain';
+import { formatOneDecimal, formatShortDate } from '../../domain';
 import { bodyWeightPoints, readBodyWeightInput } from '../../domain/progress';
-import { deviceStorage, type KeyValueStorage } from '../../storage';
-import { appendBodyWeight, readBodyWeights } from '../../storage/bodyWeights';
-import { useStore } from '../../core';
+import { useStore, useStoreActions } from '../../core';
 import { EmptyNote, StatTile } from '../shell';
 import { Card } from './Card';
 import { LineChart, type ChartDatum } from './LazyCharts';
 import { BODY_WEIGHT_ERRORS, KEPT_ASIDE_NOTE } from './progressText';
 
-const unavailable: KeyValueStorage = {
-  getItem: () => null,
-  setItem: () => {
-    throw new Error('Device storage is unavailable.');
-  },
-  removeItem: () => undefined,
-};
-
 /**
- * The body-weight readings and their form state, read from storage once when the screen opens and kept while
- * the user moves between tabs. Readings are not store state: this screen reads and writes them itself.
+ * The body-weight readings from the store, with the form's state, which is kept while the user moves between tabs.
  */
-export function useBodyWeights(storage: KeyValueStorage | null | undefined) {
-  const profile = useStore((s) => s.dataMode);
-  const [device] = useState(() => (storage === undefined ? deviceStorage() : storage) ?? unavailable);
-  const [readings, setReadings] = useState<BodyWeightEntry[]>(() => readBodyWeights(device, profile).readings);
+export function useBodyWeights() {
+  const readings = useStore((s) => s.bodyWeights);
+  const { addBodyWeight } = useStoreActions();
   const [error, setError] = useState<string | null>(null);
   const [note, setNote] = useState<string | null>(null);
 
@@ -35,19 +23,16 @@ export function useBodyWeights(storage: KeyValueStorage | null | undefined) {
       setError(BODY_WEIGHT_ERRORS.invalid);
       return false;
     }
-    const entry: BodyWeightEntry = { date: now.toISOString(), weight: input.weightKg };
-    try {
-      const written = appendBodyWeight(device, profile, readings, entry);
-      setReadings(written.readings);
-      setError(null);
-      if (written.keptAside) setNote(KEPT_ASIDE_NOTE);
-      return true;
-    } catch {
+    const added = addBodyWeight({ date: now.toISOString(), weight: input.weightKg });
+    if (!added.ok) {
       // Not shown as if it were kept: the typed text stays in the field, and "Add" again stores it once rather
       // than a second copy beside an unsaved first one.
       setError(BODY_WEIGHT_ERRORS.failed);
       return false;
     }
+    setError(null);
+    if (added.keptAside) setNote(KEPT_ASIDE_NOTE);
+    return true;
   }
 
   return { readings, error, note, add };

@@ -27,7 +27,7 @@ function mount(
     storage.setItem(profileKey('LOCAL', 'history'), JSON.stringify(history));
     if (settings) storage.setItem(profileKey('LOCAL', 'settings'), JSON.stringify(settings));
   }
-  return { ...mountWithStore(<ProgressScreen storage={store} />, { storage: store, path }), storage: store };
+  return { ...mountWithStore(<ProgressScreen />, { storage: store, path }), storage: store };
 }
 
 const tile = (label: string) => screen.getByText(label, { selector: 'p' }).parentElement!;
@@ -91,7 +91,7 @@ describe('ProgressScreen', () => {
           path="*"
           element={
             <>
-              <ProgressScreen storage={storage} />
+              <ProgressScreen />
               <Link to="/progress?tab=records&range=ALL">Records link</Link>
               <Probe />
             </>

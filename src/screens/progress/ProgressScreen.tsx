@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Tabs } from 'radix-ui';
 import { PERIOD_CODES, collectRecords, recordsOfPeriod } from '../../domain/series';
-import type { KeyValueStorage } from '../../storage';
 import { useStore } from '../../core';
 import { PageHeader } from '../shell';
 import { BodyWeightTab, useBodyWeights } from './BodyWeightTab';
@@ -11,12 +10,7 @@ import { MusclesTab, RecordsTab, useRecordFilters } from './RecordsTab';
 import { periodLine } from './progressText';
 import { TABS, useProgressAddress, usePeriodWindow } from './useProgressView';
 
-export interface ProgressScreenProps {
-  /** Where body-weight readings are read and written; the browser's storage by default. */
-  storage?: KeyValueStorage | null;
-}
-
-export function ProgressScreen({ storage }: ProgressScreenProps = {}) {
+export function ProgressScreen() {
   const { tab, period, pressedPeriod, setTab, setPeriod } = useProgressAddress();
   const span = usePeriodWindow(period);
   const history = useStore((s) => s.history);
@@ -24,7 +18,7 @@ export function ProgressScreen({ storage }: ProgressScreenProps = {}) {
   // Screen memory that outlives a change of tab.
   const exerciseChoice = useExerciseChoice();
   const recordFilters = useRecordFilters();
-  const bodyWeights = useBodyWeights(storage);
+  const bodyWeights = useBodyWeights();
   const tabList = useRef<HTMLDivElement>(null);
   // On a phone the tabs scroll sideways: the current one is brought into sight, also when a link or reload
   // opens the screen on the last tab.

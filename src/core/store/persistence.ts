@@ -1,0 +1,166 @@
+import type { Profile } from '../../domain';
+import { defaultProfileData, loadProfileDataWithSources, setAsideWrite, unreadableKey, writeKeys, type KeyValueStorage, type Unreadable } from '../../storage';
+import type { CollectionDescriptor, LoadContext, LoadedProfile, StoredEntry } from './collections';
+
+/**
+ * Hears every write the store makes, after it landed on the device: the entries of one commit together (a finish
+ * is the history and the removal of the workout in progress). The store waits for nothing it returns; a commit
+ * hands its promise on as `durable` for the callers that do.
+ */
+export type Journal = (entries: readonly StoredEntry[]) => Promise<void> | void;
+
+/** One collection's part of a write. */
+export interface CollectionWrite {
+  descriptor: CollectionDescriptor;
+  next: unknown;
+  previous: unknown;
+}
+
+export interface Written {
+  /** Settles when the journal, if any, has the entries too. */
+  durable: Promise<void>;
+  /** Puts the collections' earlier texts back (what went aside stays aside). Throws when that write fails. */
+  undo(): void;
+}
+
+const NOTHING_STORED: KeyValueStorage = { getItem: () => null, setItem: () => undefined, removeItem: () => undefined };
+
+function seedOnly(profile: Profile): LoadedProfile {
+  return {
+    data: defaultProfileData(profile),
+    stored: { exercises: false, routines: false, history: false, bodyWeights: false },
+    unreadable: {},
+  };
+}
+
+/**
+ * The device side of the store: every read and write of the profile's keys goes through the collection
+ * descriptors here. It remembers what the load could not read (set aside ahead of that collection's first
+ * rewrite, so nothing the user stored is lost) and which stored forms are due a rewrite in idle time.
+ */
+export class Persistence {
+  private readonly unreadable = new Map<string, readonly unknown[]>();
+  private readonly due = new Set<CollectionDescriptor>();
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly profile: Profile,
+    readonly descriptors: readonly CollectionDescriptor[],
+    private readonly journal: Journal | null = null,
+  ) {}
+
+  /** Every collection through its restore step; a device that cannot be read starts from the profile's seed. */
+  load(): { data: Record<string, unknown>; unreadable: number } {
+    const data: Record<string, unknown> = {};
+    let count = 0;
+    const context = (storage: KeyValueStorage): LoadContext => {
+      let loaded: LoadedProfile | null = null;
+      return {
+        storage,
+        profile: this.profile,
+        loaded: () => {
+          if (loaded) return loaded;
+          try {
+            loaded = loadProfileDataWithSources(storage, this.profile);
+          } catch {
+            loaded = seedOnly(this.profile);
+          }
+          return loaded;
+        },
+      };
+    };
+    const device = context(this.storage);
+    for (const descriptor of this.descriptors) {
+      let found;
+      try {
+        found = descriptor.load(device);
+      } catch {
+        found = { ...descriptor.load(context(NOTHING_STORED)), due: true };
+      }
+      data[descriptor.member] = found.value;
+      if (found.unreadable.length > 0) this.unreadable.set(descriptor.collection, found.unreadable);
+      count += found.unreadable.length;
+      if (found.due || found.unreadable.length > 0) this.due.add(descriptor);
+    }
+    return { data, unreadable: count };
+  }
+
+  /**
+   * Writes the collections in one all-or-nothing write, after setting aside what the load could not read of them.
+   * Throws the device's failure, and then every key holds its earlier text.
+   */
+  write(writes: readonly CollectionWrite[]): Written {
+    const aside: Unreadable = {};
+    const entries: StoredEntry[] = [];
+    for (const { descriptor, next, previous } of writes) {
+      const lost = this.unreadable.get(descriptor.collection);
+      if (lost) (aside as Record<string, readonly unknown[]>)[descriptor.collection] = lost;
+      entries.push(...descriptor.write(next, { storage: this.storage, profile: this.profile, previous }));
+    }
+    const asideWrite = setAsideWrite(this.storage, this.profile, aside);
+    const all = asideWrite ? [{ collection: 'unreadable', key: asideWrite[0], text: asideWrite[1] }, ...entries] : entries;
+    const earlier = writeKeys(
+      this.storage,
+      all.map((entry) => [entry.key, entry.text] as const),
+    );
+    for (const { descriptor } of writes) {
+      this.unreadable.delete(descriptor.collection);
+      this.due.delete(descriptor);
+    }
+    const undoEntries = all
+      .map((entry, i) => ({ collection: entry.collection, key: entry.key, text: earlier[i][1] }))
+      .filter((entry) => entry.key !== unreadableKey(this.profile));
+    return {
+      durable: this.tell(all),
+      undo: () => {
+        writeKeys(
+          this.storage,
+          undoEntries.map((entry) => [entry.key, entry.text] as const),
+        );
+        void this.tell(undoEntries);
+      },
+    };
+  }
+
+  /**
+   * Sets aside what the load could not read of these collections, for a writer outside the store (a merge, an
+   * import) that is about to rewrite them. Throws when that write fails: the rewrite must then not happen.
+   */
+  keepAside(collections: readonly string[]): void {
+    const aside: Record<string, readonly unknown[]> = {};
+    for (const collection of collections) {
+      const lost = this.unreadable.get(collection);
+      if (lost) aside[collection] = lost;
+    }
+    const write = setAsideWrite(this.storage, this.profile, aside as Unreadable);
+    if (!write) return;
+    writeKeys(this.storage, [write]);
+    for (const collection of collections) this.unreadable.delete(collection);
+    void this.tell([{ collection: 'unreadable', key: write[0], text: write[1] }]);
+  }
+
+  hasUnreadable(collection: string): boolean {
+    return this.unreadable.has(collection);
+  }
+
+  /** The collections due a rewrite after the mount, the ones whose stored text is in an older form included. */
+  takeDue(): CollectionDescriptor[] {
+    for (const descriptor of this.descriptors) {
+      if (this.due.has(descriptor) || !descriptor.staleText) continue;
+      const text = this.storage.getItem(descriptor.key(this.profile));
+      if (text && descriptor.staleText(text)) this.due.add(descriptor);
+    }
+    const due = [...this.due];
+    this.due.clear();
+    return due;
+  }
+
+  private tell(entries: readonly StoredEntry[]): Promise<void> {
+    if (!this.journal || entries.length === 0) return Promise.resolve();
+    try {
+      return Promise.resolve(this.journal(entries));
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+  }
+}
