@@ -8,6 +8,7 @@ import { MESSAGES } from './messages';
 import type { StoreValue } from './types';
 import type { StoreCore, StoreState } from './core';
 import { createWorkoutStore, type WorkoutStore } from './createStore';
+import type { Journal } from './persistence';
 
 export interface StoreProviderProps {
   profile: Profile;
@@ -20,6 +21,8 @@ export interface StoreProviderProps {
   nativePlugin?: KorvaneWorkoutPlugin | null;
   /** The clock of every operation; real time by default. */
   now?: () => Date;
+  /** Hears every write of the store once it landed on the device; none by default. */
+  journal?: Journal | null;
 }
 
 const UNAVAILABLE_MESSAGE = 'Device storage is unavailable.';
@@ -43,7 +46,7 @@ export function StoreProvider(props: StoreProviderProps) {
   return <MountedStore key={props.profile} {...props} />;
 }
 
-function MountedStore({ profile, onProfileChange, children, storage, nativePlugin, now }: StoreProviderProps) {
+function MountedStore({ profile, onProfileChange, children, storage, nativePlugin, now, journal }: StoreProviderProps) {
   const [{ core: store, actions }] = useState(
     () =>
       createWorkoutStore({
@@ -52,6 +55,7 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
         plugin: nativePlugin === undefined ? detectWorkoutPlugin() : nativePlugin,
         now: now ?? realTime,
         onProfileChange,
+        journal,
       }),
   );
   useEffect(() => {
