@@ -288,6 +288,8 @@ describe('finishing and discarding without a native channel', () => {
   it('keeps the workout and the earlier history text when the history cannot be written', async () => {
     const storage = new KeyFailingStorage();
     const harness = renderStore({ storage });
+    // The mount's own rewrite of the history would meet the failing key too and say so in its own words.
+    await settleMount();
     const { exerciseId, setId } = startPushWithLoggableSet(harness);
     harness.run((store) => store.completeSet(exerciseId, setId));
     const historyBefore = storage.getItem(LOCAL_HISTORY);
