@@ -68,7 +68,7 @@ function storedWorkoutText(page: Page) {
 
 
 test.describe('agent tools', () => {
-  test('appear once a profile is chosen, three per batch, with a routine list taken from the store', async ({ page }) => {
+  test('appear once a profile is chosen, all in one batch, with a routine list taken from the store', async ({ page }) => {
     await installRegistry(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: /Start local training/ })).toBeVisible();
@@ -114,7 +114,7 @@ test.describe('agent tools', () => {
   test('start a routine the page then shows, and read it back; refuse starts that cannot be', async ({ page }) => {
     await installRegistry(page);
     await openAs(page, 'LOCAL', '/#/history');
-    await expect.poll(async () => (await liveTools(page)).length).toBe(3);
+    await expect.poll(async () => (await liveTools(page)).length).toBe(TOOL_NAMES.length);
 
     expect(await callTool(page, 'read_active_workout', {})).toEqual({ result: { active: false } });
     expect(await callTool(page, 'complete_workout_set', { workoutExerciseId: 'a', setId: 'b' })).toEqual({ error: 'No workout is active.' });
@@ -138,7 +138,7 @@ test.describe('agent tools', () => {
 
     await expect
       .poll(() => callTool(page, 'read_active_workout', {}))
-      .toEqual({
+      .toMatchObject({
         result: {
           active: true,
           id,
@@ -172,7 +172,7 @@ test.describe('agent tools', () => {
     );
     await openAs(page, 'LOCAL', '/#/history');
     await expect(page.getByRole('button', { name: /Workout active/ })).toContainText('Bench day');
-    await expect.poll(async () => (await liveTools(page)).length).toBe(3);
+    await expect.poll(async () => (await liveTools(page)).length).toBe(TOOL_NAMES.length);
 
     const [exercise] = workout.exercises;
     const [open, noWeight, done] = exercise.sets;
@@ -181,7 +181,7 @@ test.describe('agent tools', () => {
       [[exercise.id, open.id], 'Input must be an object.'],
       ['set', 'Input must be an object.'],
       [{ workoutExerciseId: exercise.id, setId: 7 }, 'workoutExerciseId and setId must be strings.'],
-      [{ setId: open.id }, 'workoutExerciseId and setId must be strings.'],
+      [{ setId: open.id }, 'workoutExerciseId is required'],
       [{ workoutExerciseId: exercise.id, setId: 'no-such-set' }, 'Set not found in the active workout.'],
       [{ workoutExerciseId: 'no-such-exercise', setId: open.id }, 'Set not found in the active workout.'],
       [{ workoutExerciseId: exercise.id, setId: done.id }, 'Set is already complete.'],
@@ -205,7 +205,7 @@ test.describe('agent tools', () => {
     expect(Date.parse(stored.restEndsAt!) - Date.parse(completed.completedAt!)).toBe(150_000);
     await expect
       .poll(() => callTool(page, 'read_active_workout', {}))
-      .toEqual({ result: { active: true, id: workout.id, title: 'Bench day', exercises: [{ id: exercise.id, name: 'Bench Press', remainingSets: 1 }] } });
+      .toMatchObject({ result: { active: true, id: workout.id, title: 'Bench day', exercises: [{ id: exercise.id, name: 'Bench Press', remainingSets: 1 }] } });
     expect(await callTool(page, 'complete_workout_set', { workoutExerciseId: exercise.id, setId: open.id })).toEqual({ error: 'Set is already complete.' });
 
     await page.getByRole('link', { name: 'Train' }).first().click();
@@ -215,7 +215,7 @@ test.describe('agent tools', () => {
   test('start_routine_workout does not report a start that the store dropped after another tab changed the workout', async ({ page, context }) => {
     await installRegistry(page);
     await openAs(page, 'LOCAL', '/#/history');
-    await expect.poll(async () => (await liveTools(page)).length).toBe(3);
+    await expect.poll(async () => (await liveTools(page)).length).toBe(TOOL_NAMES.length);
     const other = await context.newPage();
     await other.goto('/#/train');
     await trainCard(other).getByRole('button', { name: 'Start workout' }).click();

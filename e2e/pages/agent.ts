@@ -3,7 +3,15 @@ import type { ActiveWorkout } from '../../src/domain';
 import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 import { restoreWorkout } from '../../src/storage/restore';
 
-export const TOOL_NAMES = ['read_active_workout', 'start_routine_workout', 'complete_workout_set'];
+export const TOOL_NAMES = [
+  'read_active_workout',
+  'start_routine_workout',
+  'complete_workout_set',
+  'log_workout_set',
+  'read_recent_workouts',
+  'read_personal_records',
+  'read_training_summary',
+];
 
 /** The workout in progress as the device holds it for the LOCAL profile, read the way the app reads it. */
 export async function storedWorkout(page: Page): Promise<ActiveWorkout | null> {

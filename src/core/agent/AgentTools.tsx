@@ -1,10 +1,54 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useStore, useStoreActions, useStoreReader } from '../store';
+import { useStore, useStoreActions, useStoreReader, STORE_MESSAGES, type StoreActions, type StoreValue } from '../store';
 import { findToolRegistry, registerToolBatch } from './registry';
+import type { AgentToolContext } from './tools';
 
 /** The routine ids in order, as one text: the only part of the state the tool descriptors themselves show. */
 const routineIdsOf = (routines: readonly { id: string }[]) => JSON.stringify(routines.map((routine) => routine.id));
+
+const DROPPED = 'The workout cannot be changed right now. Try again shortly.';
+
+/** A change the store did not make: another tab's change froze the workout, or a native save holds it. */
+const dropped = (read: () => StoreValue) => ({
+  ok: false as const,
+  reason: read().syncStatus === 'CONFLICT' ? STORE_MESSAGES.otherTabChanged : DROPPED,
+});
+
+/** The store's operations in the form the tools take them: each says whether it was done, and if not, why. */
+function toolActions(read: () => StoreValue, store: StoreActions, openWorkout: () => void): AgentToolContext['actions'] {
+  return {
+    startRoutine(routineId) {
+      try {
+        return { ok: true, id: store.startRoutine(routineId) };
+      } catch (failure) {
+        return { ok: false, reason: failure instanceof Error ? failure.message : String(failure) };
+      }
+    },
+    logSet(exerciseId, setId, patch, complete) {
+      const before = read().activeWorkout;
+      if (Object.keys(patch).length > 0 && !store.patchSet(exerciseId, setId, patch)) return dropped(read);
+      if (complete && !store.completeSet(exerciseId, setId)) {
+        // The values alone must not stay behind when the completion was not made: the call changes nothing.
+        const set = before?.exercises.find((e) => e.id === exerciseId)?.sets.find((s) => s.id === setId);
+        if (set && Object.keys(patch).length > 0) {
+          store.patchSet(exerciseId, setId, { weightKg: set.weightKg, reps: set.reps, durationSeconds: set.durationSeconds });
+        }
+        return dropped(read);
+      }
+      return { ok: true };
+    },
+    completeSet(exerciseId, setId) {
+      return store.completeSet(exerciseId, setId) ? { ok: true } : dropped(read);
+    },
+    async saved() {
+      // The device write of a change settles after it was published; its failure shows as the store's status.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return read().syncStatus === 'ERROR' ? STORE_MESSAGES.deviceStorageFailed : null;
+    },
+    openWorkout,
+  };
+}
 
 /**
  * Offers the page's tools to an agent in the browser, when the browser has a tool registry. The tools read the
@@ -13,7 +57,7 @@ const routineIdsOf = (routines: readonly { id: string }[]) => JSON.stringify(rou
  */
 export function AgentTools() {
   const read = useStoreReader();
-  const { startRoutine, completeSet } = useStoreActions();
+  const store = useStoreActions();
   const routineIds = useStore((s) => routineIdsOf(s.routines));
   const navigate = useNavigate();
   // The navigation of the latest render, for a tool call that comes between renders.
@@ -31,16 +75,14 @@ export function AgentTools() {
     let withdrawn = false;
     void import('./tools').then(({ buildAgentTools }) => {
       if (withdrawn) return;
-      batch = registerToolBatch(
-        registry,
-        buildAgentTools({ current: read, startRoutine, completeSet, openWorkout: () => void navigation.current('/workout') }),
-      );
+      const actions = toolActions(read, store, () => void navigation.current('/workout'));
+      batch = registerToolBatch(registry, buildAgentTools({ current: read, actions, now: () => new Date() }));
     });
     return () => {
       withdrawn = true;
       batch?.abort();
     };
-  }, [routineIds, read, startRoutine, completeSet]);
+  }, [routineIds, read, store]);
 
   return null;
 }

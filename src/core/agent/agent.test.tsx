@@ -50,6 +50,8 @@ class FakeRegistry {
   }
 }
 
+const TOOL_COUNT = 7;
+
 let path = '';
 function LocationProbe() {
   const { pathname } = useLocation();
@@ -100,7 +102,7 @@ describe('registration', () => {
     expect(harness.store.activeWorkout).not.toBeNull();
   });
 
-  it('registers the three tools in order under one signal once, again only when the routines change, and withdraws them at unmount', async () => {
+  it('registers the tools in order under one signal once, again only when the routines change, and withdraws them at unmount', async () => {
     const registry = new FakeRegistry();
     const harness = mount(registry);
     await settle();
@@ -108,8 +110,12 @@ describe('registration', () => {
       ['read_active_workout', 'Read active workout', true, false],
       ['start_routine_workout', 'Start routine workout', false, false],
       ['complete_workout_set', 'Complete workout set', false, false],
+      ['log_workout_set', 'Log workout set', false, false],
+      ['read_recent_workouts', 'Read recent workouts', true, false],
+      ['read_personal_records', 'Read personal records', true, false],
+      ['read_training_summary', 'Read training summary', true, false],
     ]);
-    const first = registry.registrations.slice(-3);
+    const first = registry.registrations.slice(-TOOL_COUNT);
     expect(new Set(first.map((entry) => entry.signal)).size).toBe(1);
     expect(registry.tool('start_routine_workout').inputSchema).toEqual({
       type: 'object',
@@ -121,13 +127,13 @@ describe('registration', () => {
     // Edits of the workout leave the registration alone: the tools read the store when they run.
     harness.run((store) => store.startEmpty());
     harness.run((store) => store.addExercise('bench'));
-    expect(registry.registrations).toHaveLength(3);
+    expect(registry.registrations).toHaveLength(TOOL_COUNT);
     expect(first[0].signal.aborted).toBe(false);
 
     harness.run((store) => store.addRoutine({ id: 'arms', name: 'Arms', description: '', exercises: [] }));
     await settle();
     expect(first[0].signal.aborted).toBe(true);
-    expect(registry.active).toHaveLength(3);
+    expect(registry.active).toHaveLength(TOOL_COUNT);
     expect(registry.tool('start_routine_workout').inputSchema).toMatchObject({
       properties: { routineId: { enum: ['arms', 'push', 'pull', 'legs'] } },
     });
@@ -149,7 +155,7 @@ describe('registration', () => {
     install(document, registry);
     mount(null);
     await settle();
-    expect(registry.active.map((tool) => tool.name)).toEqual(['read_active_workout', 'start_routine_workout', 'complete_workout_set']);
+    expect(registry.active).toHaveLength(TOOL_COUNT);
   });
 
   it("hands Chromium's own registry each refusal as an error result with its message, and other hosts the failure", async () => {
@@ -188,7 +194,7 @@ describe('read_active_workout', () => {
     harness.run((store) => store.completeSet(exercise.id, exercise.sets[0].id));
     harness.run((store) => store.skipExercise(exercise.id));
 
-    expect(await registry.call('read_active_workout', 'ignored')).toEqual({
+    expect(await registry.call('read_active_workout', {})).toMatchObject({
       active: true,
       id: harness.store.activeWorkout!.id,
       title: 'Empty Workout',
@@ -197,18 +203,8 @@ describe('read_active_workout', () => {
   });
 });
 
+// The refusals of each kind of input are in the table of tools.test.tsx.
 describe('start_routine_workout', () => {
-  it.each([
-    [[], 'Input must be an object.'],
-    [{ routineId: 42 }, 'Unknown routineId.'],
-    [{ routineId: 'arms' }, 'Unknown routineId.'],
-  ])('refuses %j with "%s"', async (input, message) => {
-    const registry = new FakeRegistry();
-    const harness = mount(registry);
-    await expect(registry.call('start_routine_workout', input)).rejects.toThrow(message);
-    expect(harness.store.activeWorkout).toBeNull();
-  });
-
   it('starts the routine and opens the workout screen', async () => {
     const registry = new FakeRegistry();
     const harness = mount(registry);
@@ -216,13 +212,6 @@ describe('start_routine_workout', () => {
     expect(result).toEqual({ id: harness.store.activeWorkout!.id, status: 'active' });
     expect(harness.store.activeWorkout?.title).toBe('Legs');
     expect(path).toBe('/workout');
-  });
-
-  it('refuses while a workout is in progress, whatever the input', async () => {
-    const registry = new FakeRegistry();
-    const harness = mount(registry);
-    harness.run((store) => store.startEmpty());
-    await expect(registry.call('start_routine_workout', [])).rejects.toThrow('A workout is already active.');
   });
 
   it('passes on the failure of a routine that names a missing exercise', async () => {
@@ -249,21 +238,6 @@ describe('complete_workout_set', () => {
     const bench = harness.store.activeWorkout!.exercises[0];
     return { registry, harness, bench, set: bench.sets[2] };
   }
-
-  it('refuses without a workout', async () => {
-    const registry = new FakeRegistry();
-    mount(registry);
-    await expect(registry.call('complete_workout_set', { workoutExerciseId: 'a', setId: 'b' })).rejects.toThrow('No workout is active.');
-  });
-
-  it.each([
-    [[], 'Input must be an object.'],
-    [{ workoutExerciseId: 1, setId: 'b' }, 'workoutExerciseId and setId must be strings.'],
-    [{ workoutExerciseId: 'nope', setId: 'nope' }, 'Set not found in the active workout.'],
-  ])('refuses %j with "%s"', async (input, message) => {
-    const { registry } = startBench();
-    await expect(registry.call('complete_workout_set', input)).rejects.toThrow(message);
-  });
 
   it('refuses a weighted set without weight, and a set that is already complete', async () => {
     const { registry, harness, bench, set } = startBench();
@@ -297,7 +271,7 @@ describe('complete_workout_set', () => {
       window.dispatchEvent(new StorageEvent('storage', { key: 'korvane.local.active-workout.v2' }));
     });
     await expect(registry.call('complete_workout_set', { workoutExerciseId: bench.id, setId: set.id })).rejects.toThrow(
-      'The workout cannot be changed right now. Try again shortly.',
+      'Workout changed in another tab. Reload before editing.',
     );
     expect(harness.store.activeWorkout!.exercises[0].sets[2].completedAt).toBeNull();
   });

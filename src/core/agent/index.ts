@@ -1,5 +1,5 @@
 export { AgentTools } from './AgentTools';
-// The tools themselves ('./tools': buildAgentTools, requireObjectInput) are loaded by AgentTools only where the
+// The tools themselves ('./tools': buildAgentTools and what it gathers) are loaded by AgentTools only where the
 // browser has a registry, so nothing here names them.
 export type { AgentToolContext } from './tools';
 export { findToolRegistry, type AgentToolDescriptor, type AgentToolRegistry } from './registry';

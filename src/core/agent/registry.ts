@@ -54,16 +54,22 @@ export function refusalResult(message: string): Record<string, unknown> {
   return { content: [{ type: 'text', text: message }], isError: true };
 }
 
-function forHost(registry: AgentToolRegistry, tool: AgentToolDescriptor): AgentToolDescriptor {
-  if (reportsThrownMessages(registry)) return tool;
+/** A tool as the application defines it: it answers every call with its result or the reason it refused. */
+export interface HostedTool extends Omit<AgentToolDescriptor, 'execute'> {
+  call(input: unknown): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false; reason: string }>;
+}
+
+/** The descriptor a host takes: a refusal is thrown with its message, or for Chromium's registry returned as an error result. */
+function forHost(registry: AgentToolRegistry, tool: HostedTool): AgentToolDescriptor {
+  const { call, ...descriptor } = tool;
+  const thrown = reportsThrownMessages(registry);
   return {
-    ...tool,
+    ...descriptor,
     execute: async (input) => {
-      try {
-        return await tool.execute(input);
-      } catch (failure) {
-        return refusalResult(failure instanceof Error ? failure.message : String(failure));
-      }
+      const outcome = await call(input);
+      if (outcome.ok) return outcome.value;
+      if (thrown) throw new Error(outcome.reason);
+      return refusalResult(outcome.reason);
     },
   };
 }
@@ -72,7 +78,7 @@ function forHost(registry: AgentToolRegistry, tool: AgentToolDescriptor): AgentT
  * Registers a batch of tools under one signal; aborting it withdraws them all. A registration the host refuses,
  * at once or later, is ignored: the page works the same without its tools.
  */
-export function registerToolBatch(registry: AgentToolRegistry, tools: readonly AgentToolDescriptor[]): AbortController {
+export function registerToolBatch(registry: AgentToolRegistry, tools: readonly HostedTool[]): AbortController {
   const controller = new AbortController();
   for (const tool of tools) {
     try {
