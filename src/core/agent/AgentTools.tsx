@@ -72,15 +72,18 @@ export function AgentTools() {
     // The tools' code is fetched only where a registry exists: most browsers have none, and every start would
     // otherwise load it.
     let batch: AbortController | null = null;
+    let stopPreparing = () => {};
     let withdrawn = false;
-    void import('./tools').then(({ buildAgentTools }) => {
+    void import('./tools').then(({ buildAgentTools, prepareHistoryAnswers }) => {
       if (withdrawn) return;
       const actions = toolActions(read, store, () => void navigation.current('/workout'));
       batch = registerToolBatch(registry, buildAgentTools({ current: read, actions, now: () => new Date() }));
+      stopPreparing = prepareHistoryAnswers(read().history);
     });
     return () => {
       withdrawn = true;
       batch?.abort();
+      stopPreparing();
     };
   }, [routineIds, read, store]);
 

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { exerciseKeyOf, formatMinutes, toDisplayWeight, type CompletedExercise, type CompletedSet, type CompletedWorkout, type Exercise, type Settings, type WeightUnit } from '../../domain';
-import { bestSet, exerciseBests, matchExercise, namedExercises, type NamedExercise } from '../../domain/bests';
-import { muscleCounts, periodWindow, trainingTime, weeklyRate } from '../../domain/progress';
-import { PERIOD_CODES, collectRecords, recordsOfPeriod } from '../../domain/series';
+import { bestSet, exerciseBests, matchExercise, namedExercises, periodFigures, prepareEntry, type NamedExercise } from '../../domain/bests';
+import { periodWindow, trainingTime, weeklyRate } from '../../domain/progress';
+import { PERIOD_CODES } from '../../domain/series';
+import { whenIdle } from '../store/device';
 import { refuse, toolInput, type ToolOutcome } from './input';
 import { defineTool, type PageTool } from './tool';
 
@@ -132,7 +133,7 @@ function readTrainingSummary(input: z.infer<typeof summaryInput.schema>, state: 
     workingSets += entry.workingSets;
   }
   const time = trainingTime(span.entries);
-  const records = recordsOfPeriod(collectRecords(state.history), span.start, span.now).records.length;
+  const figures = periodFigures(span.entries);
   return {
     ok: true,
     value: {
@@ -148,8 +149,8 @@ function readTrainingSummary(input: z.infer<typeof summaryInput.schema>, state: 
       trainingMinutes: time.total,
       trainingTime: formatMinutes(time.total),
       averageMinutes: time.average,
-      personalRecords: records,
-      muscles: muscleCounts(span.entries).map(({ muscle, sets }) => ({ muscle, workingSets: sets })),
+      personalRecords: figures.records,
+      muscles: figures.muscles.map(({ muscle, sets }) => ({ muscle, workingSets: sets })),
     },
   };
 }
@@ -187,4 +188,24 @@ export function historyTools(current: () => HistoryState, now: () => Date): Page
       run: (input) => readTrainingSummary(input, current(), now()),
     }),
   ];
+}
+
+const WARM_SLICE_MS = 8;
+
+/**
+ * Prepares the answers about history in short slices of idle time, so that an agent's first question is
+ * answered as fast as the next: each workout's part once, then the bests over all of them. The returned
+ * function stops it.
+ */
+export function prepareHistoryAnswers(history: readonly CompletedWorkout[]): () => void {
+  let next = 0;
+  let cancel = () => {};
+  const slice = () => {
+    const until = performance.now() + WARM_SLICE_MS;
+    while (next < history.length && performance.now() < until) prepareEntry(history[next++]);
+    if (next < history.length) cancel = whenIdle(slice);
+    else exerciseBests(history);
+  };
+  cancel = whenIdle(slice);
+  return () => cancel();
 }

@@ -1,4 +1,6 @@
 import { historyTools, type HistoryState } from './historyTools';
+
+export { prepareHistoryAnswers } from './historyTools';
 import type { PageTool } from './tool';
 import { workoutTools, type WorkoutToolActions, type WorkoutToolState } from './workoutTools';
 
