@@ -72,4 +72,4 @@ export {
 } from './csv';
 export type { RestoredCollection, Unreadable } from './restore';
 export { countUnreadable, restoreEntries, restoreWorkout, setAsideWrite, unreadableKey } from './restore';
-export { isWholeHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
+export { isWholeHistoryText, serializeCollection, serializeHistory, serializeHistoryInSlices, serializeWorkout, wholeHistory } from './serialize';

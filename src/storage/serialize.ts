@@ -41,6 +41,23 @@ export function serializeHistory(history: readonly CompletedWorkout[]): string {
   return JSON.stringify(history.map(compactEntry));
 }
 
+/** Entries put into text between two pauses: small enough that no slice of the work holds the page up. */
+const ENTRIES_PER_SLICE = 150;
+
+/** The same text as serializeHistory(list), built a slice at a time with a pause (told the share done) after each. */
+export async function serializeHistoryInSlices(
+  list: readonly CompletedWorkout[],
+  pause: (share: number) => Promise<void> | void,
+): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < list.length; start += ENTRIES_PER_SLICE) {
+    const slice = serializeHistory(list.slice(start, start + ENTRIES_PER_SLICE));
+    if (slice.length > 2) parts.push(slice.slice(1, -1));
+    await pause(Math.min(1, (start + ENTRIES_PER_SLICE) / list.length));
+  }
+  return `[${parts.join(',')}]`;
+}
+
 /** The stored text of the workout in progress. */
 export function serializeWorkout(workout: ActiveWorkout): string {
   return JSON.stringify({

@@ -5,6 +5,7 @@ import { profileOperations } from './profile';
 import { nativeOperations } from './nativeSync';
 import { csvImportOperations } from './csvImport';
 import { bodyWeightOperations } from './bodyWeights';
+import { exerciseOperations } from './exercises';
 
 /** Every operation of a mounted store, by concern. The store's interface is what this returns. */
 function operationsOf(core: StoreCore) {
@@ -15,6 +16,7 @@ function operationsOf(core: StoreCore) {
     ...nativeOperations(core),
     ...csvImportOperations(core),
     ...bodyWeightOperations(core),
+    ...exerciseOperations(core),
     clearToast(): void {
       if (core.state.toast !== null) core.showToast(null);
     },

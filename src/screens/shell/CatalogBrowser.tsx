@@ -19,6 +19,8 @@ export interface CatalogBrowserProps {
   excludeIds?: readonly string[];
   searchLabel?: string;
   compact?: boolean;
+  /** Browse mode: a saved exercise's row opens it (to edit, merge or remove it). */
+  onOpenSaved?: (exercise: Exercise) => void;
 }
 
 interface SearchState {
@@ -154,7 +156,7 @@ function ResultCard({ result, library, pick, compact, open, alreadySaved, saving
 }
 
 /** Search of the outside catalog and of the saved library in one list: browse mode, or pick mode with `onSelect`. */
-export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Search exercises', compact = false }: CatalogBrowserProps) {
+export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Search exercises', compact = false, onOpenSaved }: CatalogBrowserProps) {
   const [query, setQuery] = useState<SearchState>(FIRST_SEARCH);
   const [openId, setOpenId] = useState<string | null>(null);
   const [chosenType, setChosenType] = useState<MeasurementType>('WEIGHT_REPS');
@@ -299,7 +301,7 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
         </ul>
       ) : null}
 
-      {listed ? <SavedExerciseList saved={saved} pick={pick} compact={compact} busy={saving !== null} onPick={pickSaved} /> : null}
+      {listed ? <SavedExerciseList saved={saved} pick={pick} compact={compact} busy={saving !== null} onPick={pickSaved} onOpen={onOpenSaved} /> : null}
 
       {listed && !running && results.length === 0 && saved.length === 0 ? (
         <p className="rounded-2xl border border-dashed border-line px-4 py-6 text-center text-sm text-muted">

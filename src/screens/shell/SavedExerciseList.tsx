@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { Plus } from 'lucide-react';
+import { Pencil, Plus } from 'lucide-react';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ExerciseThumbnail } from '../../catalog';
 import type { Exercise } from '../../domain';
@@ -10,6 +10,8 @@ export interface SavedExerciseListProps {
   compact: boolean;
   busy: boolean;
   onPick: (exercise: Exercise) => void;
+  /** Browse mode: opens a saved exercise to edit it; without it the rows are only listed. */
+  onOpen?: (exercise: Exercise) => void;
 }
 
 /** From this many saved exercises on, only the rows near the screen are drawn. */
@@ -18,12 +20,13 @@ const ESTIMATED_ROW = 80;
 
 type RowProps = Omit<SavedExerciseListProps, 'saved'> & { exercise: Exercise };
 
-function SavedRow({ exercise, pick, compact, busy, onPick }: RowProps) {
+function SavedRow({ exercise, pick, compact, busy, onPick, onOpen }: RowProps) {
+  const opens = !pick && onOpen !== undefined;
   return (
     <button
       type="button"
-      disabled={!pick || busy}
-      onClick={() => onPick(exercise)}
+      disabled={opens ? false : !pick || busy}
+      onClick={() => (opens ? onOpen(exercise) : onPick(exercise))}
       className={`flex min-h-11 w-full items-center gap-3 rounded-2xl border border-line bg-surface text-left enabled:hover:border-accent disabled:cursor-default ${compact ? 'p-2' : 'p-3'} ${pick && busy ? 'opacity-60' : ''}`}
     >
       <span aria-hidden="true">
@@ -34,6 +37,7 @@ function SavedRow({ exercise, pick, compact, busy, onPick }: RowProps) {
         <span className="block truncate text-xs text-muted">{`${exercise.primaryMuscle} · Saved exercise`}</span>
       </span>
       {pick ? <Plus aria-hidden="true" className="mr-2 size-5 shrink-0 text-accent" /> : null}
+      {opens ? <Pencil aria-hidden="true" className="mr-2 size-4 shrink-0 text-muted" /> : null}
     </button>
   );
 }

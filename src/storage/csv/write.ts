@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { completedWorkoutSchema, exerciseSchema, type ActiveWorkout, type CompletedWorkout, type Profile } from '../../domain';
-import { serializeCollection, serializeHistory } from '../serialize';
+import { completedWorkoutSchema, exerciseSchema, type ActiveWorkout, type Profile } from '../../domain';
+import { serializeCollection, serializeHistoryInSlices } from '../serialize';
 import { writeKeys, type KeyValueStorage } from '../port';
 import { profileKey } from '../profiles';
 import { applyCsvImport, type CsvImportPlan, type CsvImportResult } from './plan';
@@ -16,16 +16,6 @@ const ENTRIES_PER_SLICE = 150;
 
 /** Called between the stages of an import with the share of the work done (0 to 1); may wait to let the page breathe. */
 export type CsvImportPause = (done: number) => Promise<void> | void;
-
-/** The same text as serializeHistory(list), built a slice at a time with a pause after each. */
-async function serialiseList(list: readonly CompletedWorkout[], pause: (share: number) => Promise<void> | void): Promise<string> {
-  const parts: string[] = [];
-  for (let start = 0; start < list.length; start += ENTRIES_PER_SLICE) {
-    parts.push(serializeHistory(list.slice(start, start + ENTRIES_PER_SLICE)).slice(1, -1));
-    await pause(Math.min(1, (start + ENTRIES_PER_SLICE) / list.length));
-  }
-  return `[${parts.join(',')}]`;
-}
 
 /**
  * Adds an import plan to a profile's library and history and stores both in one write: if either key cannot be
@@ -52,7 +42,7 @@ export async function mergeCsvImport(
   const writes: [string, string][] = [];
   if (merged.exercises !== current.exercises) writes.push([profileKey(profile, 'exercises'), serializeCollection('exercises', merged.exercises)]);
   if (merged.history !== current.history) {
-    writes.push([profileKey(profile, 'history'), await serialiseList(merged.history, (share) => pause(0.2 + share * 0.7))]);
+    writes.push([profileKey(profile, 'history'), await serializeHistoryInSlices(merged.history, (share) => pause(0.2 + share * 0.7))]);
   }
   writeKeys(storage, writes);
   await pause(1);
