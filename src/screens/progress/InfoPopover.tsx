@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Popover } from 'radix-ui';
 import { Info } from 'lucide-react';
 import type { ProgressMetric } from '../../domain';
@@ -46,6 +47,7 @@ const TOPICS: Record<InfoTopic, { title: string; paragraphs: string[] }> = {
 
 export function InfoPopover({ topic }: { topic: InfoTopic }) {
   const { title, paragraphs } = TOPICS[topic];
+  const titleId = useId();
   return (
     <Popover.Root>
       <Popover.Trigger
@@ -60,9 +62,13 @@ export function InfoPopover({ topic }: { topic: InfoTopic }) {
           align="end"
           sideOffset={4}
           collisionPadding={12}
+          // The content is a dialog to assistive technology, which it announces by its title.
+          aria-labelledby={titleId}
           className="z-50 w-[min(22rem,calc(100vw-24px))] space-y-2 rounded-2xl border border-line bg-raised p-4 text-sm text-muted shadow-xl shadow-black/40"
         >
-          <p className="font-semibold text-ink">{title}</p>
+          <p id={titleId} className="font-semibold text-ink">
+            {title}
+          </p>
           {paragraphs.map((text) => (
             <p key={text}>{text}</p>
           ))}

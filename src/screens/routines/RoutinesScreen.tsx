@@ -42,17 +42,17 @@ function RoutineRow({ routine, busy, onStart, onEdit, onDuplicate, onArchive }: 
         Start
         <ChevronRight aria-hidden="true" className="size-4" />
       </button>
-      <DropdownMenu.Root>
+      {/* Not modal and not moved to the end of the page: the menu stays inside the page's main region, and the rest
+          of the page is not hidden from screen readers while a three-item menu is open. */}
+      <DropdownMenu.Root modal={false}>
         <DropdownMenu.Trigger aria-label={`${routine.name} options`} className="grid min-h-11 min-w-11 shrink-0 place-items-center rounded-xl border border-line text-ink">
           <EllipsisVertical aria-hidden="true" className="size-5" />
         </DropdownMenu.Trigger>
-        <DropdownMenu.Portal>
-          <DropdownMenu.Content align="end" sideOffset={6} className="z-50 min-w-40 rounded-xl border border-line bg-raised p-1 shadow-xl shadow-black/40">
-            <DropdownMenu.Item className={menuItemClass} onSelect={() => onEdit(routine)}>Edit</DropdownMenu.Item>
-            <DropdownMenu.Item className={menuItemClass} onSelect={() => onDuplicate(routine)}>Duplicate</DropdownMenu.Item>
-            <DropdownMenu.Item className={`${menuItemClass} text-danger`} onSelect={() => onArchive(routine)}>Archive</DropdownMenu.Item>
-          </DropdownMenu.Content>
-        </DropdownMenu.Portal>
+        <DropdownMenu.Content align="end" sideOffset={6} className="z-50 min-w-40 rounded-xl border border-line bg-raised p-1 shadow-xl shadow-black/40">
+          <DropdownMenu.Item className={menuItemClass} onSelect={() => onEdit(routine)}>Edit</DropdownMenu.Item>
+          <DropdownMenu.Item className={menuItemClass} onSelect={() => onDuplicate(routine)}>Duplicate</DropdownMenu.Item>
+          <DropdownMenu.Item className={`${menuItemClass} text-danger`} onSelect={() => onArchive(routine)}>Archive</DropdownMenu.Item>
+        </DropdownMenu.Content>
       </DropdownMenu.Root>
     </li>
   );

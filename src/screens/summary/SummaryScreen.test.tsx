@@ -21,10 +21,11 @@ const earlier = (volumeKg: number): CompletedWorkout => ({ ...finished('before',
 afterEach(() => vi.useRealTimers());
 
 describe('SummaryScreen', () => {
-  it('without a finished workout in this mount shows only the note', () => {
+  it('without a finished workout in this mount shows only the note, under a heading for screen readers alone', () => {
     mountWithStore(<SummaryScreen />, { path: '/summary', storage: seededStorage('LOCAL', { history: [earlier(100)] }) });
     expect(screen.getByText('No recent summary. Finish a workout to see its recap.')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getAllByRole('heading')).toEqual([screen.getByRole('heading', { level: 1, name: 'Workout summary' })]);
+    expect(screen.getByRole('heading')).toHaveClass('sr-only');
   });
 
   it('recaps the finished workout against the previous one of its title, with its links', async () => {

@@ -5,7 +5,15 @@ import { useSummaryView } from './useSummaryView';
 
 export function SummaryScreen() {
   const view = useSummaryView();
-  if (!view) return <EmptyNote>No recent summary. Finish a workout to see its recap.</EmptyNote>;
+  if (!view) {
+    return (
+      <>
+        {/* Every screen has a level-one heading for screen-reader users to land on; the note says all a sighted user needs. */}
+        <h1 className="sr-only">Workout summary</h1>
+        <EmptyNote>No recent summary. Finish a workout to see its recap.</EmptyNote>
+      </>
+    );
+  }
 
   return (
     <div className="mx-auto max-w-2xl space-y-6">
