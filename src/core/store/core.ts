@@ -88,6 +88,7 @@ export class StoreCore {
   /** Increased at tear-down, so that late results of work started before it change nothing. */
   #generation = 0;
   #disposed = true;
+  #historyChangedElsewhere = false;
   private teardown: (() => void)[] = [];
   private cancelMountRewrite: (() => void) | null = null;
 
@@ -108,6 +109,7 @@ export class StoreCore {
       lastSummary: null,
       toast: loaded.unreadable > 0 ? unreadableMessage(loaded.unreadable) : data.activeWorkout ? MESSAGES.workoutRestored : null,
       toastKind: 'info',
+      undo: null,
       ready: this.ready,
       recoveryError: null,
     };
@@ -316,11 +318,21 @@ export class StoreCore {
   };
 
   private onStorageEvent(event: StorageEvent): void {
-    const workoutKey = this.persistence.descriptors.find((descriptor) => descriptor.member === 'activeWorkout')?.key(this.profile);
-    if (event.key !== workoutKey) return;
-    // Events of another storage area (session storage, or a test's own double) are not this profile's workout.
+    // Events of another storage area (session storage, or a test's own double) are not this profile's.
     if (event.storageArea && event.storageArea !== (this.storage as unknown)) return;
+    const keyOf = (member: string) => this.persistence.descriptors.find((descriptor) => descriptor.member === member)?.key(this.profile);
+    if (event.key === keyOf('history')) this.#historyChangedElsewhere = true;
+    if (event.key !== keyOf('activeWorkout')) return;
     this.raiseConflict(MESSAGES.otherTabChanged);
+  }
+
+  /**
+   * Another tab wrote this profile's history since the mount: this tab's copy is stale, and writing it would undo
+   * what the other tab stored. Unlike a change of the workout it raises no conflict: only history edits wait for
+   * a reload.
+   */
+  get historyChangedElsewhere(): boolean {
+    return this.#historyChangedElsewhere;
   }
 
   /**

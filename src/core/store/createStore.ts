@@ -4,6 +4,7 @@ import { libraryOperations } from './library';
 import { profileOperations } from './profile';
 import { nativeOperations } from './nativeSync';
 import { csvImportOperations } from './csvImport';
+import { historyControlOperations } from './historyControl';
 import { bodyWeightOperations } from './bodyWeights';
 import { exerciseOperations } from './exercises';
 
@@ -15,6 +16,7 @@ function operationsOf(core: StoreCore) {
     ...profileOperations(core),
     ...nativeOperations(core),
     ...csvImportOperations(core),
+    ...historyControlOperations(core),
     ...bodyWeightOperations(core),
     ...exerciseOperations(core),
     clearToast(): void {

@@ -3,9 +3,7 @@ import {
   archiveRoutine,
   copyRoutine,
   randomId,
-  recomputeHistory,
   replaceRoutine,
-  type CompletedWorkout,
   type Exercise,
   type MeasurementType,
   type Routine,
@@ -26,13 +24,6 @@ export function libraryOperations(core: StoreCore) {
 
   // Each returns true when its change was applied and reached the device.
   return {
-    /** Replaces the entry with the same id and recomputes the whole history; an unknown id changes nothing. */
-    editHistory(entry: CompletedWorkout): boolean {
-      const { history } = core.state;
-      if (!history.some((candidate) => candidate.id === entry.id)) return false;
-      return core.commit({ history: recomputeHistory(history.map((candidate) => (candidate.id === entry.id ? entry : candidate))) }).ok;
-    },
-
     saveSettings(settings: Settings): boolean {
       const saved = core.commit({ settings, toast: info(MESSAGES.settingsSaved) }, { rewrite: ['settings'] }).ok;
       applyDarkRoot();

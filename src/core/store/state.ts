@@ -14,8 +14,17 @@ export interface StoreState extends StoreData {
   lastSummary: CompletedWorkout | null;
   toast: Toast;
   toastKind: ToastKind;
+  /** The delete the toast offers to undo; it counts only while `toast` is still its text. */
+  undo: UndoOffer | null;
   ready: boolean;
   recoveryError: string | null;
+}
+
+/** A delete that can still be taken back: offered while its toast is the one on screen. */
+export interface UndoOffer {
+  /** The deleted entry's id. */
+  id: string;
+  toast: string;
 }
 
 /** A toast with the way it is announced; the two always travel together, so a message never keeps an older kind. */
@@ -28,7 +37,7 @@ export interface Note {
  * What an operation hands to `commit`: new values of the collections it changed, and of the status members it
  * sets. The toast is a `Note` (or null to clear it).
  */
-export type Change = Partial<StoreData> & Partial<Pick<StoreState, 'syncStatus' | 'online' | 'lastSummary' | 'recoveryError'>> & { toast?: Note | null };
+export type Change = Partial<StoreData> & Partial<Pick<StoreState, 'syncStatus' | 'online' | 'lastSummary' | 'recoveryError' | 'undo'>> & { toast?: Note | null };
 
 /** A message that the screens announce politely. */
 export function info(text: string): Note {

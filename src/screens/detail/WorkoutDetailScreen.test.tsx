@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { WorkoutDetailScreen } from './WorkoutDetailScreen';
@@ -302,5 +302,40 @@ describe('WorkoutDetailScreen editing the whole workout', () => {
     expect(store.current!.history.map((e) => e.id)).toEqual(['first', 'second']);
     expect(screen.getByText('April 28, 2026')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+});
+
+describe('WorkoutDetailScreen deleting the workout', () => {
+  it('asks with its name, day and sets, then leaves history and goes back to the list', () => {
+    const { store } = mountDetail('/history/second');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete workout' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Delete Push Day on May 4, 2026? Its 4 sets leave history and records are recalculated.' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(store.current!.history).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Delete workout' }));
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete workout' }));
+    expect(screen.getByTestId('location')).toHaveTextContent(/^\/history$/);
+    expect(store.current!.history.map((e) => e.id)).toEqual(['first']);
+    expect(store.current!.undo).toMatchObject({ id: 'second' });
+  });
+
+  it('says why when it is refused, and stays', () => {
+    const { store } = mountDetail('/history/second');
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: 'korvane.local.history.v2', newValue: '[]' }));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete workout' }));
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete workout' }));
+    expect(status()).toHaveTextContent('History changed in another tab. Reload before editing.');
+    expect(screen.getByTestId('location')).toHaveTextContent('/history/second');
+    expect(store.current!.history).toHaveLength(2);
+  });
+
+  it('removing the only set of the only exercise asks to delete the workout', () => {
+    mountDetail('/history/first');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Bench Press set 1' }));
+    expect(screen.getByRole('alertdialog', { name: /^Delete Push Day on May 1, 2026\? Its 1 set leaves history/ })).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@ import { Plus, Trash2, Trophy } from 'lucide-react';
 import {
   SET_TYPES,
   SET_TYPE_LABELS,
+  deleteWorkoutQuestion,
   describeCompletedSet,
   detailDescription,
   formatLongDate,
@@ -176,6 +177,7 @@ export function WorkoutDetailScreen() {
   const { entry, stored, editing, unit, message, saving, returnTarget } = view;
   // The exercise whose only set the lifter asked to remove: removing it is offered instead.
   const [removing, setRemoving] = useState<number | null>(null);
+  const [deleting, setDeleting] = useState(false);
 
   if (!stored || !entry) {
     return <EmptyState title="Workout not found" body="This workout may have been removed or is not loaded on this device." />;
@@ -186,8 +188,11 @@ export function WorkoutDetailScreen() {
     if (refusal) view.setMessage(refusal);
   };
   const removeSet = (position: SetPosition) => {
-    if ((stored.exercises[position.exercise]?.sets.length ?? 0) <= 1) setRemoving(position.exercise);
-    else apply({ kind: 'removeSet', exercise: position.exercise, set: position.set });
+    // The only set of the only exercise: what is left to remove is the workout itself.
+    if ((stored.exercises[position.exercise]?.sets.length ?? 0) <= 1) {
+      if (stored.exercises.length <= 1) setDeleting(true);
+      else setRemoving(position.exercise);
+    } else apply({ kind: 'removeSet', exercise: position.exercise, set: position.set });
   };
   const removingName = removing === null ? '' : (stored.exercises[removing]?.name ?? '');
 
@@ -268,6 +273,23 @@ export function WorkoutDetailScreen() {
           </section>
         ))}
       </div>
+      <button
+        type="button"
+        disabled={saving}
+        onClick={() => setDeleting(true)}
+        className="mt-6 flex min-h-12 w-full items-center justify-center gap-2 rounded-xl border border-danger/60 bg-danger/10 px-4 text-sm font-bold text-danger disabled:opacity-50 sm:w-auto"
+      >
+        <Trash2 aria-hidden="true" className="size-4" />
+        Delete workout
+      </button>
+      <ConfirmDialog
+        open={deleting}
+        title={deleteWorkoutQuestion(stored)}
+        description="Undo stays offered for a few seconds afterwards."
+        confirm="Delete workout"
+        onCancel={() => setDeleting(false)}
+        onConfirm={view.remove}
+      />
       <ConfirmDialog
         open={removing !== null}
         title={`Remove ${removingName} from this workout?`}

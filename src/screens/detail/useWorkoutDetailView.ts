@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useLocation, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from 'react-router';
 import {
   EDIT_MESSAGES,
   applyHistoryEdit,
@@ -28,6 +28,8 @@ export interface SetPosition {
 
 const valuesOf = ({ weightKg, reps, durationSeconds }: CompletedSet): SetValues => ({ weightKg, reps, durationSeconds: durationSeconds ?? null });
 
+const DELETE_FAILED = 'Could not delete this workout. It is still in history.';
+
 function messageOf(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message ? failure.message : fallback;
 }
@@ -38,7 +40,8 @@ export function useWorkoutDetailView() {
   const history = useStore((s) => s.history);
   const stored = history.find((entry) => entry.id === id) ?? null;
   const unit = useStore((s) => s.settings.unit);
-  const { editHistory } = useStoreActions();
+  const { editHistory, deleteHistoryEntry } = useStoreActions();
+  const navigate = useNavigate();
   const [editing, setEditing] = useState(false);
   // Typed values not saved yet; the rows show them over the stored sets.
   const [drafts, setDrafts] = useState<SetDrafts>({});
@@ -82,10 +85,10 @@ export function useWorkoutDetailView() {
       savingNow.current = true;
       setSaving(true);
       try {
-        // The store answers false when it refused the change or could not keep it on the device.
-        const applied = editHistory(next);
-        setMessage(applied ? EDIT_MESSAGES.saved : failed);
-        return applied;
+        // A refusal says why (busy, another tab); a write that failed changed nothing and gets the screen's words.
+        const outcome = editHistory(next);
+        setMessage(outcome.ok ? EDIT_MESSAGES.saved : 'cause' in outcome ? failed : outcome.reason);
+        return outcome.ok;
       } catch (failure) {
         setMessage(messageOf(failure, failed));
         return false;
@@ -140,8 +143,16 @@ export function useWorkoutDetailView() {
     [stored, store],
   );
 
+  /** Takes the workout out of history and goes back to the list, where the toast offers to undo it. */
+  const remove = useCallback(() => {
+    if (savingNow.current || !stored) return;
+    const outcome = deleteHistoryEntry(stored.id);
+    if (outcome.ok) navigate(returnTarget, { replace: true });
+    else setMessage('cause' in outcome ? DELETE_FAILED : outcome.reason);
+  }, [stored, deleteHistoryEntry, navigate, returnTarget]);
+
   const entry = stored && editing ? withDrafts(stored, drafts) : stored;
   const unsaved = (position: SetPosition) => drafts[draftKey(position.exercise, position.set)] !== undefined;
 
-  return { entry, stored, editing, unit, message, setMessage, saving, returnTarget, toggleEditing, setWeight, setReps, setSeconds, save, edit, unsaved };
+  return { entry, stored, editing, unit, message, setMessage, saving, returnTarget, toggleEditing, remove, setWeight, setReps, setSeconds, save, edit, unsaved };
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Route, Routes, useNavigate } from 'react-router';
-import { AppShell, TOAST_DURATION_MS } from './AppShell';
+import { AppShell, TOAST_DURATION_MS, UNDO_TOAST_DURATION_MS } from './AppShell';
 import { Probe, mountWithStore, seededStorage } from '../testing/mountStore';
-import { activeWorkout, set } from '../testing/fixtures';
+import { activeWorkout, finished, set } from '../testing/fixtures';
 import type { StoreValue } from '../../core';
 
 function mountShell(path: string, options: Parameters<typeof mountWithStore>[1] = {}) {
@@ -110,6 +110,33 @@ describe('AppShell', () => {
       act(() => store.current!.completeSet(entry.id, 's-1'));
       expect(alert()).toHaveTextContent('Enter valid values before completing this set.');
       expect(toastBox()).toBeEmptyDOMElement();
+    });
+  });
+
+  describe('undo of a delete', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const history = [finished('w1', '2026-09-01T17:00:00.000Z', 60, [{ kg: 100, reps: 5 }]), finished('w2', '2026-09-03T17:00:00.000Z', 60, [{ kg: 100, reps: 5 }])];
+
+    it('is offered for 8 seconds, a second delete getting its own time, and puts the workout back', () => {
+      const { store } = mountShell('/history', { storage: seededStorage('LOCAL', { history }) });
+      act(() => void store.current!.deleteHistoryEntry('w1'));
+      expect(screen.getByRole('status')).toHaveTextContent('Session deleted.');
+      act(() => vi.advanceTimersByTime(5000));
+      act(() => void store.current!.deleteHistoryEntry('w2')); // the same text: the wait starts again
+      act(() => vi.advanceTimersByTime(UNDO_TOAST_DURATION_MS - 1));
+      fireEvent.click(within(screen.getByRole('status')).getByRole('button', { name: 'Undo' }));
+      expect(store.current!.history.map((entry) => entry.id)).toEqual(['w2']);
+      expect(screen.getByRole('status')).toHaveTextContent('Session is back in history.');
+      expect(within(screen.getByRole('status')).queryByRole('button', { name: 'Undo' })).toBeNull();
+    });
+
+    it('is gone with its toast', () => {
+      const { store } = mountShell('/history', { storage: seededStorage('LOCAL', { history }) });
+      act(() => void store.current!.deleteHistoryEntry('w1'));
+      act(() => vi.advanceTimersByTime(UNDO_TOAST_DURATION_MS));
+      expect(screen.getByRole('status')).toBeEmptyDOMElement();
+      expect(store.current!.undoHistoryDelete().ok).toBe(false);
     });
   });
 

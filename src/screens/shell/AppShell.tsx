@@ -6,6 +6,8 @@ import { BrandLogo } from './BrandLogo';
 import { isCurrentPath, navigationItems, profileCaptions } from './navigation';
 
 export const TOAST_DURATION_MS = 3200;
+/** A toast that offers to undo a delete stays long enough to read it and reach the button. */
+export const UNDO_TOAST_DURATION_MS = 8000;
 
 function focusMain(event: MouseEvent<HTMLAnchorElement>) {
   // The address carries the route, so following "#main-content" would navigate away.
@@ -13,8 +15,11 @@ function focusMain(event: MouseEvent<HTMLAnchorElement>) {
   document.getElementById('main-content')?.focus();
 }
 
-/** Clears each new toast text after its full display time; a newer text restarts the wait. */
-export function useToastClearing(toast: string | null, clearToast: () => void, delayMs = TOAST_DURATION_MS) {
+/**
+ * Clears each new toast text after its full display time; a newer text restarts the wait, and so does a new
+ * `occasion` with the same text (a second delete of a workout with the same name).
+ */
+export function useToastClearing(toast: string | null, clearToast: () => void, delayMs = TOAST_DURATION_MS, occasion: unknown = null) {
   // Held in a ref so that a store handing out a new function on every render cannot keep restarting the wait.
   const clear = useRef(clearToast);
   useEffect(() => {
@@ -24,13 +29,18 @@ export function useToastClearing(toast: string | null, clearToast: () => void, d
     if (toast === null) return;
     const timer = window.setTimeout(() => clear.current(), delayMs);
     return () => window.clearTimeout(timer);
-  }, [toast, delayMs]);
+  }, [toast, delayMs, occasion]);
 }
 
-function ToastBox({ text }: { text: string }) {
+function ToastBox({ text, onUndo }: { text: string; onUndo?: () => void }) {
   return (
-    <div className="pointer-events-auto max-w-md rounded-xl border border-line bg-raised px-4 py-3 text-sm font-medium text-ink shadow-xl shadow-black/40">
-      {text}
+    <div className="pointer-events-auto flex max-w-md items-center gap-3 rounded-xl border border-line bg-raised px-4 py-3 text-sm font-medium text-ink shadow-xl shadow-black/40">
+      <span className="min-w-0 flex-1">{text}</span>
+      {onUndo ? (
+        <button type="button" onClick={onUndo} className="-my-2 -mr-2 min-h-11 shrink-0 rounded-lg px-3 font-bold text-accent hover:bg-line">
+          Undo
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -42,10 +52,12 @@ export function AppShell() {
   const toastKind = useStore((s) => s.toastKind);
   const dataMode = useStore((s) => s.dataMode);
   const userName = useStore((s) => s.userName);
-  const { clearToast } = useStoreActions();
+  // Undo is offered only while the toast is still the one the delete showed.
+  const undo = useStore((s) => (s.undo !== null && s.undo.toast === s.toast ? s.undo : null));
+  const { clearToast, undoHistoryDelete } = useStoreActions();
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  useToastClearing(toast, clearToast);
+  useToastClearing(toast, clearToast, undo ? UNDO_TOAST_DURATION_MS : TOAST_DURATION_MS, undo);
 
   useEffect(() => {
     window.scrollTo(0, 0);
@@ -155,7 +167,7 @@ export function AppShell() {
           refusal interrupts the screen reader, anything else waits its turn. */}
       <div className="pointer-events-none fixed inset-x-0 bottom-20 z-50 flex justify-center px-4 lg:bottom-8">
         <div aria-live="polite" role="status">
-          {toast !== null && toastKind === 'info' ? <ToastBox text={toast} /> : null}
+          {toast !== null && toastKind === 'info' ? <ToastBox text={toast} onUndo={undo ? () => undoHistoryDelete() : undefined} /> : null}
         </div>
         <div aria-live="assertive" role="alert">
           {toast !== null && toastKind === 'error' ? <ToastBox text={toast} /> : null}

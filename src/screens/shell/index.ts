@@ -1,4 +1,4 @@
-export { AppShell, TOAST_DURATION_MS, useToastClearing } from './AppShell';
+export { AppShell, TOAST_DURATION_MS, UNDO_TOAST_DURATION_MS, useToastClearing } from './AppShell';
 export { BrandLogo, BRAND_LOGO_SRC } from './BrandLogo';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { StatTile, type StatTileProps } from './StatTile';
