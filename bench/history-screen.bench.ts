@@ -3,7 +3,7 @@
 // a month switch of the calendar to the next paint, and saving one set on the detail screen (all records
 // recomputed, history written) to its message. Baselines from the same run: the same kind of input on a bare
 // page (a keystroke in an empty field, a press of an empty button), timed the same way. Also: the CSV export of
-// the whole history from Settings, with the longest task it ran.
+// the whole history from Settings, with the longest task it ran; deleting one workout to the list shown again.
 import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
@@ -13,7 +13,7 @@ import { buildSite, median, preparedPage as preparedSitePage, serveSite } from '
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const LIMITS = { open: 300, keystroke: 50, month: 50, save: 300, csv: 1000, csvTask: 200 } as const;
+const LIMITS = { open: 300, keystroke: 50, month: 50, save: 300, remove: 300, csv: 1000, csvTask: 200 } as const;
 
 const generated = generateHistory();
 const storage = { [SELECTED_PROFILE_KEY]: 'DEMO', [profileKey('DEMO', 'history')]: storedHistoryText(generated) };
@@ -72,7 +72,7 @@ const outDir = buildSite();
 const { server, origin } = await serveSite(outDir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const preparedPage = (storage: Record<string, string>) => preparedSitePage(browser, origin, storage, CPU_SLOWDOWN);
-const samples = { bareOpen: [] as number[], open: [] as number[], bareKey: [] as number[], keystroke: [] as number[], bareClick: [] as number[], month: [] as number[], save: [] as number[], csv: [] as number[], csvTask: [] as number[] };
+const samples = { bareOpen: [] as number[], open: [] as number[], bareKey: [] as number[], keystroke: [] as number[], bareClick: [] as number[], month: [] as number[], save: [] as number[], remove: [] as number[], csv: [] as number[], csvTask: [] as number[] };
 
 async function openTimed(path: string, ready: () => number | null) {
   const prepared = await preparedPage(storage);
@@ -141,6 +141,15 @@ async function round(record: boolean) {
   }
   await detail.context.close();
 
+  // Deleting the newest workout: from the press of the dialog's button to the history list shown again.
+  const removal = await openTimed(`/#/history/${newest.id}`, () => (document.querySelector('h1') ? performance.now() : null));
+  await settle(removal.page);
+  await removal.page.getByRole('button', { name: 'Delete workout' }).click();
+  await armTiming(removal.page, 'click', 'a[href^="#/history/"]');
+  await removal.page.getByRole('alertdialog').getByRole('button', { name: 'Delete workout' }).click();
+  keep(samples.remove, await timing(removal.page));
+  await removal.context.close();
+
   // The CSV export of the whole history, from the press to the download handed to the browser, and the longest
   // task the page ran meanwhile (the export works in steps, so the page keeps answering).
   const settings = await openTimed('/#/settings', () => (document.querySelector('h1') ? performance.now() : null));
@@ -178,6 +187,7 @@ line('/history opened from Train to usable', samples.open, samples.bareOpen, LIM
 line('keystroke in the search to paint', samples.keystroke, samples.bareKey, LIMITS.keystroke);
 line('calendar month switch to paint', samples.month, samples.bareClick, LIMITS.month);
 line('saving one set to its message', samples.save, samples.bareClick, LIMITS.save);
+line('deleting a workout to the list shown again', samples.remove, samples.bareClick, LIMITS.remove);
 line('CSV export of the whole history to download', samples.csv, samples.bareClick, LIMITS.csv);
 line('  its longest task', samples.csvTask, samples.bareClick, LIMITS.csvTask);
 process.exit(failed ? 1 : 0);
