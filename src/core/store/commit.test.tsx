@@ -63,16 +63,17 @@ describe('body weights as a store collection', () => {
 const EDITED: CompletedWorkout = finished('done', '2026-09-01T10:00:00.000Z', 40, [{ kg: 60, reps: 8 }]);
 
 describe('commit: a failed write of one collection', () => {
-  type Case = [collection: string, key: string, change: (store: StoreValue) => void, toast: string | null];
+  type Case = [collection: string, key: string, change: (store: StoreValue) => void, toast: string | null, status?: 'ERROR' | 'LOCAL'];
   const cases: Case[] = [
     ['exercises', 'exercises', (store) => store.addCustomExercise({ ...store.exercises[0], id: 'own', name: 'Own press' }), MESSAGES.collectionNotSaved],
     ['routines', 'routines', (store) => store.duplicateRoutine(store.routines[0].id), MESSAGES.collectionNotSaved],
-    ['history', 'history', (store) => store.editHistory({ ...store.history[0], title: 'Renamed' }), MESSAGES.collectionNotSaved],
+    // A history edit is all or nothing and the detail screen says why on its own line: no toast, nothing kept.
+    ['history', 'history', (store) => store.editHistory({ ...store.history[0], title: 'Renamed' }), null, 'LOCAL'],
     ['settings', 'settings', (store) => store.saveSettings({ ...store.settings, restSeconds: 150 }), MESSAGES.collectionNotSaved],
     ['the workout in progress', 'active-workout', (store) => store.startEmpty(), MESSAGES.deviceStorageFailed],
   ];
 
-  it.each(cases)('%s shows its failure and leaves the other collections as they were', async (_, collection, change, toast) => {
+  it.each(cases)('%s shows its failure and leaves the other collections as they were', async (_, collection, change, toast, status = 'ERROR') => {
     const storage = new KeyFailingStorage({ [profileKey('LOCAL', 'history')]: JSON.stringify([EDITED]) });
     const harness = renderStore({ storage });
     await settleMount();
@@ -83,8 +84,8 @@ describe('commit: a failed write of one collection', () => {
     harness.run(change);
     await settle();
     expect(harness.store.toast).toBe(toast);
-    expect(harness.store.toastKind).toBe('error');
-    expect(harness.store.syncStatus).toBe('ERROR');
+    if (toast !== null) expect(harness.store.toastKind).toBe('error');
+    expect(harness.store.syncStatus).toBe(status);
     expect(Object.entries(storage.snapshot()).filter(([key]) => key !== failing)).toEqual(others);
     expect(storage.getItem(failing)).toBe(earlier);
   });
