@@ -196,7 +196,8 @@ describe('read_active_workout', () => {
     harness.run((store) => store.completeSet(bench.id, warmups[0].id));
 
     const { result } = (await call('read_active_workout', {})) as { result: { exercises: Record<string, unknown>[] } };
-    expect(result).toMatchObject({ active: true, id: harness.store.activeWorkout!.id, title: 'Push' });
+    // The warm-up's completion started the bench rest of 180 s; neither clock has moved since.
+    expect(result).toMatchObject({ active: true, id: harness.store.activeWorkout!.id, title: 'Push', restSecondsLeft: 180, restPaused: false });
     expect(result.exercises[0]).toEqual({
       id: bench.id,
       name: 'Bench Press',

@@ -20,5 +20,5 @@ export interface AgentToolContext {
  * routine list of the start tool's schema is the one of now.
  */
 export function buildAgentTools(context: AgentToolContext): PageTool[] {
-  return [...workoutTools(context.current, context.actions), ...historyTools(context.current, context.now)];
+  return [...workoutTools(context.current, context.actions, context.now), ...historyTools(context.current, context.now)];
 }

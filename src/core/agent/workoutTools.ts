@@ -5,7 +5,9 @@ import {
   findPreviousValues,
   findSet,
   isSetLoggable,
+  isRestPaused,
   isWeightBearing,
+  remainingRestSeconds,
   setLabel,
   toDisplayWeight,
   type ActiveWorkout,
@@ -84,7 +86,7 @@ function previousOf(state: WorkoutToolState, workout: ActiveWorkout, exercise: W
   return findPreviousValues(state.history, workout, exercise.exerciseId, type, index, state.settings.previousSource);
 }
 
-function readWorkout(state: WorkoutToolState): Record<string, unknown> {
+function readWorkout(state: WorkoutToolState, now: Date): Record<string, unknown> {
   const workout = state.activeWorkout;
   if (!workout) return { active: false };
   const { unit } = state.settings;
@@ -92,6 +94,9 @@ function readWorkout(state: WorkoutToolState): Record<string, unknown> {
     active: true,
     id: workout.id,
     title: workout.title,
+    // The rest the screen counts down: seconds left (0 when none runs) and whether it is paused.
+    restSecondsLeft: remainingRestSeconds(workout, now.getTime()),
+    restPaused: isRestPaused(workout),
     exercises: workout.exercises.map((exercise) => ({
       id: exercise.id,
       name: exercise.name,
@@ -215,7 +220,7 @@ function storedValues(state: WorkoutToolState, exerciseId: string, setId: string
 }
 
 /** The page tools on the workout in progress, in their registration order. */
-export function workoutTools(current: () => WorkoutToolState, actions: WorkoutToolActions): PageTool[] {
+export function workoutTools(current: () => WorkoutToolState, actions: WorkoutToolActions, now: () => Date): PageTool[] {
   const routineIds = current().routines.map((routine) => routine.id);
   const startInput = toolInput(z.strictObject({ routineId: z.enum(routineIds as [string, ...string[]]) }));
   // Without routines the schema still names the field and its (empty) list of choices.
@@ -228,7 +233,7 @@ export function workoutTools(current: () => WorkoutToolState, actions: WorkoutTo
       description: 'Read the current workout title and its remaining incomplete sets without changing anything.',
       annotations: { readOnlyHint: true, untrustedContentHint: false },
       input: toolInput(z.strictObject({})),
-      run: () => ({ ok: true, value: readWorkout(current()) }),
+      run: () => ({ ok: true, value: readWorkout(current(), now()) }),
     }),
     defineTool({
       name: 'start_routine_workout',
