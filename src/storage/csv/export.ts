@@ -93,18 +93,32 @@ export async function exportWorkoutsCsv(
   effortMode: EffortMode,
   pause: () => Promise<void> = yieldToPage,
 ): Promise<string[]> {
-  const pieces = [`\uFEFF${Papa.unparse([CSV_EXPORT_HEADER as unknown as string[]], UNPARSE)}\r\n`];
-  let rows: string[][] = [];
-  const flush = async () => {
-    if (rows.length === 0) return;
-    pieces.push(`${Papa.unparse(rows, UNPARSE)}\r\n`);
-    rows = [];
-    await pause();
+  // Only the workout and exercise names can need quotes or a formula guard; the other cells are dates, lengths,
+  // numbers and set marks. Each distinct name is escaped once, by the CSV library, and every line is then joined
+  // as it is: running the library over forty thousand lines took a quarter of a second even on a desktop.
+  const escaped = new Map<string, string>();
+  const escape = (text: string) => {
+    let cell = escaped.get(text);
+    if (cell === undefined) escaped.set(text, (cell = Papa.unparse([[text]], UNPARSE)));
+    return cell;
   };
+  const pieces = [`\uFEFF${Papa.unparse([CSV_EXPORT_HEADER as unknown as string[]], UNPARSE)}\r\n`];
+  let lines = '';
+  let count = 0;
   for (let index = history.length - 1; index >= 0; index -= 1) {
-    for (const row of workoutCsvRows(history[index], unit, effortMode)) rows.push(row);
-    if (rows.length >= ROWS_PER_PIECE) await flush();
+    for (const row of workoutCsvRows(history[index], unit, effortMode)) {
+      row[1] = escape(row[1]);
+      row[3] = escape(row[3]);
+      lines += `${row.join(',')}\r\n`;
+      count += 1;
+    }
+    if (count >= ROWS_PER_PIECE) {
+      pieces.push(lines);
+      lines = '';
+      count = 0;
+      await pause();
+    }
   }
-  await flush();
+  if (lines) pieces.push(lines);
   return pieces;
 }
