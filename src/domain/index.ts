@@ -13,6 +13,7 @@ export * from './rest';
 export * from './logging';
 export * from './routines';
 export * from './plates';
+export * from './increments';
 export * from './exercises';
 export * from './outcome';
 // './progress' and './series' are left out on purpose: only the progress screen uses it, and whatever this index names ends up in

@@ -1,6 +1,6 @@
 import type { ActiveWorkout, WorkoutExercise, WorkoutSet } from './records';
 import { wexercise, wset } from './fixtures';
-import { hasEnteredValues, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
+import { exerciseTargets, hasEnteredValues, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
 
 const set = wset;
 const exercise = (id: string, measurementType: WorkoutExercise['measurementType'], sets: WorkoutSet[] = [set(`${id}-s1`)]) =>
@@ -80,5 +80,20 @@ describe('previousLine', () => {
     [{ weightKg: 100, reps: 5, durationSeconds: null }, 'LB', 'Previous: 220.46 lb × 5'],
   ] as const)('%o in %s → %s', (values, unit, expected) => {
     expect(previousLine(values, unit)).toBe(expected);
+  });
+});
+
+describe('exerciseTargets', () => {
+  const sets = (...types: WorkoutSet['type'][]) => types.map((type, i) => set(`s${i}`, { type }));
+  it.each<[string, Partial<WorkoutExercise>, string]>([
+    ['working sets, range and rest', { sets: sets('WORKING', 'WORKING', 'WORKING'), minReps: 8, maxReps: 12, restSeconds: 150 }, '3 × 8–12 · rest 2:30'],
+    ['warm-ups are not counted', { sets: sets('WARMUP', 'WARMUP', 'WORKING', 'WORKING', 'WORKING'), minReps: 8, maxReps: 12, restSeconds: 180 }, '3 × 8–12 · rest 3:00'],
+    ['one repetition target', { sets: sets('WORKING', 'DROP'), minReps: 5, maxReps: 5, restSeconds: 45 }, '2 × 5 · rest 0:45'],
+    ['no rest', { sets: sets('WORKING'), minReps: 10, maxReps: 15, restSeconds: 0 }, '1 × 10–15'],
+    ['timed: the first working set’s seconds from last time', { measurementType: 'DURATION', sets: [set('a', { previousValues: { weightKg: null, reps: 0, durationSeconds: 45 } }), set('b')], minReps: 1, maxReps: 1, restSeconds: 60 }, '2 × 45 s · rest 1:00'],
+    ['timed: typed seconds win', { measurementType: 'DURATION', sets: [set('a', { durationSeconds: 30, previousValues: { weightKg: null, reps: 0, durationSeconds: 45 } })], minReps: 1, maxReps: 1, restSeconds: 60 }, '1 × 30 s · rest 1:00'],
+    ['timed without seconds', { measurementType: 'DURATION', sets: sets('WORKING', 'WORKING', 'WORKING'), minReps: 1, maxReps: 1, restSeconds: 60 }, '3 sets · rest 1:00'],
+  ])('%s', (_, fields, line) => {
+    expect(exerciseTargets(wexercise('e', [], fields))).toBe(line);
   });
 });

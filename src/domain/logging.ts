@@ -83,3 +83,27 @@ export function findWorkoutExercise(workout: ActiveWorkout | null | undefined, e
 export function findWorkoutSet(workout: ActiveWorkout | null | undefined, exerciseId: string, setId: string): WorkoutSet | null {
   return findWorkoutExercise(workout, exerciseId)?.sets.find((set) => set.id === setId) ?? null;
 }
+
+/** A rest as a lifter says it: 2:30, 0:45. */
+function restText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/**
+ * What the exercise asks for, under its name: "3 × 8–12 · rest 2:30". A timed exercise shows the seconds of its
+ * first working set, typed or from last time, since its repetition range (1–1) says nothing; no rest, no rest part.
+ */
+export function exerciseTargets(exercise: Pick<WorkoutExercise, 'measurementType' | 'minReps' | 'maxReps' | 'restSeconds' | 'sets'>): string {
+  const working = exercise.sets.filter((set) => set.type !== 'WARMUP');
+  let target: string;
+  if (exercise.measurementType === 'DURATION') {
+    const first = working[0];
+    const seconds = first?.durationSeconds ?? first?.previousValues?.durationSeconds ?? null;
+    target = seconds ? `${working.length} × ${formatNumber(seconds)} s` : `${working.length} sets`;
+  } else {
+    const range = exercise.minReps === exercise.maxReps ? formatNumber(exercise.minReps) : `${formatNumber(exercise.minReps)}–${formatNumber(exercise.maxReps)}`;
+    target = `${working.length} × ${range}`;
+  }
+  return exercise.restSeconds > 0 ? `${target} · rest ${restText(exercise.restSeconds)}` : target;
+}

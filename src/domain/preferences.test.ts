@@ -18,3 +18,13 @@ describe('parseBarWeight', () => {
     expect(parseBarWeight(text)).toBe(expected);
   });
 });
+
+describe('parseBarWeight in pounds', () => {
+  it.each([
+    ['45', 20.41165665],
+    ['35', 15.87573295],
+    ['', 0],
+  ])('%j lb → %s kg', (text, kg) => {
+    expect(parseBarWeight(text, 'LB')).toBeCloseTo(kg, 8);
+  });
+});

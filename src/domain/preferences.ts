@@ -1,15 +1,16 @@
-import { amountSchema } from './records';
+import { plateToKg } from './plates';
+import { amountSchema, type WeightUnit } from './records';
 import { parseDecimalInput } from './units';
 
 /**
- * The bar weight typed on the settings screen, in kg. An emptied field means no bar (0). Anything else must be a
+ * The bar weight typed on the settings screen in the unit shown, as stored in kg. An emptied field means no bar (0). Anything else must be a
  * number of 0 or more: a negative bar would have the plate calculator load plates for more than the total asked
  * (a −20 kg bar asks for 40 kg of plates for a 20 kg total), so such a text gives null and the caller keeps the
  * stored value.
  */
-export function parseBarWeight(text: string): number | null {
+export function parseBarWeight(text: string, unit: WeightUnit = 'KG'): number | null {
   const parsed = parseDecimalInput(text);
   if (parsed.kind === 'empty') return 0;
   if (parsed.kind === 'invalid') return null;
-  return amountSchema.safeParse(parsed.value).success ? parsed.value : null;
+  return amountSchema.safeParse(parsed.value).success ? plateToKg(parsed.value, unit) : null;
 }

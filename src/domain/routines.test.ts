@@ -4,7 +4,6 @@ import {
   appendRoutineEntry,
   archiveRoutine,
   copyRoutine,
-  incrementChoices,
   moveRoutineEntry,
   newRoutineEntry,
   replaceRoutine,
@@ -22,14 +21,6 @@ const entry = (exerciseId: string, extra: Partial<RoutineExercise> = {}): Routin
   ...extra,
 });
 const routine = (exercises: RoutineExercise[], name = 'Push'): Routine => ({ id: 'r1', name, description: '', exercises });
-
-describe('incrementChoices', () => {
-  it.each([
-    [2.5, [1.25, 2.5, 5, 10]],
-    [2, [1.25, 2, 2.5, 5, 10]],
-    [20, [1.25, 2.5, 5, 10, 20]],
-  ])('%s → %j', (current, choices) => expect(incrementChoices(current)).toEqual(choices));
-});
 
 describe('newRoutineEntry', () => {
   it.each([

@@ -1,6 +1,5 @@
 // Rules of the routine list and of the routine editor's working copy: new entries, moves, and what may be saved.
 import type { Exercise, Routine, RoutineExercise } from './records';
-import { ALLOWED_INCREMENTS } from './session';
 
 export const ROUTINE_NAME_MAX = 120;
 
@@ -14,11 +13,6 @@ export const ROUTINE_ENTRY_LIMITS = {
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type RoutineNumberField = keyof typeof ROUTINE_ENTRY_LIMITS;
-
-/** The weight steps offered for a current one: the allowed steps and the current one, once each, ascending. */
-export function incrementChoices(current: number): number[] {
-  return [...new Set([...ALLOWED_INCREMENTS, current])].sort((a, b) => a - b);
-}
 
 /** A routine entry for a picked exercise: timed exercises count one "repetition" per set. */
 export function newRoutineEntry(exercise: Pick<Exercise, 'id' | 'measurementType' | 'increment'>, restSeconds: number): RoutineExercise {

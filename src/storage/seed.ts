@@ -1,4 +1,4 @@
-import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout, Exercise, Routine, Settings } from '../domain';
+import { KG_PLATES, type BodyWeightEntry, type CompletedExercise, type CompletedSet, type CompletedWorkout, type Exercise, type Routine, type Settings } from '../domain';
 
 const INSTRUCTIONS = 'Set a stable position, use a controlled range of motion, and keep every repetition repeatable.';
 const SAFETY_CUES = 'Stop the set when technique changes materially or pain appears.';
@@ -100,7 +100,8 @@ export const SEED_ROUTINES: readonly Routine[] = [
 
 /**
  * Preferences of a fresh profile: metric, European weeks, a two-minute rest that the settings screen offers, and
- * a 20 kg bar with the plate pairs a commercial gym usually has.
+ * a 20 kg bar with the plate pairs a commercial gym usually has (a lifter who shows pounds and never changes them
+ * loads a pound gym's instead).
  */
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
   unit: 'KG',
@@ -113,8 +114,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   effortMode: 'OFF',
   previousSource: 'ANY_WORKOUT',
   theme: 'DARK',
-  barWeightKg: 20,
-  platesKg: [25, 20, 15, 10, 5, 2.5, 1.25],
+  barWeightKg: KG_PLATES.barKg,
+  platesKg: [...KG_PLATES.platesKg],
 };
 
 const DEMO_ANCHOR = Date.parse('2026-09-08T17:30:00.000Z');

@@ -1,5 +1,6 @@
 import { isWeightBearing, type ActiveWorkout, type WorkoutExercise, type WorkoutSet } from '../records';
 import { MAX_REPS, MAX_WEIGHT_KG, MAX_DURATION_SECONDS, iso, later, editSet, findSet } from './base';
+import { endsRound } from './supersets';
 
 // Completing sets and the rest timer.
 
@@ -16,8 +17,9 @@ export function isSetLoggable(exercise: Pick<WorkoutExercise, 'measurementType'>
 }
 
 /**
- * Completes an open set or reopens a completed one. Completion starts the rest when asked to; reopening the set
- * that started the rest cancels it, since that rest no longer follows anything.
+ * Completes an open set or reopens a completed one. Completion starts the rest when asked to, in a superset only
+ * once the round is done (the lifter goes straight to the partner exercise); reopening the set that started the
+ * rest cancels it, since that rest no longer follows anything.
  */
 export function toggleSetCompletion(
   workout: ActiveWorkout,
@@ -32,9 +34,8 @@ export function toggleSetCompletion(
   const completing = !set.completedAt;
   if (completing && !isSetLoggable(exercise, set)) return workout;
   const undoingSource = !completing && workout.restSourceSetId === set.id;
-  const startRest = completing && autoStartRest && exercise.restSeconds > 0;
-
   const next = editSet(workout, exerciseId, setId, time, (s) => ({ ...s, completedAt: completing ? iso(time) : null }));
+  const startRest = completing && autoStartRest && exercise.restSeconds > 0 && endsRound(next, exerciseId);
   if (startRest) {
     return { ...next, restEndsAt: later(time, exercise.restSeconds), restPausedRemaining: null, restSourceSetId: set.id };
   }

@@ -1,6 +1,7 @@
 import { type ActiveWorkout, type CompletedWorkout, type Exercise, type PreviousSource, type Routine, type SetType, type WorkoutSet } from '../records';
-import { type SetPatch, type IdSource, randomId, randomSetId, distinctSetId, setIdsOf, ALLOWED_INCREMENTS, NO_PREVIOUS, type SetField, SET_FIELDS, iso, touch, editExercise, editSet, withoutPrevious } from './base';
+import { type SetPatch, type IdSource, randomId, randomSetId, distinctSetId, setIdsOf, NO_PREVIOUS, type SetField, SET_FIELDS, iso, touch, editExercise, editSet, withoutPrevious } from './base';
 import { createWorkoutFromRoutine } from './build';
+import { ACCEPTED_INCREMENTS } from '../increments';
 
 // Set and exercise edits. Completed sets stay editable, so that a typo noticed late can still be fixed.
 
@@ -181,7 +182,7 @@ export function updateExerciseIncrement(
   increment: number,
   time: Date = new Date(),
 ): ActiveWorkout {
-  if (!ALLOWED_INCREMENTS.includes(increment)) return workout; // unchanged: the caller shows nothing
+  if (!ACCEPTED_INCREMENTS.includes(increment)) return workout; // unchanged: the caller shows nothing
   return editExercise(workout, exerciseId, time, (e) => ({ ...e, increment }));
 }
 

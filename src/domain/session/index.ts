@@ -4,4 +4,6 @@ export type { SetSelection, SetPatch, QuickAction, CurrentSet, NextSet, IdSource
 export { completedWorkingSetCount, createEmptyWorkout, findPreviousValues, formatPreviousValues, createWorkoutFromRoutine } from './build';
 export { isSetLoggable, toggleSetCompletion, setRestSeconds, pauseTimer } from './completion';
 export { setLabel, applyQuickAction, findCurrentSet, findNextSet } from './reading';
+export { supersetRound, findSetAfterCompletion, endsRound } from './supersets';
+export { placeholderValues, completionValues, completeSetFromPlaceholders } from './placeholders';
 export { patchSet, updateSet, updateSetType, applyWeight, addSet, removeSet, addExercise, removeExercise, substituteExercise, skipExercise, moveExercise, updateExerciseIncrement, updateExerciseNote } from './edits';

@@ -1,4 +1,6 @@
-import { isWeightBearing, type ActiveWorkout, type CompletedWorkout, type PreviousSource, type SetType, type WorkoutSet } from '../records';
+import { isWeightBearing, type ActiveWorkout, type CompletedWorkout, type PreviousSource, type SetType, type WeightUnit, type WorkoutSet } from '../records';
+import { nearestPoundStep } from '../increments';
+import { convertWeight, toDisplayWeight } from '../units';
 import { type SetSelection, type SetPatch, type QuickAction, type CurrentSet, type NextSet, MAX_REPS, MAX_WEIGHT_KG, typeOf, findSet, indexWithinType } from './base';
 import { findPreviousValues } from './build';
 
@@ -24,7 +26,10 @@ export function setLabel(sets: readonly { type?: SetType }[], index: number): st
   return prefix ? `${prefix}${count}` : String(count);
 }
 
-/** Proposes new values for an open set; null when the action has nothing to offer, which disables it. */
+/**
+ * Proposes new values for an open set; null when the action has nothing to offer, which disables it. In pounds the
+ * weight steps by the exercise's pound step on the weight as shown, so that 135 lb and +5 stores what 140 typed does.
+ */
 export function applyQuickAction(
   workout: ActiveWorkout,
   history: readonly CompletedWorkout[],
@@ -32,6 +37,7 @@ export function applyQuickAction(
   setId: string,
   action: QuickAction,
   previousSource: PreviousSource,
+  unit: WeightUnit = 'KG',
 ): SetPatch | null {
   const found = findSet(workout, exerciseId, setId);
   if (!found) return null;
@@ -48,6 +54,10 @@ export function applyQuickAction(
     case 'INCREASE':
     case 'DECREASE': {
       if (!weighted || set.weightKg == null) return null;
+      if (unit === 'LB') {
+        const pounds = toDisplayWeight(set.weightKg, 'LB') + (action === 'INCREASE' ? 1 : -1) * nearestPoundStep(exercise.increment);
+        return { weightKg: clamp(convertWeight(Math.max(0, pounds), 'LB', 'KG'), 0, MAX_WEIGHT_KG) };
+      }
       const step = action === 'INCREASE' ? exercise.increment : -exercise.increment;
       // Four decimals keep pound-derived weights from drifting by binary noise step after step.
       return { weightKg: Math.round(clamp(set.weightKg + step, 0, MAX_WEIGHT_KG) * 10000) / 10000 };
