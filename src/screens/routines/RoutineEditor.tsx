@@ -5,7 +5,7 @@ import { ExerciseThumbnail } from '../../catalog';
 import {
   ROUTINE_ENTRY_LIMITS,
   ROUTINE_NAME_MAX,
-  incrementChoices,
+  incrementOptions,
   isRangeReversed,
   moveRoutineEntry,
   type Exercise,
@@ -85,6 +85,9 @@ function EntryGroup({
   onChange: RoutineEditorProps['onChange'];
 }) {
   const name = exercise?.name ?? '';
+  const unit = useStore((s) => s.settings.unit);
+  const unitText = unit.toLowerCase();
+  const increments = incrementOptions(entry.increment, unit);
   const edit = (patch: Partial<RoutineExercise>) =>
     onChange((routine) => ({
       ...routine,
@@ -119,11 +122,11 @@ function EntryGroup({
           <WholeNumberField key={field} field={field} label={label} value={entry[field]} onValue={(value) => edit({ [field]: value })} />
         ))}
         <label className="block min-w-0">
-          <span className="mb-1 block text-xs font-semibold text-muted">Weight increment · kg</span>
+          <span className="mb-1 block text-xs font-semibold text-muted">Weight increment · {unitText}</span>
           <SelectField
             aria-label={`${name || 'Exercise'} weight increment`}
-            value={entry.increment}
-            options={incrementChoices(entry.increment).map((value) => ({ value, label: `${value} kg` }))}
+            value={increments.chosen}
+            options={increments.options.map(({ kg, shown }) => ({ value: kg, label: `${shown} ${unitText}` }))}
             onChange={(event) => edit({ increment: Number(event.target.value) })}
             className="w-full"
           />

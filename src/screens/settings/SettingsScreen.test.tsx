@@ -97,10 +97,58 @@ describe('SettingsScreen bar weight', () => {
     expect(storedSettings(storage)?.barWeightKg).toBe(stored);
   });
 
-  it('shows the plates in stored order as they are', () => {
+});
+
+describe('SettingsScreen plates', () => {
+  const plates = () => within(section('Plate calculator')).getAllByRole('button', { name: /^Edit / }).map((chip) => chip.textContent);
+  const bar = () => within(section('Plate calculator')).getByLabelText('Bar weight') as HTMLInputElement;
+
+  it('shows the plates heaviest first, whatever their stored order', () => {
     mountSettings({ settings: { platesKg: [1.25, 25, 2.5] } });
-    const chips = within(section('Plate calculator')).getAllByRole('listitem');
-    expect(chips.map((chip) => chip.textContent)).toEqual(['1.25', '25', '2.5']);
+    expect(plates()).toEqual(['25', '2.5', '1.25']);
+  });
+
+  it('in pounds, a profile that never changed its plates loads a pound gym; the first edit stores that gym in kilograms', async () => {
+    const { storage } = mountSettings({ settings: { unit: 'LB' } });
+    expect(bar().value).toBe('45');
+    expect(plates()).toEqual(['45', '35', '25', '10', '5', '2.5']);
+
+    await userEvent.type(screen.getByLabelText('New plate weight lb'), '1,25{Enter}');
+    await userEvent.click(screen.getByRole('button', { name: 'Remove 35 lb plate' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Edit 10 lb plate' }));
+    const field = screen.getByLabelText('Plate weight lb');
+    await userEvent.clear(field);
+    await userEvent.type(field, '15{Enter}');
+    expect(plates()).toEqual(['45', '25', '15', '5', '2.5', '1.25']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const saved = storedSettings(storage)!;
+    expect(saved.barWeightKg).toBeCloseTo(20.41165665, 8);
+    expect(saved.platesKg.map((kg) => Math.round((kg / 0.45359237) * 1000) / 1000)).toEqual([45, 25, 15, 5, 2.5, 1.25]);
+  });
+
+  it.each(['0', '-5', '101', 'ten'])('refuses a plate of %j on its field and stores nothing', async (text) => {
+    const { storage } = mountSettings({ settings: { platesKg: [20, 10] } });
+    await userEvent.type(screen.getByLabelText('New plate weight kg'), text);
+    await userEvent.click(screen.getByRole('button', { name: 'Add plate' }));
+    expect(screen.getByLabelText('New plate weight kg')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByLabelText('New plate weight kg')).toHaveAccessibleDescription('Enter a plate weight above 0.');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Edit 10 kg plate' }));
+    const field = screen.getByLabelText('Plate weight kg');
+    await userEvent.clear(field);
+    await userEvent.type(field, text);
+    expect(field).toHaveAccessibleDescription('Enter a plate weight above 0.');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(storedSettings(storage)?.platesKg).toEqual([20, 10]);
+  });
+
+  it('takes the bar in the unit shown', async () => {
+    const { storage } = mountSettings({ settings: { unit: 'LB', barWeightKg: 15, platesKg: [20, 10] } });
+    expect(bar().value).toBe('33.07');
+    fireEvent.change(bar(), { target: { value: '35' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(storedSettings(storage)).toMatchObject({ barWeightKg: 35 * 0.45359237, platesKg: [20, 10] });
   });
 });
 

@@ -1,9 +1,9 @@
-import { useId } from 'react';
-import { Cloud, Disc3, Dumbbell, FlaskConical, Timer } from 'lucide-react';
+import { Cloud, Dumbbell, FlaskConical, Timer } from 'lucide-react';
 import type { EffortMode, PreviousSource, WeekStart, WeightUnit } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { hasSampleTraining } from '../../storage';
 import { PageHeader } from '../shell';
+import { PlatesSection } from './PlatesSection';
 import { ProfilesBackupSection } from './ProfilesBackupSection';
 import { SettingsChoiceRow, SettingsSection, SettingsToggleRow } from './SettingsSection';
 import { useSettingsDraft } from './useSettingsDraft';
@@ -38,7 +38,6 @@ export function SettingsScreen() {
   const { values, change } = draft;
   const { saveSettings } = useStoreActions();
   const isDemo = useStore((s) => s.dataMode === 'DEMO');
-  const barWeightId = useId();
 
   return (
     <div className="mx-auto max-w-2xl">
@@ -95,34 +94,7 @@ export function SettingsScreen() {
           <SettingsToggleRow label="Keep screen awake" checked={values.keepAwake} onChange={(checked) => change('keepAwake', checked)} />
         </SettingsSection>
 
-        <SettingsSection title="Plate calculator" icon={Disc3}>
-          <div className="flex min-h-11 items-center justify-between gap-3">
-            <label htmlFor={barWeightId} className="text-sm font-medium text-ink">
-              Bar weight
-            </label>
-            <input
-              id={barWeightId}
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              enterKeyHint="done"
-              value={draft.barWeightText}
-              aria-invalid={draft.barWeightInvalid}
-              onChange={(event) => draft.changeBarWeight(event.currentTarget.value)}
-              className="min-h-11 w-28 shrink-0 rounded-xl border border-line bg-raised px-3 text-right text-sm text-ink tabular-nums aria-invalid:border-danger aria-invalid:text-danger"
-            />
-          </div>
-          <div className="space-y-2">
-            <p className="text-sm font-medium text-ink">Available plates</p>
-            <ul className="flex flex-wrap gap-2">
-              {values.platesKg.map((plate, index) => (
-                <li key={`${index}:${plate}`} className="rounded-lg border border-line bg-raised px-2.5 py-1 text-xs font-semibold text-ink tabular-nums">
-                  {plate}
-                </li>
-              ))}
-            </ul>
-          </div>
-        </SettingsSection>
+        <PlatesSection draft={draft} />
 
         <ProfilesBackupSection />
 

@@ -1,5 +1,5 @@
 import { SlidersHorizontal } from 'lucide-react';
-import { applyQuickAction, toDisplayWeight, type ActiveWorkout, type CompletedWorkout, type CurrentSet, type QuickAction, type SetPatch } from '../../domain';
+import { applyQuickAction, incrementInUnit, type ActiveWorkout, type CompletedWorkout, type CurrentSet, type QuickAction, type SetPatch, type WeightUnit } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { IncrementChoice } from './sheets/IncrementChoice';
 import type { OpenTool } from './tools';
@@ -18,9 +18,9 @@ function quickButtons(
   current: CurrentSet,
   field: 'weightKg' | 'reps',
   previousSource: Parameters<typeof applyQuickAction>[5],
-  unit: Parameters<typeof toDisplayWeight>[1],
+  unit: WeightUnit,
 ): QuickButton[] {
-  const step = toDisplayWeight(current.exercise.increment, unit);
+  const step = incrementInUnit(current.exercise.increment, unit);
   const codes: [QuickAction, string][] = [
     ['PREVIOUS_WEIGHT', 'Previous weight'],
     ['PREVIOUS_VALUES', 'Previous values'],
@@ -32,7 +32,7 @@ function quickButtons(
   return codes.map(([code, text]) => ({
     code,
     text,
-    patch: applyQuickAction(workout, history, current.exercise.id, current.set.id, code, previousSource),
+    patch: applyQuickAction(workout, history, current.exercise.id, current.set.id, code, previousSource, unit),
   }));
 }
 

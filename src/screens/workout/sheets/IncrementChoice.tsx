@@ -1,17 +1,21 @@
 import { memo } from 'react';
-import { incrementChoices, toDisplayWeight, type WorkoutExercise } from '../../../domain';
+import { incrementOptions, type WorkoutExercise } from '../../../domain';
 import { useStore, useStoreActions } from '../../../core';
 import { SelectField } from '../../shell';
 
-/** The step of the weight quick actions for one exercise, in the user's unit; steps are stored in kilograms. */
+/**
+ * The step of the weight quick actions for one exercise, in the user's unit: pounds offer the pound steps, and a
+ * kilogram step shows as the pound step it stands for. Steps are stored in kilograms.
+ */
 function IncrementSelect({ exercise }: { exercise: WorkoutExercise }) {
   const unit = useStore((s) => s.settings.unit);
   const { updateExerciseIncrement } = useStoreActions();
-  const options = incrementChoices(exercise.increment).map((value) => ({ value, label: `${toDisplayWeight(value, unit)} ${unit.toLowerCase()}` }));
+  const { options: choices, chosen } = incrementOptions(exercise.increment, unit);
+  const options = choices.map(({ kg, shown }) => ({ value: kg, label: `${shown} ${unit.toLowerCase()}` }));
   return (
     <SelectField
       aria-label="Workout exercise increment"
-      value={exercise.increment}
+      value={chosen}
       options={options}
       onChange={(event) => updateExerciseIncrement(exercise.id, Number(event.target.value))}
       className="min-h-10 px-2 text-xs"

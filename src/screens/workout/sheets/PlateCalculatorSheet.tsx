@@ -1,4 +1,4 @@
-import { PLATES_REFUSED, plateLine, plateTarget, toDisplayWeight } from '../../../domain';
+import { PLATES_REFUSED, plateLine, plateTarget, platesInUse, toDisplayWeight } from '../../../domain';
 import { shallowEqual, useStore } from '../../../core';
 import type { ExerciseToolSheetProps } from './types';
 import { SheetHeader } from './SheetHeader';
@@ -10,7 +10,8 @@ export function PlateCalculatorSheet({ exercise }: ExerciseToolSheetProps) {
     shallowEqual,
   );
   const target = plateTarget(exercise);
-  const line = plateLine(target, barWeightKg, platesKg, unit);
+  const setup = platesInUse({ unit, barWeightKg, platesKg });
+  const line = plateLine(target, setup.barKg, setup.platesKg, unit);
   return (
     <>
       <SheetHeader
