@@ -1,4 +1,4 @@
-import { RestAlertTrigger, isRestPaused, remainingRestSeconds } from './rest';
+import { RestAlertTrigger, isRestJustOver, isRestPaused, remainingRestSeconds } from './rest';
 
 const at = (text: string) => Date.parse(text);
 const END = '2024-05-06T10:01:30.000Z';
@@ -70,5 +70,18 @@ describe('RestAlertTrigger', () => {
     const resumedEnd = '2024-05-06T10:01:40.000Z';
     expect(trigger.observe('w1', resumedEnd, before + 1000)).toBe(false);
     expect(trigger.observe('w1', resumedEnd, at(resumedEnd))).toBe(true);
+  });
+});
+
+describe('isRestJustOver', () => {
+  it.each<[string, string | null, number | null, string, boolean]>([
+    ['a second before the end', END, null, '2024-05-06T10:01:29.000Z', false],
+    ['at the end', END, null, '2024-05-06T10:01:30.000Z', true],
+    ['4.9 s after it', END, null, '2024-05-06T10:01:34.900Z', true],
+    ['5 s after it', END, null, '2024-05-06T10:01:35.000Z', false],
+    ['paused', null, 40, '2024-05-06T10:01:30.000Z', false],
+    ['skipped', null, null, '2024-05-06T10:01:30.000Z', false],
+  ])('%s → %s', (_, restEndsAt, restPausedRemaining, now, over) => {
+    expect(isRestJustOver({ restEndsAt, restPausedRemaining }, at(now))).toBe(over);
   });
 });

@@ -45,3 +45,16 @@ export class RestAlertTrigger {
     return false;
   }
 }
+
+/** How long the screen says a rest is over: long enough for a glance up from the bar. */
+export const REST_NOTICE_MS = 5000;
+
+/**
+ * Whether a running rest ended within the last few seconds at `now`: the screen then says "Rest complete", for
+ * the lifter who muted the phone and missed the tone. Skipping or adjusting the rest takes the notice away.
+ */
+export function isRestJustOver(workout: RestFields | null | undefined, now: number): boolean {
+  if (!workout?.restEndsAt) return false;
+  const end = Date.parse(workout.restEndsAt);
+  return Number.isFinite(end) && now >= end && now - end < REST_NOTICE_MS;
+}

@@ -3,6 +3,7 @@ import {
   addSet as addSetTo,
   applyWeight as applyWeightTo,
   createEmptyWorkout,
+  completeSetFromPlaceholders,
   createWorkoutFromRoutine,
   findSet,
   moveExercise as moveExerciseIn,
@@ -160,14 +161,19 @@ export function workoutOperations(core: StoreCore) {
       return core.edit((workout, time) => applyWeightTo(workout, exerciseId, weightKg, time));
     },
 
-    /** True when the set was completed or undone; false when the tap was ignored or refused. */
-    completeSet(exerciseId: string, setId: string): boolean {
+    /**
+     * True when the set was completed or undone; false when the tap was ignored or refused. With `fromLastTime`
+     * (the workout screen's complete press) the set's empty fields first take last time's values, which the screen
+     * shows in them, in the same change; without it (an agent, say) only the values entered count.
+     */
+    completeSet(exerciseId: string, setId: string, { fromLastTime = false }: { fromLastTime?: boolean } = {}): boolean {
       const at = core.now();
       const last = completionTimes.get(setId);
       if (last !== undefined && at.getTime() - last < DOUBLE_TAP_MS) return false;
       const { activeWorkout: before, settings } = core.state;
       if (!before) return false;
-      const after = toggleSetCompletion(before, exerciseId, setId, at, settings.autoStartTimer);
+      const complete = fromLastTime ? completeSetFromPlaceholders : toggleSetCompletion;
+      const after = complete(before, exerciseId, setId, at, settings.autoStartTimer);
       if (after === before) return core.refuse(MESSAGES.invalidCompletion);
       if (!core.commitWorkout(after).ok) return false;
       // Noted only for a tap that did something: after a refusal the lifter fixes the value and taps again at

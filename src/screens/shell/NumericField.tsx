@@ -1,4 +1,4 @@
-import { useState, type FocusEvent } from 'react';
+import { useEffect, useId, useState, type FocusEvent } from 'react';
 import { parseDecimalInput } from '../../domain';
 
 export interface NumericFieldProps {
@@ -13,6 +13,12 @@ export interface NumericFieldProps {
   id?: string;
   className?: string;
   disabled?: boolean;
+  /** Shown, muted, while the field is empty (last time's value, say). */
+  placeholder?: string;
+  /** What assistive technology reads after the name, such as what the placeholder stands for. */
+  description?: string;
+  /** Told whenever the text turns unacceptable or acceptable again; the owner's value is then none. */
+  onInvalidChange?: (invalid: boolean) => void;
 }
 
 /** What a typed text stands for: a number, no number (blank), or `undefined` when it is not acceptable. */
@@ -51,14 +57,30 @@ interface Display {
  * at once, focus or not: a phone's button often takes no focus from the field, and a field that kept showing
  * the typed text would have the lifter log a value other than the one on screen.
  */
-export function NumericField({ value, onValue, onFocus, label, integer = false, max = 10000, id, className = '', disabled }: NumericFieldProps) {
+export function NumericField({
+  value,
+  onValue,
+  onFocus,
+  label,
+  integer = false,
+  max = 10000,
+  id,
+  className = '',
+  disabled,
+  placeholder,
+  description,
+  onInvalidChange,
+}: NumericFieldProps) {
   const [display, setDisplay] = useState<Display>(() => ({ text: textOf(value), invalid: false, seen: value }));
   const [focused, setFocused] = useState(false);
+  const descriptionId = useId();
 
   if (!Object.is(display.seen, value)) {
     const keep = focused && agrees(display.text, value, integer, max);
     setDisplay(keep ? { ...display, seen: value } : { text: textOf(value), invalid: false, seen: value });
   }
+
+  useEffect(() => onInvalidChange?.(display.invalid), [display.invalid, onInvalidChange]);
 
   function edit(text: string) {
     const next = readNumericText(text, integer, max);
@@ -78,22 +100,31 @@ export function NumericField({ value, onValue, onFocus, label, integer = false, 
   }
 
   return (
-    <input
-      id={id}
-      type="text"
-      inputMode={integer ? 'numeric' : 'decimal'}
-      autoComplete="off"
-      autoCorrect="off"
-      spellCheck={false}
-      enterKeyHint="done"
-      aria-label={label}
-      aria-invalid={display.invalid || undefined}
-      disabled={disabled}
-      value={display.text}
-      onChange={(event) => edit(event.currentTarget.value)}
-      onFocus={focus}
-      onBlur={blur}
-      className={`min-h-11 w-full min-w-0 rounded-lg border border-line bg-raised px-2 text-center text-base font-semibold tabular-nums text-ink placeholder:text-muted focus:border-accent focus:outline-none disabled:opacity-50 aria-[invalid=true]:border-danger aria-[invalid=true]:text-danger ${className}`}
-    />
+    <>
+      <input
+        id={id}
+        type="text"
+        inputMode={integer ? 'numeric' : 'decimal'}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        aria-label={label}
+        aria-describedby={description ? descriptionId : undefined}
+        aria-invalid={display.invalid || undefined}
+        placeholder={placeholder}
+        disabled={disabled}
+        value={display.text}
+        onChange={(event) => edit(event.currentTarget.value)}
+        onFocus={focus}
+        onBlur={blur}
+        className={`min-h-11 w-full min-w-0 rounded-lg border border-line bg-raised px-2 text-center text-base font-semibold tabular-nums text-ink placeholder:font-normal placeholder:text-muted focus:border-accent focus:outline-none disabled:opacity-50 aria-[invalid=true]:border-danger aria-[invalid=true]:text-danger ${className}`}
+      />
+      {description ? (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      ) : null}
+    </>
   );
 }

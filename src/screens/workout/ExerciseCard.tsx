@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Info, MoreHorizontal, Plus } from 'lucide-react';
-import { indexWithinType, setLabel, type WeightUnit, type WorkoutExercise } from '../../domain';
+import { exerciseTargets, indexWithinType, setLabel, type WeightUnit, type WorkoutExercise } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { ExerciseThumbnail } from '../../catalog';
 import { SetRow, type CompleteSet, type SelectSet } from './SetRow';
@@ -57,6 +57,7 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, currentSetId,
         <div className="min-w-0 flex-1">
           <h2 className="text-lg leading-tight font-bold text-ink">{exercise.name}</h2>
           <p className="mt-0.5 text-sm text-muted">{details}</p>
+          <p className="mt-0.5 text-sm font-semibold text-ink tabular-nums">{exerciseTargets(exercise)}</p>
         </div>
         <button
           type="button"

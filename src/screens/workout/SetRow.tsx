@@ -1,11 +1,24 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Check } from 'lucide-react';
-import { convertWeight, findPreviousValues, findWorkoutSet, previousLine, toDisplayWeight, type MeasurementType, type SetSelection } from '../../domain';
+import {
+  convertWeight,
+  findPreviousValues,
+  findWorkoutSet,
+  formatNumber,
+  placeholderValues,
+  previousLine,
+  toDisplayWeight,
+  type MeasurementType,
+  type SetPatch,
+  type SetSelection,
+  type WeightUnit,
+} from '../../domain';
 import { shallowEqual, useStore, useStoreActions } from '../../core';
 import { NumericField } from '../shell';
 
 export type SelectSet = (exerciseId: string, setId: string, field?: SetSelection['field']) => void;
-export type CompleteSet = (exerciseId: string, setId: string) => void;
+/** `unclear`: a field of the row holds text that is no number, which neither its value nor last time's may stand for. */
+export type CompleteSet = (exerciseId: string, setId: string, unclear?: boolean) => void;
 
 export interface SetRowProps {
   exerciseId: string;
@@ -38,7 +51,32 @@ function usePreviousLine(libraryId: string, type: Parameters<typeof findPrevious
   return previousLine(values, unit);
 }
 
-/** One set: its label, its fields, the complete button and the previous line. It redraws only for its own set. */
+type Hint = { placeholder?: string; description?: string };
+
+/** Last time's value greyed into each empty field, and the words a screen reader says for it. */
+function hintsOf(patch: SetPatch, unit: WeightUnit): Record<'weightKg' | 'reps' | 'durationSeconds', Hint> {
+  const hint = (value: number | null | undefined, words: (text: string) => string): Hint =>
+    value == null ? {} : { placeholder: formatNumber(value), description: `last time ${words(formatNumber(value))}` };
+  const weight = patch.weightKg == null ? null : toDisplayWeight(patch.weightKg, unit);
+  return {
+    weightKg: hint(weight, (text) => `${text} ${unit.toLowerCase()}`),
+    reps: hint(patch.reps, (text) => `${text} reps`),
+    durationSeconds: hint(patch.durationSeconds, (text) => `${text} sec`),
+  };
+}
+
+/** Which fields hold text that is no number, so that completing the set can refuse rather than guess. */
+function useUnclearFields() {
+  const unclear = useRef(new Set<string>());
+  const track = useCallback((field: string) => (invalid: boolean) => void (invalid ? unclear.current.add(field) : unclear.current.delete(field)), []);
+  const handlers = useMemo(() => ({ weightKg: track('weightKg'), reps: track('reps'), durationSeconds: track('durationSeconds') }), [track]);
+  return { handlers, isUnclear: () => unclear.current.size > 0 };
+}
+
+/**
+ * One set: its label, its fields (an empty one showing last time's value, which a complete press logs), the
+ * complete button and the previous line. It redraws only for its own set.
+ */
 export const SetRow = memo(function SetRow({
   exerciseId,
   setId,
@@ -55,9 +93,11 @@ export const SetRow = memo(function SetRow({
   const unit = useStore((s) => s.settings.unit);
   const { updateSet } = useStoreActions();
   const previous = usePreviousLine(libraryId, set?.type ?? 'WORKING', typeIndex);
+  const { handlers: unclearOn, isUnclear } = useUnclearFields();
   if (!set) return null;
 
   const done = set.completedAt !== null;
+  const hints = hintsOf(done ? {} : placeholderValues(measurementType, set), unit);
   const unitText = unit.toLowerCase();
   const weightField = measurementType === 'WEIGHT_REPS' || measurementType === 'ASSISTED_REPS';
 
@@ -69,6 +109,8 @@ export const SetRow = memo(function SetRow({
         label={`${exerciseName} seconds set ${label}`}
         value={set.durationSeconds}
         onValue={(v) => updateSet(exerciseId, setId, 'durationSeconds', v)}
+        onInvalidChange={unclearOn.durationSeconds}
+        {...hints.durationSeconds}
       />
     );
   } else if (weightField) {
@@ -78,6 +120,8 @@ export const SetRow = memo(function SetRow({
         value={set.weightKg === null ? null : toDisplayWeight(set.weightKg, unit)}
         onValue={(v) => updateSet(exerciseId, setId, 'weightKg', v === null ? null : convertWeight(v, unit, 'KG'))}
         onFocus={() => onSelect(exerciseId, setId, 'weightKg')}
+        onInvalidChange={unclearOn.weightKg}
+        {...hints.weightKg}
       />
     );
   } else {
@@ -86,10 +130,11 @@ export const SetRow = memo(function SetRow({
 
   return (
     <li
+      data-set-row={setId}
       onFocus={() => onSelect(exerciseId, setId)}
       data-current={current || undefined}
       data-done={done || undefined}
-      className={`rounded-xl px-2 py-1.5 ${current ? 'bg-accent/10 ring-1 ring-accent/60' : ''} ${done ? 'bg-accent/5' : ''}`}
+      className={`scroll-mt-20 scroll-mb-[var(--dock-space,0px)] rounded-xl px-2 py-1.5 ${current ? 'bg-accent/10 ring-1 ring-accent/60' : ''} ${done ? 'bg-accent/5' : ''}`}
     >
       <div className="grid grid-cols-[3rem_1fr_1fr_3rem] items-center gap-2">
         <button
@@ -111,13 +156,15 @@ export const SetRow = memo(function SetRow({
             value={set.reps}
             onValue={(v) => updateSet(exerciseId, setId, 'reps', v)}
             onFocus={() => onSelect(exerciseId, setId, 'reps')}
+            onInvalidChange={unclearOn.reps}
+            {...hints.reps}
           />
         )}
         <button
           type="button"
           aria-pressed={done}
           aria-label={`${done ? 'Undo' : 'Complete'} ${exerciseName} set ${label}`}
-          onClick={() => onComplete(exerciseId, setId)}
+          onClick={() => onComplete(exerciseId, setId, isUnclear())}
           className={`grid min-h-11 place-items-center rounded-lg border ${done ? 'border-accent bg-accent text-accent-ink' : 'border-line bg-raised text-muted hover:border-accent'}`}
         >
           {done ? <Check aria-hidden="true" className="size-5" strokeWidth={3} /> : null}

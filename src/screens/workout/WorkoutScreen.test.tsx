@@ -182,6 +182,74 @@ describe('WorkoutScreen', () => {
     });
   });
 
+  describe('one tap from last time', () => {
+    const last = (weightKg: number | null, reps: number) => ({ weightKg, reps, durationSeconds: null });
+    const fromLastTime = () =>
+      workoutOf([
+        wexercise('bench', [wset('b1', { previousValues: last(80, 10) }), wset('b2', { reps: 6, previousValues: last(80, 10) }), wset('b3')], {
+          minReps: 8,
+          maxReps: 12,
+          restSeconds: 150,
+        }),
+        wexercise('lat', [wset('l1', { weightKg: 10, reps: 12 }), wset('l2', { weightKg: 10, reps: 12 })], { name: 'Lateral Raise', supersetGroup: 'A' }),
+        wexercise('push', [wset('q1', { weightKg: 20, reps: 12 }), wset('q2', { weightKg: 20, reps: 12 })], { name: 'Pushdown', supersetGroup: 'A' }),
+      ]);
+    const field = (name: string) => screen.getByRole('textbox', { name });
+
+    it('greys last time into the empty fields, for the eye and for the screen reader, and shows the targets', () => {
+      mount(fromLastTime(), { settings: { unit: 'LB' } });
+      expect(field('Bench Press weight lb set 1')).toHaveValue('');
+      expect(field('Bench Press weight lb set 1')).toHaveAttribute('placeholder', '176.37');
+      expect(field('Bench Press weight lb set 1')).toHaveAccessibleDescription('last time 176.37 lb');
+      expect(field('Bench Press reps set 1')).toHaveAccessibleDescription('last time 10 reps');
+      expect(field('Bench Press reps set 2')).toHaveValue('6');
+      expect(field('Bench Press reps set 2')).not.toHaveAttribute('placeholder');
+      expect(field('Bench Press weight lb set 3')).not.toHaveAttribute('placeholder'); // no last time
+      expect(screen.getByText('3 × 8–12 · rest 2:30')).toBeInTheDocument();
+    });
+
+    it('one press logs the greyed values and completes; a typed value keeps; undo keeps the values', () => {
+      const { store } = mount(fromLastTime());
+      fireEvent.click(button('Complete Bench Press set 1'));
+      expect(setOf(store, 'bench', 'b1')).toMatchObject({ weightKg: 80, reps: 10 });
+      expect(setOf(store, 'bench', 'b1').completedAt).not.toBeNull();
+      expect(store.current!.activeWorkout!.restSourceSetId).toBe('b1');
+      expect(field('Bench Press weight kg set 1')).toHaveValue('80');
+
+      fireEvent.click(button('Complete Bench Press set 2'));
+      expect(setOf(store, 'bench', 'b2')).toMatchObject({ weightKg: 80, reps: 6 });
+
+      act(() => vi.advanceTimersByTime(500));
+      fireEvent.click(button('Undo Bench Press set 1'));
+      expect(setOf(store, 'bench', 'b1')).toMatchObject({ weightKg: 80, reps: 10, completedAt: null });
+    });
+
+    it('a field holding text that is no number is refused, not replaced by last time', () => {
+      const { store } = mount(fromLastTime());
+      fireEvent.change(field('Bench Press weight kg set 1'), { target: { value: '8o' } });
+      fireEvent.click(button('Complete Bench Press set 1'));
+      expect(screen.getByRole('alert')).toHaveTextContent(INVALID_SET_MESSAGE);
+      expect(setOf(store, 'bench', 'b1')).toMatchObject({ weightKg: null, completedAt: null });
+    });
+
+    it('a set with neither typed nor earlier values keeps the refusal', () => {
+      const { store } = mount(fromLastTime());
+      fireEvent.click(button('Complete Bench Press set 3'));
+      expect(screen.getByRole('alert')).toHaveTextContent(INVALID_SET_MESSAGE);
+      expect(setOf(store, 'bench', 'b3').completedAt).toBeNull();
+    });
+
+    it('a superset pair alternates, and rests only after the pair', () => {
+      const { store } = mount(fromLastTime());
+      fireEvent.click(button('Complete Lateral Raise set 1'));
+      expect(button('Select Pushdown set 1')).toHaveAttribute('aria-pressed', 'true');
+      expect(store.current!.activeWorkout!.restSourceSetId).toBeNull();
+      fireEvent.click(button('Complete Pushdown set 1'));
+      expect(button('Select Lateral Raise set 2')).toHaveAttribute('aria-pressed', 'true');
+      expect(store.current!.activeWorkout!.restSourceSetId).toBe('q1');
+    });
+  });
+
   describe('quick actions', () => {
     it('follow the field last focused in the exercise, and the type of another exercise', () => {
       mount(standard());
@@ -210,6 +278,14 @@ describe('WorkoutScreen', () => {
       expect(field).toHaveFocus();
       expect(setOf(store, 'bench', 'b2').weightKg).toBe(64.5);
       expect(field).toHaveValue('64.5');
+    });
+
+    it('in pounds a kilogram step reads and steps as its pound step', () => {
+      const { store } = mount(workoutOf([wexercise('bench', [wset('b1', { weightKg: 61.235, reps: 8 })], { increment: 2.5 })]), { settings: { unit: 'LB' } });
+      expect(within(dock()).getByRole('combobox', { name: 'Workout exercise increment' })).toHaveTextContent('5 lb');
+      fireEvent.click(within(dock()).getByRole('button', { name: '+5 for Bench Press selected set' }));
+      expect(screen.getByRole('textbox', { name: 'Bench Press weight lb set 1' })).toHaveValue('140');
+      expect(setOf(store, 'bench', 'b1').weightKg).toBe(63.503);
     });
 
     it('the increment choice steps by the chosen amount', () => {
@@ -260,7 +336,7 @@ describe('WorkoutScreen', () => {
   it('clears the store message after 3500 ms', () => {
     const { store } = mount(standard());
     act(() => store.current!.removeSet('bench', 'b3'));
-    expect(screen.getByRole('status')).toHaveTextContent('Set removed');
+    expect(screen.getByText('Set removed').closest('[role="status"]')).not.toBeNull();
     act(() => vi.advanceTimersByTime(WORKOUT_TOAST_MS - 1));
     expect(store.current!.toast).toBe('Set removed');
     act(() => vi.advanceTimersByTime(1));

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Link } from 'react-router';
 import { ChevronDown, MoreVertical, Plus, Smartphone } from 'lucide-react';
 import { formatClock, type ActiveWorkout } from '../../domain';
@@ -11,8 +11,9 @@ import { FinishDialog, WorkoutOptionsDialog, primaryButton, secondaryButton } fr
 import { RestAlerts } from './rest/RestAlerts';
 import { RestDock } from './rest/RestDock';
 import { RestPanel } from './rest/RestPanel';
-import { useRest } from './rest/useRest';
+import { useRest, useRestJustOver } from './rest/useRest';
 import { ToolSheet } from './ToolSheet';
+import { useDockSpace } from './useDockSpace';
 import { useWorkoutView } from './useWorkoutView';
 
 export const WORKOUT_TOAST_MS = 3500;
@@ -30,7 +31,7 @@ function ElapsedClock({ startedAt }: { startedAt: string }) {
 }
 
 function WidePanel() {
-  return <RestPanel {...useRest()} />;
+  return <RestPanel {...useRest()} justOver={useRestJustOver()} />;
 }
 
 function WorkoutToast() {
@@ -100,6 +101,9 @@ const WorkoutHeader = memo(function WorkoutHeader({ title, startedAt, native, bu
 function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
   const view = useWorkoutView(workout);
   const { progress, current, openTool } = view;
+  const mainRef = useRef<HTMLElement>(null);
+  const dockRef = useRef<HTMLDivElement>(null);
+  useDockSpace(mainRef, dockRef, view.wide);
 
   return (
     // While the sheet is open its backdrop covers the page and takes every tap. The dialog also turns pointer
@@ -128,7 +132,7 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
         onFinish={view.openFinish}
       />
 
-      <main className="mx-auto max-w-6xl px-3 pt-4 pb-72 sm:px-4 lg:grid lg:grid-cols-[minmax(0,1fr)_20rem] lg:gap-6 lg:pb-10">
+      <main ref={mainRef} className="mx-auto max-w-6xl px-3 pt-4 pb-72 sm:px-4 lg:grid lg:grid-cols-[minmax(0,1fr)_20rem] lg:gap-6 lg:pb-10">
         <section id="workout-content" tabIndex={-1} aria-label="Sets" className="min-w-0 outline-none">
           <div className="flex items-center justify-between gap-3">
             <p className="text-sm text-muted">
@@ -178,7 +182,7 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
           </fieldset>
 
           {/* At the bottom edge on narrow screens; on wide ones under the rest panel, clear of the sets. */}
-          <div className="fixed inset-x-0 bottom-0 z-20 pb-[env(safe-area-inset-bottom)] lg:right-[max(1rem,calc((100vw-72rem)/2+1rem))] lg:bottom-4 lg:left-auto lg:w-80 lg:pb-0">
+          <div ref={dockRef} className="fixed inset-x-0 bottom-0 z-20 pb-[env(safe-area-inset-bottom)] lg:right-[max(1rem,calc((100vw-72rem)/2+1rem))] lg:bottom-4 lg:left-auto lg:w-80 lg:pb-0">
             {current ? (
               <QuickActionDock workout={workout} current={current} label={view.currentLabel} field={view.field} disabled={view.locked} openTool={openTool} />
             ) : null}

@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  completionValues,
   findCurrentSet,
-  findNextSet,
+  findSetAfterCompletion,
   findWorkoutSet,
   findWorkoutExercise,
   hasEnteredValues,
@@ -33,6 +34,19 @@ function subscribeWide(listener: () => void) {
 /** Whether the two-column layout applies; the rest is drawn once, in the panel or in the dock, never in both. */
 function useWide(): boolean {
   return useSyncExternalStore(subscribeWide, () => wideList()?.matches ?? false, () => false);
+}
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/**
+ * Brings a set row fully into view, clear of the header above and of the quick-action bar and rest dock below
+ * (their height is the rows' scroll margin, kept up to date by the screen); a row already in full view stays put,
+ * and the focus stays where the lifter left it.
+ */
+function revealRow(setId: string) {
+  // Found by comparing, not by a selector built from the id: a restored workout's ids are whatever was stored.
+  const row = [...document.querySelectorAll<HTMLElement>('[data-set-row]')].find((candidate) => candidate.dataset.setRow === setId);
+  row?.scrollIntoView?.({ block: 'nearest', behavior: reducedMotion() ? 'auto' : 'smooth' });
 }
 
 const sameSelection = (a: SetSelection, b: SetSelection) => a.exerciseId === b.exerciseId && a.setId === b.setId && a.field === b.field;
@@ -69,25 +83,35 @@ export function useWorkoutView(workout: ActiveWorkout) {
     [],
   );
 
+  // The row a completion moved to, brought into view once it is drawn as current.
+  const reveal = useRef<string | null>(null);
   const onComplete = useCallback(
-    (exerciseId: string, setId: string) => {
+    (exerciseId: string, setId: string, unclear = false) => {
       const before = latest.current;
       const exercise = findWorkoutExercise(before, exerciseId);
       const set = findWorkoutSet(before, exerciseId, setId);
       if (!exercise || !set) return;
       const opening = set.completedAt === null;
-      if (opening && !hasEnteredValues(exercise.measurementType, set)) {
+      // Empty fields count with last time's values, which they show; a field holding text that is no number
+      // shows neither, so it is refused rather than logged as last time.
+      if (opening && (unclear || !hasEnteredValues(exercise.measurementType, completionValues(exercise.measurementType, set)))) {
         setMessage(INVALID_SET_MESSAGE);
         return;
       }
       setMessage('');
-      const next = opening ? findNextSet(before, exerciseId, setId) : null;
+      const next = opening ? findSetAfterCompletion(before, exerciseId, setId) : null;
       // A completion the store refused leaves the selection where it was: the lifter fixes this very set.
-      if (!completeSet(exerciseId, setId) || !opening) return;
+      if (!completeSet(exerciseId, setId, { fromLastTime: true }) || !opening) return;
+      reveal.current = next?.setId ?? null;
       setSelection((previous) => selectSet(previous, next?.exerciseId ?? exerciseId, next?.setId ?? setId));
     },
     [completeSet],
   );
+  useEffect(() => {
+    const setId = reveal.current;
+    reveal.current = null;
+    if (setId) revealRow(setId);
+  }, [selection]);
 
   const progress = useMemo(() => workoutProgress(workout), [workout]);
   const current = findCurrentSet(workout, selection);

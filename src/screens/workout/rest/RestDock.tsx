@@ -1,8 +1,8 @@
 import { Pause, Play, SkipForward } from 'lucide-react';
 import { formatClock } from '../../../domain';
 import type { OpenTool } from '../tools';
-import { QuarterSteps } from './RestPanel';
-import { useRestRemaining, useRestSteering } from './useRest';
+import { QuarterSteps, RestOverNotice } from './RestPanel';
+import { useRestJustOver, useRestRemaining, useRestSteering } from './useRest';
 
 const iconClass = 'grid size-12 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink disabled:opacity-40';
 const stepClass = 'min-h-12 shrink-0 rounded-xl border border-line bg-raised px-3 text-sm font-semibold text-ink tabular-nums disabled:opacity-40';
@@ -16,12 +16,17 @@ function DockTime() {
 /** The rest bar of narrow screens: the time left (tap for the full timer) and the quick steps. */
 export function RestDock({ openTool }: { openTool: OpenTool }) {
   const { over, paused, pause, adjust, skip } = useRestSteering();
+  const justOver = useRestJustOver();
   return (
-    <section aria-label="Rest timer" className="flex items-center gap-2 border-t border-line bg-surface px-3 py-2 lg:hidden">
-      <button type="button" onClick={() => openTool({ kind: 'TIMER' })} className="min-h-12 min-w-0 flex-1 rounded-xl px-2 text-left">
-        <span className="block truncate text-xs font-semibold text-muted">Rest timer{paused ? ' · paused' : ''}</span>
-        <DockTime />
-      </button>
+    <section aria-label="Rest timer" className={`flex items-center gap-2 border-t bg-surface px-3 py-2 lg:hidden ${justOver ? 'border-accent' : 'border-line'}`}>
+      <div className="relative min-w-0 flex-1">
+        <button type="button" onClick={() => openTool({ kind: 'TIMER' })} className="min-h-12 w-full rounded-xl px-2 text-left">
+          <span className={`block truncate text-xs font-semibold text-muted ${justOver ? 'invisible' : ''}`}>Rest timer{paused ? ' · paused' : ''}</span>
+          <DockTime />
+        </button>
+        {/* Over the button's small line rather than inside it, so the button keeps its name. */}
+        <RestOverNotice on={justOver} className="pointer-events-none absolute top-0 left-2 text-xs font-bold text-accent" />
+      </div>
       <button type="button" className={iconClass} aria-label={paused ? 'Resume rest' : 'Pause rest'} disabled={over} onClick={pause}>
         {paused ? <Play aria-hidden="true" className="size-5" /> : <Pause aria-hidden="true" className="size-5" />}
       </button>

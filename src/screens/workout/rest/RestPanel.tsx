@@ -4,6 +4,8 @@ import { formatClock } from '../../../domain';
 export interface RestPanelProps {
   remaining: number;
   paused: boolean;
+  /** The rest ran out a moment ago: the panel says so. */
+  justOver?: boolean;
   pause(): void;
   adjust(delta: number): void;
   skip(): void;
@@ -26,14 +28,25 @@ export function QuarterSteps({ className, over, adjust }: { className: string; o
   );
 }
 
+/**
+ * "Rest complete", in the accent colour, while the rest has just run out; the live region stays in place so the
+ * words are announced (politely) when they appear.
+ */
+export function RestOverNotice({ on, className }: { on: boolean; className: string }) {
+  return (
+    <span role="status" className={on ? `block ${className}` : 'sr-only'}>
+      {on ? 'Rest complete' : ''}
+    </span>
+  );
+}
+
 /** The full rest control: the time left, three steps and pause/skip. */
-export function RestPanel({ remaining, paused, pause, adjust, skip }: RestPanelProps) {
+export function RestPanel({ remaining, paused, justOver = false, pause, adjust, skip }: RestPanelProps) {
   const over = remaining === 0;
   return (
-    <div className="rounded-2xl border border-line bg-surface p-4">
-      <p className="text-sm font-semibold text-muted">
-        Rest timer{paused ? ' · paused' : ''}
-      </p>
+    <div className={`rounded-2xl border bg-surface p-4 ${justOver ? 'border-accent' : 'border-line'}`}>
+      <p className={`text-sm font-semibold text-muted ${justOver ? 'sr-only' : ''}`}>Rest timer{paused ? ' · paused' : ''}</p>
+      <RestOverNotice on={justOver} className="text-sm font-bold text-accent" />
       <p role="timer" className="mt-1 h-[1em] text-5xl font-bold text-ink tabular-nums contain-strict">
         {formatClock(remaining)}
       </p>

@@ -9,6 +9,7 @@ import { StoreProvider } from '../../../core';
 import { Probe } from '../../testing/mountStore';
 import { WorkoutScreen } from '../WorkoutScreen';
 import { RestChime } from './chime';
+import { RestPanel } from './RestPanel';
 
 const NOW = new Date('2026-05-06T10:10:00.000Z');
 
@@ -129,6 +130,27 @@ describe('rest timer on the workout screen', () => {
     expect(shown()).toBe('Rest timer00:15');
     await tick(15_000);
     expect(notifications).toHaveLength(2); // the new rest ended too, under the same tag
+  });
+
+  it('shows "Rest complete" as a polite status for a few seconds after the end, even with sound and vibration off', async () => {
+    mount(resting(), { settings: { sound: false, vibration: false } });
+    await tick(89_000);
+    expect(dock().getByRole('status')).toHaveTextContent('');
+    await tick(1000);
+    expect(dock().getByRole('status')).toHaveTextContent('Rest complete');
+    expect(dock().getByRole('status')).toHaveClass('text-accent');
+    await tick(5000);
+    expect(dock().getByRole('status')).toHaveTextContent('');
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it('the wide panel says "Rest complete" too', () => {
+    const steer = { pause: () => {}, adjust: () => {}, skip: () => {} };
+    const { rerender } = render(<RestPanel remaining={0} paused={false} justOver {...steer} />);
+    expect(screen.getByRole('status')).toHaveTextContent('Rest complete');
+    rerender(<RestPanel remaining={0} paused={false} justOver={false} {...steer} />);
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    expect(screen.getByText('Rest timer')).toBeVisible();
   });
 
   it('adjusts from this very moment, not from the last tick', async () => {

@@ -1,4 +1,4 @@
-import { isRestPaused, remainingRestSeconds, type ActiveWorkout } from '../../../domain';
+import { isRestJustOver, isRestPaused, remainingRestSeconds, type ActiveWorkout } from '../../../domain';
 import { shallowEqual, useStore, useStoreActions } from '../../../core';
 import { useClockValue } from '../clock';
 
@@ -53,4 +53,10 @@ export function useRestSteering(): Omit<RestControls, 'remaining'> & { over: boo
   const rest = useRestFields();
   const over = useClockValue((now) => remainingRestSeconds(rest, now) === 0);
   return { over, ...useSteering(rest) };
+}
+
+/** True for the few seconds after the rest ran out; redraws only when that turns. */
+export function useRestJustOver(): boolean {
+  const rest = useRestFields();
+  return useClockValue((now) => isRestJustOver(rest, now));
 }

@@ -5,7 +5,7 @@ import { WorkoutScreen } from '../WorkoutScreen';
 import { mountWithCatalog, stubCatalog } from '../../testing/catalog';
 import { seededStorage, type Seed } from '../../testing/mountStore';
 import { wexercise, wset } from '../../../domain/fixtures';
-import type { ActiveWorkout, CompletedWorkout, MeasurementType } from '../../../domain';
+import type { ActiveWorkout, CompletedWorkout, MeasurementType, Settings, WeightUnit } from '../../../domain';
 import { catalogMediaOrigin } from '../../../catalog';
 import { SEED_EXERCISES, profileKey } from '../../../storage';
 
@@ -163,15 +163,24 @@ describe('SetActionsSheet', () => {
 });
 
 describe('PlateCalculatorSheet', () => {
-  it.each([
-    ['KG', '80 kg total. Plates per side.', 'Bar + 2 × (25 + 5)'],
-    ['LB', '176.37 lb total. Plates per side.', 'Bar + 2 × (55.12 + 11.02)'],
-  ] as const)('in %s writes the target and the plates of one side', async (unit, description, line) => {
-    mountWorkout({ settings: { unit } });
+  it.each<[WeightUnit, Partial<Settings>, string, string]>([
+    ['KG', {}, '80 kg total. Plates per side.', 'Bar + 2 × (25 + 5)'],
+    ['LB', { platesKg: [25, 5] }, '176.37 lb total. Plates per side.', 'Bar + 2 × (55.12 + 11.02)'], // kilogram plates, shown in pounds
+    ['LB', {}, '176.37 lb total. Plates per side.', 'This total cannot be loaded exactly with your configured plates.'], // on a pound gym's plates
+  ])('in %s with %j writes the target and the plates of one side', async (unit, plates, description, line) => {
+    mountWorkout({ settings: { unit, ...plates } });
     await user().click(screen.getByRole('button', { name: 'Bench Press actions' }));
     await user().click(within(sheet()).getByRole('button', { name: 'Plate calculator' }));
     expect(sheet()).toHaveAccessibleDescription(description);
     expect(within(sheet()).getByText(line)).toBeInTheDocument();
+  });
+
+  it('loads 135 lb typed in pounds on the plates of a pound lifter who never changed them', async () => {
+    const heavy = workout({ exercises: [wexercise('we-1', [wset('s1', { weightKg: 61.235, reps: 5 })])] });
+    mountWorkout({ activeWorkout: heavy, settings: { unit: 'LB' } });
+    await user().click(screen.getByRole('button', { name: 'Bench Press actions' }));
+    await user().click(within(sheet()).getByRole('button', { name: 'Plate calculator' }));
+    expect(within(sheet()).getByText('Bar + 2 × (45)')).toBeInTheDocument();
   });
 });
 
