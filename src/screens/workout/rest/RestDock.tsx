@@ -21,7 +21,7 @@ export function RestDock({ openTool }: { openTool: OpenTool }) {
     <section aria-label="Rest timer" className={`flex items-center gap-2 border-t bg-surface px-3 py-2 lg:hidden ${justOver ? 'border-accent' : 'border-line'}`}>
       <div className="relative min-w-0 flex-1">
         <button type="button" onClick={() => openTool({ kind: 'TIMER' })} className="min-h-12 w-full rounded-xl px-2 text-left">
-          <span className={`block truncate text-xs font-semibold text-muted ${justOver ? 'invisible' : ''}`}>Rest timer{paused ? ' · paused' : ''}</span>
+          <span className={`block truncate text-xs font-semibold text-muted ${justOver ? 'opacity-0' : ''}`}>Rest timer{paused ? ' · paused' : ''}</span>
           <DockTime />
         </button>
         {/* Over the button's small line rather than inside it, so the button keeps its name. */}
