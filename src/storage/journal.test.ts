@@ -1,0 +1,164 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { finished, sampleWorkout } from '../domain/fixtures';
+import type { ActiveWorkout } from '../domain';
+import { JOURNAL_DB_NAME, openJournal, type Journal, type JournalChange, type JournalEntry, type NewJournalEntry } from './journal';
+import { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
+import { MemoryStorage } from './port';
+import { profileKey } from './profiles';
+import { unreadableKey } from './restore';
+import { serializeHistory, serializeWorkout } from './serialize';
+
+const WORKOUT = profileKey('LOCAL', 'active-workout');
+const HISTORY = profileKey('LOCAL', 'history');
+const NOW = new Date('2026-09-08T18:00:00.000Z');
+const EARLIER = new Date(NOW.getTime() - JOURNAL_QUIET_MS).toISOString();
+
+const workoutAt = (updatedAt: string, reps = 10): ActiveWorkout => {
+  const workout = sampleWorkout({ updatedAt });
+  workout.exercises[0].sets[0] = { ...workout.exercises[0].sets[0], reps };
+  return workout;
+};
+const saveWorkout = (workout: ActiveWorkout): JournalChange => ({ collection: 'active-workout', key: WORKOUT, text: serializeWorkout(workout) });
+const finishText = serializeHistory([finished('w-1', '2026-09-08T17:00:00.000Z', 50, [{ kg: 60, reps: 10 }])]);
+/** A finish: the history gains the workout and the workout in progress goes, as one entry. */
+const finish: JournalChange[] = [
+  { collection: 'history', key: HISTORY, text: finishText },
+  { collection: 'active-workout', key: WORKOUT, text: null, workoutId: 'w-1' },
+];
+
+let sequence = 0;
+function entry(changes: JournalChange[], heldSince = NOW.toISOString()): JournalEntry {
+  sequence += 1;
+  return { sequence, profile: 'LOCAL', collections: changes.map((change) => change.collection), changes, heldSince };
+}
+
+beforeEach(() => {
+  sequence = 0;
+  globalThis.indexedDB = new IDBFactory();
+});
+
+describe('replayEntries', () => {
+  it('puts back the latest journaled workout over the older one local storage kept, and a second replay changes nothing', () => {
+    const storage = new MemoryStorage({ [WORKOUT]: serializeWorkout(workoutAt('2026-09-08T17:01:00.000Z', 1)) });
+    // Handed over out of order: the sequence decides, not the listing.
+    const entries = [entry([saveWorkout(workoutAt('2026-09-08T17:02:00.000Z', 2))]), entry([saveWorkout(workoutAt('2026-09-08T17:03:00.000Z', 3))])].reverse();
+
+    const first = replayEntries(storage, entries, NOW);
+    expect(first.restored).toEqual([WORKOUT]);
+    expect(storage.getItem(WORKOUT)).toBe(serializeWorkout(workoutAt('2026-09-08T17:03:00.000Z', 3)));
+    // The older entry is covered by the newer; the newer must stay until local storage has surely written it.
+    expect(first.dropped).toEqual([1]);
+
+    const before = storage.snapshot();
+    const again = replayEntries(storage, entries, NOW);
+    expect(again.restored).toEqual([]);
+    expect(storage.snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['nothing of it reached local storage', {}],
+    ['only the last workout write did', { [WORKOUT]: serializeWorkout(workoutAt('2026-09-08T17:05:00.000Z')) }],
+    ['all of it did', { [HISTORY]: finishText }],
+  ])('a finish replays whole when %s: in history once, no longer in progress', (_, stored) => {
+    const storage = new MemoryStorage(stored);
+    replayEntries(storage, [entry([saveWorkout(workoutAt('2026-09-08T17:05:00.000Z'))]), entry(finish)], NOW);
+    expect(storage.getItem(HISTORY)).toBe(finishText);
+    expect(storage.getItem(WORKOUT)).toBeNull();
+  });
+
+  it('a finish never removes another workout started since; its history still lands', () => {
+    const next = sampleWorkout({ id: 'w-2', updatedAt: '2026-09-08T17:30:00.000Z' });
+    const storage = new MemoryStorage({ [WORKOUT]: serializeWorkout(next) });
+    replayEntries(storage, [entry(finish)], NOW);
+    expect(storage.getItem(HISTORY)).toBe(finishText);
+    expect(storage.getItem(WORKOUT)).toBe(serializeWorkout(next));
+  });
+
+  it('never replays over a newer workout that another tab wrote, and lets the stale entry go', () => {
+    const newer = serializeWorkout(workoutAt('2026-09-08T17:10:00.000Z', 12));
+    const storage = new MemoryStorage({ [WORKOUT]: newer });
+    const outcome = replayEntries(storage, [entry([saveWorkout(workoutAt('2026-09-08T17:04:00.000Z', 4))])], NOW);
+    expect(storage.getItem(WORKOUT)).toBe(newer);
+    expect(outcome.restored).toEqual([]);
+    expect(outcome.dropped).toEqual([1]);
+  });
+
+  it('sets a damaged entry aside with the unreadable data, whole, and never replays it', () => {
+    const storage = new MemoryStorage();
+    const damaged = entry([
+      { collection: 'history', key: HISTORY, text: '[{"id":"w-1","exercises":"not a list"}]' },
+      { collection: 'active-workout', key: WORKOUT, text: null, workoutId: 'w-1' },
+    ]);
+    const kept = serializeWorkout(sampleWorkout());
+    storage.setItem(WORKOUT, kept);
+
+    const outcome = replayEntries(storage, [damaged], NOW);
+    expect(outcome.setAside).toBe(1);
+    expect(outcome.changed).toEqual([{ ...damaged, setAside: true, heldSince: NOW.toISOString() }]);
+    expect(JSON.parse(storage.getItem(unreadableKey('LOCAL'))!)).toEqual({ history: ['[{"id":"w-1","exercises":"not a list"}]'] });
+    // All or nothing: the half that could be read does not go alone.
+    expect(storage.getItem(WORKOUT)).toBe(kept);
+    expect(storage.getItem(HISTORY)).toBeNull();
+
+    const again = replayEntries(storage, outcome.changed, NOW);
+    expect(again.restored).toEqual([]);
+    expect(again.setAside).toBe(0);
+  });
+
+  it('changes nothing when local storage refuses the writes', () => {
+    const storage = new MemoryStorage({}, { quota: 10 });
+    expect(() => replayEntries(storage, [entry(finish)], NOW)).toThrow(DOMException);
+    expect(storage.snapshot()).toEqual({});
+  });
+});
+
+describe('settledEntries', () => {
+  const held = serializeWorkout(workoutAt('2026-09-08T17:05:00.000Z'));
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['held for the quiet period', EARLIER, { [WORKOUT]: held }, true],
+    ['held only a moment: local storage may not have written it yet', NOW.toISOString(), { [WORKOUT]: held }, false],
+    ['old but not held: its text exists nowhere else', EARLIER, {}, false],
+  ])('an entry %s goes: %s', (_, heldSince, stored, goes) => {
+    const one = entry([saveWorkout(workoutAt('2026-09-08T17:05:00.000Z'))], heldSince);
+    expect(settledEntries(new MemoryStorage(stored), [one], NOW)).toEqual(goes ? [one.sequence] : []);
+  });
+});
+
+describe('the journal database', () => {
+  const newEntry = (changes: JournalChange[]): NewJournalEntry => ({ profile: 'LOCAL', collections: changes.map((c) => c.collection), changes, heldSince: NOW.toISOString() });
+
+  async function open(): Promise<Journal> {
+    const journal = await openJournal();
+    if (!journal) throw new Error('no journal');
+    return journal;
+  }
+
+  it('hands out sequences in commit order and drops superseded entries in the same step', async () => {
+    const journal = await open();
+    const first = await journal.append(newEntry([saveWorkout(workoutAt('2026-09-08T17:01:00.000Z'))]));
+    const second = await journal.append(newEntry(finish), [first]);
+    expect(second).toBeGreaterThan(first);
+    expect((await journal.entries()).map((e) => e.sequence)).toEqual([second]);
+    await journal.dropKeys([HISTORY]);
+    expect(await journal.entries()).toEqual([]);
+  });
+
+  it('moves records that are no entry to the set-aside store instead of deleting them', async () => {
+    const journal = await open();
+    await journal.append(newEntry(finish));
+    const raw = await openDB(JOURNAL_DB_NAME);
+    await raw.put('entries', { sequence: 99, note: 'something else' });
+    raw.close();
+
+    expect((await journal.entries()).map((e) => e.sequence)).toEqual([1]);
+    expect(await journal.setAside()).toEqual([{ sequence: 99, note: 'something else' }]);
+  });
+
+  it('is none without IndexedDB', async () => {
+    // @ts-expect-error the platform without it
+    delete globalThis.indexedDB;
+    await expect(openJournal()).resolves.toBeNull();
+  });
+});
