@@ -1,6 +1,7 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { Profile } from '../domain';
 import { deviceStorage, readSelectedProfile, selectProfile } from '../storage';
+import { deviceJournal, deviceStoragePrepared, journalHook, journalSelectedProfile, prepareDeviceStorage } from './journaling';
 import { StoreProvider } from './store';
 
 export const STORAGE_UNAVAILABLE_MESSAGE = 'Device storage is unavailable. Allow storage and try again.';
@@ -72,7 +73,26 @@ export interface ProfileGateProps {
   logo?: ComponentType;
 }
 
-export function ProfileGate({ children, logo }: ProfileGateProps) {
+/**
+ * Nothing reads local storage before the journal has put back what a killed browser lost of it; that is one read
+ * of IndexedDB, and immediate where the platform has none.
+ */
+export function ProfileGate(props: ProfileGateProps) {
+  const [prepared, setPrepared] = useState(deviceStoragePrepared);
+  useEffect(() => {
+    if (prepared) return;
+    let live = true;
+    void prepareDeviceStorage().then(() => {
+      if (live) setPrepared(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [prepared]);
+  return prepared ? <PreparedGate {...props} /> : null;
+}
+
+function PreparedGate({ children, logo }: ProfileGateProps) {
   const [profile, setProfile] = useState<Profile | null>(initialProfile);
   const [failed, setFailed] = useState(false);
 
@@ -81,6 +101,7 @@ export function ProfileGate({ children, logo }: ProfileGateProps) {
       const storage = deviceStorage();
       if (!storage) throw new Error(STORAGE_UNAVAILABLE_MESSAGE);
       selectProfile(storage, target, null);
+      journalSelectedProfile(target);
     } catch {
       setFailed(true);
       return;
@@ -89,10 +110,18 @@ export function ProfileGate({ children, logo }: ProfileGateProps) {
     setProfile(target);
   }
 
+  // The store has stored the new selection when it asks for the switch.
+  const switched = useCallback((target: Profile) => {
+    journalSelectedProfile(target);
+    setProfile(target);
+  }, []);
+  const writer = deviceJournal();
+  const journal = useMemo(() => (writer && profile ? journalHook(writer, profile) : null), [writer, profile]);
+
   if (profile === null) return <ProfileChooser Logo={logo} onChoose={choose} failed={failed} />;
   // Keyed by the profile: a switch discards the whole store (state, timers, listeners) and mounts a fresh one.
   return (
-    <StoreProvider key={profile} profile={profile} onProfileChange={setProfile}>
+    <StoreProvider key={profile} profile={profile} onProfileChange={switched} journal={journal}>
       {children}
     </StoreProvider>
   );

@@ -72,4 +72,7 @@ export {
 } from './csv';
 export type { RestoredCollection, Unreadable } from './restore';
 export { countUnreadable, restoreEntries, restoreWorkout, setAsideWrite, unreadableKey } from './restore';
+export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJournalEntry } from './journal';
+export { JOURNAL_DB_NAME, openJournal } from './journal';
+export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
 export { isWholeHistoryText, serializeCollection, serializeHistory, serializeHistoryInSlices, serializeWorkout, wholeHistory } from './serialize';

@@ -25,7 +25,7 @@ const finishText = serializeHistory([finished('w-1', '2026-09-08T17:00:00.000Z',
 /** A finish: the history gains the workout and the workout in progress goes, as one entry. */
 const finish: JournalChange[] = [
   { collection: 'history', key: HISTORY, text: finishText },
-  { collection: 'active-workout', key: WORKOUT, text: null, workoutId: 'w-1' },
+  { collection: 'active-workout', key: WORKOUT, text: null },
 ];
 
 let sequence = 0;
@@ -68,14 +68,6 @@ describe('replayEntries', () => {
     expect(storage.getItem(WORKOUT)).toBeNull();
   });
 
-  it('a finish never removes another workout started since; its history still lands', () => {
-    const next = sampleWorkout({ id: 'w-2', updatedAt: '2026-09-08T17:30:00.000Z' });
-    const storage = new MemoryStorage({ [WORKOUT]: serializeWorkout(next) });
-    replayEntries(storage, [entry(finish)], NOW);
-    expect(storage.getItem(HISTORY)).toBe(finishText);
-    expect(storage.getItem(WORKOUT)).toBe(serializeWorkout(next));
-  });
-
   it('never replays over a newer workout that another tab wrote, and lets the stale entry go', () => {
     const newer = serializeWorkout(workoutAt('2026-09-08T17:10:00.000Z', 12));
     const storage = new MemoryStorage({ [WORKOUT]: newer });
@@ -89,7 +81,7 @@ describe('replayEntries', () => {
     const storage = new MemoryStorage();
     const damaged = entry([
       { collection: 'history', key: HISTORY, text: '[{"id":"w-1","exercises":"not a list"}]' },
-      { collection: 'active-workout', key: WORKOUT, text: null, workoutId: 'w-1' },
+      { collection: 'active-workout', key: WORKOUT, text: null },
     ]);
     const kept = serializeWorkout(sampleWorkout());
     storage.setItem(WORKOUT, kept);

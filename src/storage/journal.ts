@@ -14,16 +14,14 @@ const ENTRIES = 'entries';
 /** Records that are no journal entry (written by something else, or damaged): kept, never replayed. */
 const SET_ASIDE = 'set-aside';
 
-/** What a journal entry may change: a collection of a profile, or which profile the app opens. */
-export type JournalCollection = Collection | 'selected-profile';
+/** What a journal entry may change: a collection of a profile, its side key of unreadable data, or which profile the app opens. */
+export type JournalCollection = Collection | 'unreadable' | 'selected-profile';
 
 export interface JournalChange {
   collection: JournalCollection;
   key: string;
   /** The key's whole new text, or null for its removal. */
   text: string | null;
-  /** A removal of a workout in progress applies only while the stored workout is this one. */
-  workoutId?: string;
 }
 
 /** One change of one or more keys, replayed all or nothing (a finish: the history gains it, the workout goes). */
@@ -56,8 +54,7 @@ function isChange(value: unknown): value is JournalChange {
   return (
     typeof change.collection === 'string' &&
     typeof change.key === 'string' &&
-    (typeof change.text === 'string' || change.text === null) &&
-    (change.workoutId === undefined || typeof change.workoutId === 'string')
+    (typeof change.text === 'string' || change.text === null)
   );
 }
 

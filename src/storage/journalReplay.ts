@@ -1,7 +1,5 @@
-import type { Profile } from '../domain';
 import type { JournalChange, JournalEntry } from './journal';
 import { writeKeys, type KeyValueStorage } from './port';
-import { removeActiveWorkout } from './profiles';
 import { restoreEntries, restoreWorkout, setAsideWrite, type Unreadable } from './restore';
 
 /**
@@ -66,6 +64,7 @@ export function isReadableChange(change: JournalChange): boolean {
     case 'active-workout':
       return restoreWorkout(value) !== null;
     case 'settings':
+    case 'unreadable':
       return isPlainObject(value);
     case 'exercises':
     case 'routines':
@@ -87,12 +86,7 @@ function storedWorkoutOf(text: string | null): { id?: unknown; updatedAt?: unkno
 /** Whether applying the change would alter what local storage holds. */
 function alters(storage: KeyValueStorage, change: JournalChange): boolean {
   const stored = storage.getItem(change.key);
-  if (change.text !== null) return stored !== change.text;
-  if (stored === null) return false;
-  if (change.workoutId === undefined) return true;
-  // As the finish and the discard remove it: only the workout that ended, or nothing anyone could resume.
-  const id = storedWorkoutOf(stored)?.id;
-  return typeof id !== 'string' || id === change.workoutId;
+  return change.text === null ? stored !== null : stored !== change.text;
 }
 
 /**
@@ -107,9 +101,8 @@ function olderThanStored(storage: KeyValueStorage, change: JournalChange): boole
   return typeof stored === 'string' && typeof journaled === 'string' && stored > journaled;
 }
 
-function apply(storage: KeyValueStorage, profile: Profile, change: JournalChange): void {
+function apply(storage: KeyValueStorage, change: JournalChange): void {
   if (change.text !== null) storage.setItem(change.key, change.text);
-  else if (change.collection === 'active-workout' && change.workoutId !== undefined) void removeActiveWorkout(storage, profile, change.workoutId);
   else storage.removeItem(change.key);
 }
 
@@ -153,7 +146,7 @@ export function replayEntries(storage: KeyValueStorage, entries: readonly Journa
       setAside.push({ ...entry, setAside: true, heldSince: at });
       continue;
     }
-    for (const change of entry.changes) apply(overlay, entry.profile, change);
+    for (const change of entry.changes) apply(overlay, change);
     replayed.push({ ...entry, heldSince: at });
   }
   const restored = overlay.commit();

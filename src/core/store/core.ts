@@ -89,6 +89,8 @@ export class StoreCore {
   #generation = 0;
   #disposed = true;
   #historyChangedElsewhere = false;
+  /** Journal copies of workout changes not yet committed. */
+  #journalPending = 0;
   private teardown: (() => void)[] = [];
   private cancelMountRewrite: (() => void) | null = null;
 
@@ -97,7 +99,9 @@ export class StoreCore {
     this.storage = options.storage;
     this.now = options.now;
     this.onProfileChange = options.onProfileChange ?? null;
-    this.persistence = new Persistence(this.storage, this.profile, options.collections ?? COLLECTIONS, options.journal ?? null);
+    this.persistence = new Persistence(this.storage, this.profile, options.collections ?? COLLECTIONS, options.journal ?? null, () => {
+      if (!this.#disposed) this.publish({ syncStatus: 'ERROR', toast: alarm(MESSAGES.deviceStorageFailed) });
+    });
     const loaded = this.persistence.load();
     const data = loaded.data as unknown as StoreData;
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
@@ -210,6 +214,16 @@ export class StoreCore {
       .filter(({ member }) => member in change)
       .map((descriptor) => ({ descriptor, next: (change as Record<string, unknown>)[descriptor.member], previous: current[descriptor.member] }));
     return this.persistence.write(writes);
+  }
+
+  /** Tells the journal what a writer outside the store (a merge, an import) stored under these members' keys. */
+  journalStored(members: readonly string[]): void {
+    this.persistence.tellStored(this.persistence.descriptors.filter((descriptor) => members.includes(descriptor.member)));
+  }
+
+  /** Whether every journal copy of the workout's changes has committed. */
+  get journalSettled(): boolean {
+    return this.#journalPending === 0;
   }
 
   /** Sets aside what the load could not read of these collections, ahead of a rewrite made outside the store. */
@@ -364,9 +378,31 @@ export class StoreCore {
   commitWorkout(next: ActiveWorkout, change: Change = {}): Outcome {
     if (this.#conflict) return refusal(MESSAGES.otherTabChanged);
     if (!this.ready) return refusal(MESSAGES.waitForStorage);
-    const result = this.commit({ ...change, activeWorkout: next, syncStatus: this.native ? 'SAVING' : 'LOCAL' }, { failure: MESSAGES.deviceStorageFailed });
+    const journaled = this.persistence.journaled;
+    const result = this.commit({ ...change, activeWorkout: next, syncStatus: this.native || journaled ? 'SAVING' : 'LOCAL' }, { failure: MESSAGES.deviceStorageFailed });
+    if (result.ok && journaled) this.savedWhenDurable(next, result.durable);
     this.native?.save(next, result.ok);
     return ACCEPTED;
+  }
+
+  /**
+   * The workout counts as saved once its journal copy is on the disk too (and the native side has it, with a
+   * channel); until then it is SAVING. A refused copy has been reported as a failed device write.
+   */
+  private savedWhenDurable(workout: ActiveWorkout, durable: Promise<void>): void {
+    this.#journalPending += 1;
+    const generation = this.#generation;
+    const settled = () => {
+      this.#journalPending -= 1;
+    };
+    durable.then(
+      () => {
+        settled();
+        if (generation !== this.#generation || this.#journalPending > 0 || this.native?.saving) return;
+        if (this.#state.activeWorkout === workout && this.#state.syncStatus === 'SAVING') this.setSync('LOCAL');
+      },
+      settled,
+    );
   }
 
   /** Applies a pure edit to the current workout; false when there is none, the edit changed nothing or it was refused. */

@@ -42,6 +42,7 @@ export function csvImportOperations(core: StoreCore) {
       exercises: merged.exercises.length - before.exercises.length,
     };
     // The import's own write has stored both lists, all or nothing.
+    core.journalStored(['exercises', 'history']);
     core.commit(
       { exercises: merged.exercises, history: merged.history, toast: info(csvImportedToast(counts.workouts)) },
       { written: ['exercises', 'history'] },

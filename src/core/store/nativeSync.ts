@@ -71,15 +71,26 @@ export class NativeSync {
     }
   }
 
+  /** Native saves under way. */
+  private savesInFlight = 0;
+
+  get saving(): boolean {
+    return this.savesInFlight > 0;
+  }
+
   /** Saves a committed workout natively (the commit has set SAVING); `deviceOk` tells whether its device write landed. */
   save(workout: ActiveWorkout, deviceOk: boolean): void {
     const { core } = this;
     const generation = core.generation;
-    this.channel.save(workout).then(
+    this.savesInFlight += 1;
+    const saved = this.channel.save(workout).finally(() => {
+      this.savesInFlight -= 1;
+    });
+    saved.then(
       () => {
         // A later change keeps SAVING until its own save ends; a device failure, or a conflict raised while
-        // this save was under way, stays visible.
-        if (generation === core.generation && core.state.activeWorkout === workout && deviceOk && core.state.syncStatus === 'SAVING') {
+        // this save was under way, stays visible; the journal's copy must be durable too.
+        if (generation === core.generation && core.state.activeWorkout === workout && deviceOk && core.journalSettled && core.state.syncStatus === 'SAVING') {
           core.setSync('LOCAL');
         }
       },

@@ -47,7 +47,27 @@ export class Persistence {
     private readonly profile: Profile,
     readonly descriptors: readonly CollectionDescriptor[],
     private readonly journal: Journal | null = null,
+    /** A journal that refused a write: local storage took it, but a kill could now lose it. */
+    private readonly onJournalFailure: () => void = () => undefined,
   ) {}
+
+  /** Whether the writes also go to a journal, whose promise then says when they are durable. */
+  get journaled(): boolean {
+    return this.journal !== null;
+  }
+
+  /**
+   * Tells the journal what a writer outside the store (a merge, an import, the sample data) left under these
+   * collections' keys, as one entry.
+   */
+  tellStored(collections: readonly CollectionDescriptor[]): void {
+    if (!this.journal) return;
+    const entries = collections.map((descriptor) => {
+      const key = descriptor.key(this.profile);
+      return { collection: descriptor.collection, key, text: this.storage.getItem(key) };
+    });
+    void this.tell(entries).catch(() => undefined);
+  }
 
   /** Every collection through its restore step; a device that cannot be read starts from the profile's seed. */
   load(): { data: Record<string, unknown>; unreadable: number } {
@@ -117,7 +137,7 @@ export class Persistence {
           this.storage,
           undoEntries.map((entry) => [entry.key, entry.text] as const),
         );
-        void this.tell(undoEntries);
+        void this.tell(undoEntries).catch(() => undefined);
       },
     };
   }
@@ -136,7 +156,7 @@ export class Persistence {
     if (!write) return;
     writeKeys(this.storage, [write]);
     for (const collection of collections) this.unreadable.delete(collection);
-    void this.tell([{ collection: 'unreadable', key: write[0], text: write[1] }]);
+    void this.tell([{ collection: 'unreadable', key: write[0], text: write[1] }]).catch(() => undefined);
   }
 
   hasUnreadable(collection: string): boolean {
@@ -157,10 +177,14 @@ export class Persistence {
 
   private tell(entries: readonly StoredEntry[]): Promise<void> {
     if (!this.journal || entries.length === 0) return Promise.resolve();
+    let told: Promise<void>;
     try {
-      return Promise.resolve(this.journal(entries));
+      told = Promise.resolve(this.journal(entries));
     } catch (failure) {
-      return Promise.reject(failure);
+      told = Promise.reject(failure);
     }
+    // Reported here once, whoever waits for the promise (most writes have nobody waiting).
+    told.catch(this.onJournalFailure);
+    return told;
   }
 }

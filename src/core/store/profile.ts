@@ -35,6 +35,7 @@ export function profileOperations(core: StoreCore) {
     // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
     const unchanged = history.length === stored.length && history.every((entry, i) => entry === stored[i]);
     const { exercises, routines, settings, bodyWeights } = merged;
+    core.journalStored([...MERGE_WRITTEN, 'history']);
     return core.commit(
       { exercises, routines, settings, bodyWeights, history, lastSummary: null, toast: info(MESSAGES.backupMerged) },
       { written: unchanged ? [...MERGE_WRITTEN, 'history'] : MERGE_WRITTEN },
@@ -124,6 +125,7 @@ export function profileOperations(core: StoreCore) {
         });
         // The sample's own write has stored the history and the readings, all or nothing.
         const sampled = { history: result.history, bodyWeights: result.bodyWeights };
+        core.journalStored(['history', 'bodyWeights']);
         if (result.added === 0) {
           core.commit({ ...sampled, toast: info(MESSAGES.testDataLoaded) }, { written: ['history', 'bodyWeights'] });
           return false;

@@ -1,0 +1,216 @@
+import type { Profile } from '../domain';
+import { SELECTED_PROFILE_KEY, deviceStorage, openJournal, replayEntries, type Journal, type JournalChange, type JournalCollection, type KeyValueStorage } from '../storage';
+
+interface Batch {
+  profile: Profile;
+  changes: Map<string, JournalChange>;
+  settle: { resolve: () => void; reject: (failure: unknown) => void }[];
+}
+
+/** Runs after the next paint, so that a tap's answer is on screen before its journal copy is made. */
+export function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Writes changes to the journal one entry at a time, in call order. Changes handed over before the previous entry
+ * has committed are merged (the later text of a key wins), so a burst of typing costs one entry, and an entry
+ * covering the keys of this page's earlier ones replaces them in the same transaction. `flush` writes what is
+ * pending at once: the page is about to be hidden or closed.
+ */
+export class JournalWriter {
+  private pending: Batch | null = null;
+  private draining = false;
+  private scheduled = false;
+  /** This page's entries still in the journal, with the keys they change. */
+  private mine: { sequence: number; keys: Set<string> }[] = [];
+
+  constructor(
+    private readonly journal: Journal,
+    private readonly schedule: (run: () => void) => void = afterPaint,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Resolves once the changes are committed in the journal; rejects when the journal failed to take them. */
+  write(profile: Profile, changes: readonly JournalChange[]): Promise<void> {
+    if (this.pending && this.pending.profile !== profile) this.flush();
+    const batch: Batch = (this.pending ??= { profile, changes: new Map(), settle: [] });
+    for (const change of changes) {
+      // Re-inserted so that the order of keys follows the order of their latest change.
+      batch.changes.delete(change.key);
+      batch.changes.set(change.key, change);
+    }
+    const done = new Promise<void>((resolve, reject) => batch.settle.push({ resolve, reject }));
+    this.request();
+    return done;
+  }
+
+  /** Writes what is pending now rather than after the paint. */
+  flush(): void {
+    void this.drain();
+  }
+
+  private request(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => {
+      this.scheduled = false;
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return; // the running drain takes the pending batch next
+    this.draining = true;
+    try {
+      while (this.pending) {
+        const batch = this.pending;
+        this.pending = null;
+        await this.append(batch);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async append(batch: Batch): Promise<void> {
+    const changes = [...batch.changes.values()];
+    const keys = new Set(changes.map((change) => change.key));
+    const supersedes = this.mine.filter((entry) => [...entry.keys].every((key) => keys.has(key))).map((entry) => entry.sequence);
+    try {
+      const sequence = await this.journal.append(
+        {
+          profile: batch.profile,
+          collections: [...new Set(changes.map((change) => change.collection))],
+          changes,
+          heldSince: this.now().toISOString(),
+        },
+        supersedes,
+      );
+      this.mine = [...this.mine.filter((entry) => !supersedes.includes(entry.sequence)), { sequence, keys }];
+      for (const { resolve } of batch.settle) resolve();
+    } catch (failure) {
+      // Local storage now holds newer texts of these keys than the journal does: an entry left behind would be
+      // replayed over them after the next kill.
+      this.mine = this.mine.filter((entry) => ![...entry.keys].some((key) => keys.has(key)));
+      await this.journal.dropKeys([...keys]).catch(() => undefined);
+      for (const { reject } of batch.settle) reject(failure);
+    }
+  }
+}
+
+/** How long a start waits for IndexedDB before it goes on without the journal. */
+export const JOURNAL_OPEN_TIMEOUT_MS = 2000;
+
+type Availability = 'unknown' | 'available' | 'unavailable';
+
+let availability: Availability = 'unknown';
+let writer: JournalWriter | null = null;
+let preparing: Promise<void> | null = null;
+let setAsideAtStart = 0;
+
+function hasIndexedDb(): boolean {
+  try {
+    return typeof globalThis.indexedDB?.open === 'function';
+  } catch {
+    return false;
+  }
+}
+
+/** The journal, or null after the time-out; a journal that opens later is closed again, unused. */
+function openWithin(ms: number): Promise<Journal | null> {
+  return new Promise((resolve) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      resolve(null);
+    }, ms);
+    openJournal().then(
+      (journal) => {
+        clearTimeout(timer);
+        if (late) journal?.close();
+        else resolve(journal);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+/** Pending journal writes go out at once when the page is hidden or closed: a kill may follow without a word. */
+function flushAtTheEdges(target: JournalWriter): void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') target.flush();
+  });
+  window.addEventListener('pagehide', () => target.flush());
+}
+
+/**
+ * Before anything reads local storage: puts back what a killed browser lost of it from the journal. A journal that
+ * cannot be read is left as it is and the app goes on without one, with what local storage holds.
+ */
+async function prepare(storage: KeyValueStorage | null): Promise<void> {
+  const journal = await openWithin(JOURNAL_OPEN_TIMEOUT_MS);
+  if (!journal || !storage) {
+    journal?.close();
+    availability = 'unavailable';
+    return;
+  }
+  try {
+    const outcome = replayEntries(storage, await journal.entries(), new Date());
+    setAsideAtStart = outcome.setAside;
+    await journal.update(outcome.changed, outcome.dropped);
+  } catch {
+    journal.close();
+    availability = 'unavailable';
+    return;
+  }
+  writer = new JournalWriter(journal);
+  flushAtTheEdges(writer);
+  availability = 'available';
+}
+
+/** True once the device storage is ready to be read; at once where the platform has no IndexedDB. */
+export function deviceStoragePrepared(): boolean {
+  if (availability === 'unknown' && !preparing && !hasIndexedDb()) availability = 'unavailable';
+  return availability !== 'unknown';
+}
+
+/** Starts (once per page) and resolves when the device storage is ready to be read. */
+export function prepareDeviceStorage(): Promise<void> {
+  if (deviceStoragePrepared()) return Promise.resolve();
+  preparing ??= prepare(deviceStorage());
+  return preparing;
+}
+
+/** The page's journal writer, or null without a journal (the app then works from local storage alone). */
+export function deviceJournal(): JournalWriter | null {
+  return writer;
+}
+
+/** What the store hears every landed write through: the journal copy of the same keys, as one entry. */
+export function journalHook(target: JournalWriter, profile: Profile): (entries: readonly { collection: string; key: string; text: string | null }[]) => Promise<void> {
+  return (entries) => target.write(profile, entries.map(({ collection, key, text }) => ({ collection: collection as JournalCollection, key, text })));
+}
+
+/** The selection the gate just stored; lost to a kill, it would greet the lifter with the chooser and nothing else. */
+export function journalSelectedProfile(profile: Profile): void {
+  void writer?.write(profile, [{ collection: 'selected-profile', key: SELECTED_PROFILE_KEY, text: profile }]).catch(() => undefined);
+}
+
+/** False when this browser gives the app no journal: changes made shortly before a kill can then be lost. */
+export function journalAvailable(): boolean {
+  return availability !== 'unavailable';
+}
+
+/** Journal texts of this start that failed the restore step and were set aside. */
+export function journalSetAsideAtStart(): number {
+  return setAsideAtStart;
+}
