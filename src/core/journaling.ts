@@ -7,13 +7,22 @@ interface Batch {
   settle: { resolve: () => void; reject: (failure: unknown) => void }[];
 }
 
-/** Runs after the next paint, so that a tap's answer is on screen before its journal copy is made. */
+/** How long after the paint the journal copy may wait for the page to be idle: well inside a kill that follows. */
+const AFTER_PAINT_IDLE_MS = 50;
+
+/**
+ * Runs once the next frame is painted and the page is idle, so that a tap's answer is on screen (and whatever the
+ * tap queued has run) before its journal copy is made. A hidden page paints nothing and runs it at once.
+ */
 export function afterPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: AFTER_PAINT_IDLE_MS });
+    else setTimeout(run, 0);
+  });
 }
 
 /**
