@@ -153,3 +153,24 @@ test.describe('a browser killed mid-workout', () => {
     expect(stored.workout).toBeNull();
   });
 });
+
+test.describe('a browser that gives the app no IndexedDB', () => {
+  test('works from local storage alone and says once in Settings what that risks', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        configurable: true,
+        get() {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/#/train');
+    const workout = await startAsNewLifter(page);
+    await completeSet(workout, '1', '60', '8');
+    await expect.poll(async () => (await workout.stored()).exercises[0].sets[2].completedAt).not.toBeNull();
+    await expect(page.getByText('Sync/storage error')).toHaveCount(0);
+
+    await page.goto('/#/settings');
+    await expect(page.getByText(/changes made shortly before the browser is killed can be lost/)).toHaveCount(1);
+  });
+});

@@ -1,6 +1,7 @@
 export { StoreProvider, useStore, useStoreActions, shallowEqual, DOUBLE_TAP_MS, STORE_MESSAGES } from './store';
 export type { StoreProviderProps, StoreActions, NativePanelTarget, SetField, StoreValue, SyncStatus, Toast, ToastKind } from './store';
 export { AgentTools } from './agent';
+export { journalAvailable } from './journaling';
 export { App } from './App';
 export { ProfileGate } from './ProfileGate';
 export { AppRoutes, SCREEN_FAILED_TITLE, SCREEN_CODE_FAILED_MESSAGE } from './routes';

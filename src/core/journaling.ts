@@ -152,13 +152,22 @@ function openWithin(ms: number): Promise<Journal | null> {
   });
 }
 
-/** Pending journal writes go out at once when the page is hidden or closed: a kill may follow without a word. */
-function flushAtTheEdges(target: JournalWriter): void {
-  if (typeof document === 'undefined' || typeof window === 'undefined') return;
-  document.addEventListener('visibilitychange', () => {
+/**
+ * Pending journal writes go out at once when the page is hidden or closed: a kill may follow without a word, and
+ * a hidden page paints no frame to wait for. Returns the removal of the listeners.
+ */
+export function flushAtTheEdges(target: JournalWriter): () => void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
+  const onVisibility = () => {
     if (document.visibilityState === 'hidden') target.flush();
-  });
-  window.addEventListener('pagehide', () => target.flush());
+  };
+  const onPageHide = () => target.flush();
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', onPageHide);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', onPageHide);
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ChevronRight, Download, HardDrive, Sheet, Upload, type LucideIcon } from 'lucide-react';
 import type { Profile } from '../../domain';
-import { useStore, useStoreActions } from '../../core';
+import { journalAvailable, useStore, useStoreActions } from '../../core';
 import { StorageNotice, profileUsageText, useStorageUsage } from '../shell';
 import { CsvImportBlock } from './CsvImportBlock';
 import { FileRow } from './FileRow';
@@ -43,7 +43,7 @@ export function ProfilesBackupSection() {
         <p className="text-sm text-muted">
           {`Current profile: ${profileName}. Each profile keeps its own sessions, routines and settings.`}
         </p>
-        <p className="text-sm text-muted">{profileUsageText(usage, profile)}</p>
+        <p className="text-sm text-muted">{profileUsageText(usage, profile, journalAvailable())}</p>
         <StorageNotice usage={usage} inSettings />
         <div className="grid grid-cols-2 gap-2">
           {PROFILES.map(([value, label]) => (

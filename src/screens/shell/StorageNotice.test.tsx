@@ -17,6 +17,12 @@ describe('storage figures', () => {
     expect(profileUsageText(usage(local, local), 'LOCAL')).toBe(text);
   });
 
+  it('says once that changes can be lost where the browser gives the app no journal', () => {
+    expect(profileUsageText(usage(2, 2), 'LOCAL', false)).toBe(
+      'This profile uses less than 1 % of the storage this browser gives the app. This browser keeps no journal for the app here, so changes made shortly before the browser is killed can be lost.',
+    );
+  });
+
   it.each([
     [800, null], // exactly 80 % is not yet over
     [801, /is 80 % full\. Export a JSON backup/],

@@ -13,9 +13,13 @@ function percent(used: number, budget: number): string {
   return share === 0 && used > 0 ? 'less than 1 %' : `${share} %`;
 }
 
-/** "This profile uses 65 % of the storage this browser gives the app." */
-export function profileUsageText(usage: StorageUsage, profile: Profile): string {
-  return `This profile uses ${percent(usage.profiles[profile], usage.budget)} of the storage this browser gives the app.`;
+/** Said where the browser gives the app no journal (IndexedDB blocked, a private mode). */
+export const NO_JOURNAL_TEXT = 'This browser keeps no journal for the app here, so changes made shortly before the browser is killed can be lost.';
+
+/** "This profile uses 65 % of the storage this browser gives the app.", and the journal's absence when it is absent. */
+export function profileUsageText(usage: StorageUsage, profile: Profile, journaled = true): string {
+  const line = `This profile uses ${percent(usage.profiles[profile], usage.budget)} of the storage this browser gives the app.`;
+  return journaled ? line : `${line} ${NO_JOURNAL_TEXT}`;
 }
 
 /** The warning while the whole budget is more than 80 % used; null below that. */

@@ -14,7 +14,7 @@ export {
 } from './SelectField';
 export { navigationItems, profileCaptions, isCurrentPath, type NavigationItem } from './navigation';
 export { NumericField, readNumericText, type NumericFieldProps } from './NumericField';
-export { StorageNotice, profileUsageText, storageWarningText, useStorageUsage, STORAGE_WARNING_SHARE } from './StorageNotice';
+export { NO_JOURNAL_TEXT, StorageNotice, profileUsageText, storageWarningText, useStorageUsage, STORAGE_WARNING_SHARE } from './StorageNotice';
 export { CatalogBrowser, SEARCH_DELAY_MS, type CatalogBrowserProps } from './CatalogBrowser';
 export { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
