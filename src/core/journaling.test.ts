@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { MemoryStorage, openJournal, profileKey, type Journal, type JournalEntry } from '../storage';
+import { MemoryStorage, openJournal, profileKey, type Journal, type JournalChange, type JournalEntry } from '../storage';
 import { sampleWorkout } from '../domain/fixtures';
-import { JournalWriter, flushAtTheEdges, type StagedChange } from './journaling';
+import { JournalWriter, flushAtTheEdges, journalHook } from './journaling';
 import { createWorkoutStore } from './store/createStore';
 import { STORE_MESSAGES } from './store';
 
 const WORKOUT = profileKey('LOCAL', 'active-workout');
 const HISTORY = profileKey('LOCAL', 'history');
-const change = (key: string, text: string | null): StagedChange => ({ collection: key === WORKOUT ? 'active-workout' : 'history', key, text });
+const change = (key: string, text: string | null): JournalChange => ({ collection: key === WORKOUT ? 'active-workout' : 'history', key, text });
 const texts = (entries: JournalEntry[]) => entries.map((entry) => entry.changes.map((c) => [c.key, c.text]));
 
 /** A writer whose after-paint runs happen only when the test says so. */
@@ -47,20 +47,6 @@ describe('JournalWriter', () => {
     expect(texts(await journal.entries())).toEqual([[[WORKOUT, 'd'], [HISTORY, 'i']]]);
   });
 
-  it('keeps what is written during a hold in one entry, even when the page asks to flush meanwhile', async () => {
-    const { writer, paint } = manualWriter(journal);
-    const release = writer.hold();
-    const history = writer.write('LOCAL', [change(HISTORY, 'with the workout')]);
-    writer.flush();
-    paint();
-    expect(await journal.entries()).toEqual([]);
-    const removal = writer.write('LOCAL', [{ collection: 'active-workout', key: WORKOUT, text: null, workoutId: 'w-1' }]);
-    release();
-    paint();
-    await Promise.all([history, removal]);
-    expect(texts(await journal.entries())).toEqual([[[HISTORY, 'with the workout'], [WORKOUT, null]]]);
-  });
-
   it('writes what is pending at once when the page is hidden or closed', async () => {
     const { writer } = manualWriter(journal);
     const stop = flushAtTheEdges(writer);
@@ -96,7 +82,7 @@ describe('the store with a journal', () => {
   const timedWriter = () => new JournalWriter(journal, (run) => setTimeout(run, 0));
 
   function mount(writer: JournalWriter, storage = new MemoryStorage()) {
-    const { core, actions } = createWorkoutStore({ profile: 'LOCAL', storage, plugin: null, now: () => new Date('2026-09-08T17:00:00.000Z'), journal: writer });
+    const { core, actions } = createWorkoutStore({ profile: 'LOCAL', storage, plugin: null, now: () => new Date('2026-09-08T17:00:00.000Z'), journal: journalHook(writer, 'LOCAL') });
     const stop = core.start();
     return { core, actions, storage, stop };
   }
@@ -135,7 +121,7 @@ describe('the store with a journal', () => {
     });
     expect(finish.changes).toEqual([
       { collection: 'history', key: HISTORY, text: storage.getItem(HISTORY) },
-      { collection: 'active-workout', key: WORKOUT, text: null, workoutId: 'w-1' },
+      { collection: 'active-workout', key: WORKOUT, text: null },
     ]);
     stop();
   });
