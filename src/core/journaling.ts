@@ -232,3 +232,7 @@ export function journalAvailable(): boolean {
 export function journalSetAsideAtStart(): number {
   return setAsideAtStart;
 }
+
+// Read while the rest of the start script is still being evaluated, so the gate seldom waits for IndexedDB. Tests
+// start their pages themselves.
+if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined') void prepareDeviceStorage();
