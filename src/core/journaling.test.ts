@@ -78,6 +78,8 @@ describe('JournalWriter', () => {
 });
 
 describe('the store with a journal', () => {
+  // IndexedDB answers in its own time; a busy machine can take well over the default second.
+  const patiently = { timeout: 5000 };
   // The store hands its copies over a step after the write; here they go out on the next turn of the page.
   const timedWriter = () => new JournalWriter(journal, (run) => setTimeout(run, 0));
 
@@ -92,7 +94,7 @@ describe('the store with a journal', () => {
     actions.startEmpty();
     expect(storage.getItem(WORKOUT)).not.toBeNull();
     expect(core.getState().syncStatus).toBe('SAVING');
-    await vi.waitFor(() => expect(core.getState().syncStatus).toBe('LOCAL'));
+    await vi.waitFor(() => expect(core.getState().syncStatus).toBe('LOCAL'), patiently);
     // The seeded library the mount writes back is journaled too, apart from the workout.
     expect(texts(await journal.entries())).toContainEqual([[WORKOUT, storage.getItem(WORKOUT)]]);
     stop();
@@ -102,7 +104,7 @@ describe('the store with a journal', () => {
     vi.spyOn(journal, 'append').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     const { core, actions, storage, stop } = mount(timedWriter(), new MemoryStorage({ [WORKOUT]: JSON.stringify(sampleWorkout()) }));
     actions.updateSet('we-1', 's-2', 'reps', 9);
-    await vi.waitFor(() => expect(core.getState().syncStatus).toBe('ERROR'));
+    await vi.waitFor(() => expect(core.getState().syncStatus).toBe('ERROR'), patiently);
     expect(core.getState().toast).toBe(STORE_MESSAGES.deviceStorageFailed);
     expect(JSON.parse(storage.getItem(WORKOUT)!).exercises[0].sets[1].reps).toBe(9);
     stop();
@@ -118,7 +120,7 @@ describe('the store with a journal', () => {
       const found = (await journal.entries()).find((entry) => entry.collections.includes('history'));
       if (!found) throw new Error('no finish yet');
       return found;
-    });
+    }, patiently);
     expect(finish.changes).toEqual([
       { collection: 'history', key: HISTORY, text: storage.getItem(HISTORY) },
       { collection: 'active-workout', key: WORKOUT, text: null },
