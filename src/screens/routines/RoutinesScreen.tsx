@@ -1,18 +1,12 @@
-import { useCallback, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { Link } from 'react-router';
 import { DropdownMenu } from 'radix-ui';
 import { ChevronRight, Dumbbell, EllipsisVertical, Plus, Search } from 'lucide-react';
-import { appendRoutineEntry, newRoutineEntry, randomId, routineToSave, type Exercise, type Routine } from '../../domain';
-import { useStore, useStoreActions } from '../../core';
+import type { Routine } from '../../domain';
 import { ConfirmDialog, EmptyNote, PageHeader } from '../shell';
-import { RoutineEditor, type RoutineDraft } from './RoutineEditor';
+import { RoutineEditor } from './RoutineEditor';
+import { useRoutinesView } from './useRoutinesView';
 
 const menuItemClass = 'flex min-h-11 cursor-default items-center rounded-lg px-3 text-sm text-ink outline-none data-[highlighted]:bg-line';
-
-/** A copy the editor may change freely: the routine and each entry are new objects, every field kept. */
-function copyOf(routine: Routine): Routine {
-  return { ...routine, exercises: routine.exercises.map((entry) => ({ ...entry })) };
-}
 
 function RoutineRow({ routine, busy, onStart, onEdit, onDuplicate, onArchive }: {
   routine: Routine;
@@ -59,50 +53,8 @@ function RoutineRow({ routine, busy, onStart, onEdit, onDuplicate, onArchive }: 
 }
 
 export function RoutinesScreen() {
-  const routines = useStore((s) => s.routines);
-  const busy = useStore((s) => s.activeWorkout !== null);
-  const defaultRest = useStore((s) => s.settings.restSeconds);
-  const { startRoutine, addRoutine, updateRoutine, duplicateRoutine, archiveRoutine } = useStoreActions();
-  const navigate = useNavigate();
-  const [draft, setDraft] = useState<RoutineDraft | null>(null);
-  const [archiving, setArchiving] = useState<Routine | null>(null);
-
-  function start(routine: Routine) {
-    // A start the store refuses (a routine naming a missing exercise) leaves the lifter here.
-    try {
-      startRoutine(routine.id);
-    } catch {
-      return;
-    }
-    navigate('/workout');
-  }
-
-  const change = useCallback((update: (routine: Routine) => Routine) => {
-    setDraft((current) => (current ? { ...current, routine: update(current.routine) } : current));
-  }, []);
-
-  // A pick lands only in the copy it was made for: the editor may have been closed or opened on another routine
-  // while a catalog exercise was being saved.
-  const pick = useCallback(
-    (routineId: string, exercise: Exercise) => {
-      setDraft((current) =>
-        current && current.routine.id === routineId
-          ? { ...current, routine: appendRoutineEntry(current.routine, newRoutineEntry(exercise, defaultRest)) }
-          : current,
-      );
-    },
-    [defaultRest],
-  );
-
-  function submit(): boolean {
-    if (!draft) return false;
-    const routine = routineToSave(draft.routine);
-    if (!routine) return false;
-    if (draft.existing) updateRoutine(routine);
-    else addRoutine(routine);
-    setDraft(null);
-    return true;
-  }
+  const view = useRoutinesView();
+  const { routines, busy, archiving } = view;
 
   return (
     <div className="mx-auto max-w-3xl">
@@ -112,7 +64,7 @@ export function RoutinesScreen() {
           <button
             type="button"
             aria-label="Create routine"
-            onClick={() => setDraft({ routine: { id: randomId(), name: '', description: '', exercises: [] }, existing: false })}
+            onClick={view.create}
             className="grid min-h-12 min-w-12 place-items-center rounded-2xl bg-accent text-accent-ink"
           >
             <Plus aria-hidden="true" className="size-6" />
@@ -125,10 +77,10 @@ export function RoutinesScreen() {
             key={routine.id}
             routine={routine}
             busy={busy}
-            onStart={start}
-            onEdit={(target) => setDraft({ routine: copyOf(target), existing: true })}
-            onDuplicate={(target) => duplicateRoutine(target.id)}
-            onArchive={setArchiving}
+            onStart={view.start}
+            onEdit={view.edit}
+            onDuplicate={view.duplicate}
+            onArchive={view.askArchive}
           />
         ))}
       </ul>
@@ -145,17 +97,15 @@ export function RoutinesScreen() {
         </Link>
       </div>
 
-      <RoutineEditor draft={draft} onChange={change} onPick={pick} onSubmit={submit} onClose={() => setDraft(null)} />
+      <RoutineEditor draft={view.draft} onChange={view.change} onPick={view.pick} onSubmit={view.submit} onClose={view.closeEditor} />
 
       <ConfirmDialog
         open={archiving !== null}
         title={`Archive ${archiving?.name ?? ''}? Historical workouts are preserved.`}
         description="The routine leaves the list; finished workouts stay in history."
         confirm="Archive"
-        onCancel={() => setArchiving(null)}
-        onConfirm={() => {
-          if (archiving) archiveRoutine(archiving.id);
-        }}
+        onCancel={view.closeArchive}
+        onConfirm={view.confirmArchive}
       />
     </div>
   );
