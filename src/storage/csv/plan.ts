@@ -252,29 +252,20 @@ function groupWorkouts(rows: readonly CsvSetRow[]): CsvSetRow[][] {
   return [...groups.values()].sort((a, b) => (a[0].startedAt < b[0].startedAt ? -1 : a[0].startedAt > b[0].startedAt ? 1 : 0));
 }
 
-/**
- * Turns a read file into history entries and the exercises they need, and says what an import would do. Ids come
- * from the file's own keys (the source, the workout's time text and name), so the same workout gets the same id
- * from every export of it, in any of an app's layouts, and importing it again adds nothing.
- */
-export function planCsvImport(
-  parsed: ParsedCsv,
-  library: readonly Exercise[],
-  history: readonly CompletedWorkout[],
-  options: CsvImportOptions,
-): CsvImportPlan {
-  const prefix = `csv-${parsed.source.toLowerCase()}`;
-  const skipped: CsvSkip[] = [...parsed.skipped];
+/** What the file holds for one of its exercises: that decides what it can be logged as. */
+interface FileExercise {
+  name: string;
+  category: string;
+  kinds: SetKinds;
+}
 
-  // What each exercise of the file holds decides what it can be logged as.
-  const fileExercises = new Map<string, { name: string; category: string; kinds: SetKinds }>();
-  const keys = new Map<string, string>();
-  const keyOf = (name: string) => {
-    let key = keys.get(name);
-    if (key === undefined) keys.set(name, (key = nameKey(name)));
-    return key;
-  };
-  for (const row of parsed.rows) {
+/** The exercise a name of the file stands for, and how it was found. */
+type Target = { exercise: Exercise; match: CsvExerciseMatch };
+
+/** The file's exercises by name key, in file order. */
+function fileExercisesOf(rows: readonly CsvSetRow[], keyOf: (name: string) => string): Map<string, FileExercise> {
+  const fileExercises = new Map<string, FileExercise>();
+  for (const row of rows) {
     const key = keyOf(row.exercise);
     let entry = fileExercises.get(key);
     if (!entry) fileExercises.set(key, (entry = { name: row.exercise, category: row.category, kinds: { weight: false, reps: false, seconds: false } }));
@@ -282,6 +273,20 @@ export function planCsvImport(
     if ((row.reps ?? 0) > 0) entry.kinds.reps = true;
     if ((row.seconds ?? 0) > 0) entry.kinds.seconds = true;
   }
+  return fileExercises;
+}
+
+/**
+ * For each of the file's exercises the one it stands for, in this order: the choice made in the preview, the name
+ * remembered for this app, the same name in the library, the name table, else a new exercise (shared by names that
+ * lead to one); null when its sets hold nothing to log. `created` holds the new exercises.
+ */
+function resolveExercises(
+  source: CsvSource,
+  fileExercises: ReadonlyMap<string, FileExercise>,
+  library: readonly Exercise[],
+  options: CsvImportOptions,
+): { resolved: Map<string, Target | null>; created: Map<string, Exercise> } {
   const libraryIds = new Set(library.map((exercise) => exercise.id));
   const byId = new Map(library.map((exercise) => [exercise.id, exercise]));
   const rememberedBy = new Map<string, Exercise>();
@@ -289,7 +294,6 @@ export function planCsvImport(
   const choices = options.choices ?? {};
   const catalog = options.catalog ?? [];
 
-  type Target = { exercise: Exercise; match: CsvExerciseMatch };
   const resolved = new Map<string, Target | null>();
   const created = new Map<string, Exercise>(); // new exercises by the key of their name, shared by names that lead to one
   const findFitting = (kinds: SetKinds, id: string | null | undefined) => {
@@ -308,7 +312,7 @@ export function planCsvImport(
       continue;
     }
     if (choice !== null) {
-      const remembered = rememberedBy.get(`${parsed.source}:${key}`);
+      const remembered = rememberedBy.get(`${source}:${key}`);
       if (remembered && fits(remembered.measurementType, kinds)) {
         resolved.set(key, { exercise: remembered, match: 'remembered' });
         continue;
@@ -338,7 +342,7 @@ export function planCsvImport(
     const newKey = `${nameKey(plainName)}|${type}`;
     let exercise = created.get(newKey);
     if (!exercise) {
-      const newName = freeName([plainName, name, `${name} (${CSV_SOURCE_LABELS[parsed.source]})`], takenNames);
+      const newName = freeName([plainName, name, `${name} (${CSV_SOURCE_LABELS[source]})`], takenNames);
       const muscle = table?.primaryMuscle ?? catalogMuscle(base, equipment, catalog) ?? toMuscleGroup(category) ?? 'Other';
       let id = `csv-exercise-${stableHash(nameKey(plainName))}`;
       // An id taken by an exercise the name did not match (renamed since, or of another type) is left to it.
@@ -350,78 +354,83 @@ export function planCsvImport(
     }
     resolved.set(key, { exercise, match: 'new' });
   }
+  return { resolved, created };
+}
 
-  const known = new Set(history.map((entry) => entry.id));
-  const usedIds = new Set<string>();
-  const workouts: CompletedWorkout[] = [];
-  const newWorkoutExercises = new Set<string>();
-  const usedExercises = new Set<string>();
+/**
+ * One workout of the file as history keeps it, with how many sets and distinct notes it brings; null when none of
+ * its lines gives a set. Lines that give none are added to `skipped`.
+ */
+function buildWorkout(
+  id: string,
+  rows: readonly CsvSetRow[],
+  source: CsvSource,
+  resolved: ReadonlyMap<string, Target | null>,
+  keyOf: (name: string) => string,
+  options: CsvImportOptions,
+  skipped: CsvSkip[],
+): { workout: CompletedWorkout; sets: number; notes: number } | null {
+  const exercises: CompletedExercise[] = [];
   let sets = 0;
-  let notes = 0;
-
-  for (const rows of groupWorkouts(parsed.rows)) {
-    let id = `${prefix}-${stableHash(rows[0].idKey)}`;
-    // Two workouts with the same time and name (apart only by a workout number) stay apart, in file order.
-    for (let n = 2; usedIds.has(id); n++) id = `${prefix}-${stableHash(rows[0].idKey)}-${n}`;
-    usedIds.add(id);
-
-    const exercises: CompletedExercise[] = [];
-    const lines: number[] = [];
-    const noteTexts = new Set<string>();
-    let current = null as { key: string; entry: CompletedExercise } | null;
-    for (const row of rows) {
-      const key = keyOf(row.exercise);
-      if (row.notes) noteTexts.add(`e:${key}:${row.notes}`);
-      if (row.workoutNotes) noteTexts.add(`w:${row.workoutNotes}`);
-      if (!withinLimits(row)) {
-        skipped.push({ line: row.line, reason: 'unreadable' });
-        continue;
-      }
-      const target = resolved.get(key);
-      const set = target ? toSet(row, target.exercise.measurementType, options) : null;
-      if (!target || !set) {
-        skipped.push({ line: row.line, reason: 'empty' });
-        continue;
-      }
-      lines.push(row.line);
-      if (current?.key !== key) {
-        const { exercise } = target;
-        current = {
-          key,
-          entry: { exerciseId: exercise.id, name: exercise.name, measurementType: exercise.measurementType, primaryMuscle: exercise.primaryMuscle, sets: [] },
-        };
-        exercises.push(current.entry);
-      }
-      current.entry.sets.push(set);
+  const noteTexts = new Set<string>();
+  let current = null as { key: string; entry: CompletedExercise } | null;
+  for (const row of rows) {
+    const key = keyOf(row.exercise);
+    if (row.notes) noteTexts.add(`e:${key}:${row.notes}`);
+    if (row.workoutNotes) noteTexts.add(`w:${row.workoutNotes}`);
+    if (!withinLimits(row)) {
+      skipped.push({ line: row.line, reason: 'unreadable' });
+      continue;
     }
-    if (exercises.length === 0) continue;
-
-    const minutes = workoutMinutes(rows);
-    const workout: CompletedWorkout = {
-      id,
-      routineId: null,
-      title: rows[0].title || (parsed.source === 'FITNOTES' ? categoryTitle(rows) : IMPORTED_WORKOUT_TITLE),
-      startedAt: rows[0].startedAt,
-      durationMinutes: minutes ?? 0,
-      ...(minutes === null ? { lengthNotRecorded: true } : {}),
-      workingSets: 0,
-      volumeKg: 0,
-      prCount: 0,
-      muscles: [],
-      exercises,
-    };
-    workouts.push(workout);
-    sets += lines.length;
-    notes += noteTexts.size;
-    for (const exercise of exercises) {
-      usedExercises.add(exercise.exerciseId!);
-      if (!known.has(id)) newWorkoutExercises.add(exercise.exerciseId!);
+    const target = resolved.get(key);
+    const set = target ? toSet(row, target.exercise.measurementType, options) : null;
+    if (!target || !set) {
+      skipped.push({ line: row.line, reason: 'empty' });
+      continue;
     }
+    sets++;
+    if (current?.key !== key) {
+      const { exercise } = target;
+      current = {
+        key,
+        entry: { exerciseId: exercise.id, name: exercise.name, measurementType: exercise.measurementType, primaryMuscle: exercise.primaryMuscle, sets: [] },
+      };
+      exercises.push(current.entry);
+    }
+    current.entry.sets.push(set);
   }
+  if (exercises.length === 0) return null;
 
-  // Every name that leads to a new exercise, or that the person mapped, is remembered for the app's next file.
+  const minutes = workoutMinutes(rows);
+  const workout: CompletedWorkout = {
+    id,
+    routineId: null,
+    title: rows[0].title || (source === 'FITNOTES' ? categoryTitle(rows) : IMPORTED_WORKOUT_TITLE),
+    startedAt: rows[0].startedAt,
+    durationMinutes: minutes ?? 0,
+    ...(minutes === null ? { lengthNotRecorded: true } : {}),
+    workingSets: 0,
+    volumeKg: 0,
+    prCount: 0,
+    muscles: [],
+    exercises,
+  };
+  return { workout, sets, notes: noteTexts.size };
+}
+
+/**
+ * What the preview says of the used exercises (those found by name, those open to a choice) and the names each
+ * exercise is to remember: every name that leads to a new exercise, or that the person mapped, is remembered for
+ * the app's next file.
+ */
+function exerciseOutcome(
+  source: CsvSource,
+  fileExercises: ReadonlyMap<string, FileExercise>,
+  resolved: ReadonlyMap<string, Target | null>,
+  usedExercises: ReadonlySet<string>,
+) {
   const namesOf = new Map<string, string[]>();
-  const choiceList: CsvExerciseChoice[] = [];
+  const choices: CsvExerciseChoice[] = [];
   const matched = new Map<string, string>();
   for (const [key, target] of resolved) {
     if (!target || !usedExercises.has(target.exercise.id)) continue;
@@ -429,12 +438,12 @@ export function planCsvImport(
     const { exercise, match } = target;
     if (match === 'new' || match === 'chosen') {
       const names = namesOf.get(exercise.id) ?? [];
-      names.push(`${parsed.source}:${key}`);
+      names.push(`${source}:${key}`);
       namesOf.set(exercise.id, names);
     }
     if (match === 'name' || match === 'table') matched.set(name, exercise.name);
     else {
-      choiceList.push({
+      choices.push({
         name,
         key,
         exerciseId: exercise.id,
@@ -452,6 +461,56 @@ export function planCsvImport(
     const all = [...new Set([...(exercise.importNames ?? []), ...names])];
     return all.length === (exercise.importNames?.length ?? 0) ? exercise : { ...exercise, importNames: all };
   };
+  return { choices, matched, withNames };
+}
+
+/**
+ * Turns a read file into history entries and the exercises they need, and says what an import would do. Ids come
+ * from the file's own keys (the source, the workout's time text and name), so the same workout gets the same id
+ * from every export of it, in any of an app's layouts, and importing it again adds nothing.
+ */
+export function planCsvImport(
+  parsed: ParsedCsv,
+  library: readonly Exercise[],
+  history: readonly CompletedWorkout[],
+  options: CsvImportOptions,
+): CsvImportPlan {
+  const prefix = `csv-${parsed.source.toLowerCase()}`;
+  const skipped: CsvSkip[] = [...parsed.skipped];
+  const keys = new Map<string, string>();
+  const keyOf = (name: string) => {
+    let key = keys.get(name);
+    if (key === undefined) keys.set(name, (key = nameKey(name)));
+    return key;
+  };
+  const fileExercises = fileExercisesOf(parsed.rows, keyOf);
+  const { resolved, created } = resolveExercises(parsed.source, fileExercises, library, options);
+
+  const known = new Set(history.map((entry) => entry.id));
+  const usedIds = new Set<string>();
+  const workouts: CompletedWorkout[] = [];
+  const newWorkoutExercises = new Set<string>();
+  const usedExercises = new Set<string>();
+  let sets = 0;
+  let notes = 0;
+
+  for (const rows of groupWorkouts(parsed.rows)) {
+    let id = `${prefix}-${stableHash(rows[0].idKey)}`;
+    // Two workouts with the same time and name (apart only by a workout number) stay apart, in file order.
+    for (let n = 2; usedIds.has(id); n++) id = `${prefix}-${stableHash(rows[0].idKey)}-${n}`;
+    usedIds.add(id);
+    const built = buildWorkout(id, rows, parsed.source, resolved, keyOf, options, skipped);
+    if (!built) continue;
+    workouts.push(built.workout);
+    sets += built.sets;
+    notes += built.notes;
+    for (const exercise of built.workout.exercises) {
+      usedExercises.add(exercise.exerciseId!);
+      if (!known.has(id)) newWorkoutExercises.add(exercise.exerciseId!);
+    }
+  }
+
+  const { choices, matched, withNames } = exerciseOutcome(parsed.source, fileExercises, resolved, usedExercises);
   const added = [...created.values()].filter((exercise) => newWorkoutExercises.has(exercise.id)).map(withNames);
   const remembered = library.map(withNames).filter((exercise, i) => exercise !== library[i]);
   skipped.sort((a, b) => a.line - b.line);
@@ -472,7 +531,7 @@ export function planCsvImport(
       alreadyInHistory: workouts.filter((workout) => known.has(workout.id)).length,
       matched: [...matched].map(([name, libraryName]) => ({ name, libraryName })),
       added: added.map(({ name, measurementType }) => ({ name, measurementType })),
-      choices: choiceList,
+      choices,
       skipped: SKIP_ORDER.map((reason) => ({ reason, lines: skipped.filter((skip) => skip.reason === reason).map((skip) => skip.line) })).filter(
         (group) => group.lines.length > 0,
       ),
