@@ -1,6 +1,7 @@
 // Date cases assume the test time zone, Europe/Berlin (UTC+1 in winter, UTC+2 in summer).
 import fc from 'fast-check';
 import {
+  failureMessage,
   formatClock,
   formatLongDate,
   formatMinutes,
@@ -127,5 +128,22 @@ describe('date formats', () => {
   it('refuses an invalid date as the platform formatter does', () => {
     expect(() => formatShortDate('not a date')).toThrow(RangeError);
     expect(() => formatLongDate(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    [new Error('Storage is full.'), 'Storage is full.'],
+    [new Error(''), 'Could not save.'], // an empty message says nothing
+    ['Rate limited', 'Rate limited'],
+    ['', 'Could not save.'],
+    [{ message: 'not an error' }, 'Could not save.'],
+    [undefined, 'Could not save.'],
+  ])('%o → %s', (failure, expected) => {
+    expect(failureMessage(failure, 'Could not save.')).toBe(expected);
+  });
+
+  it('says nothing without a fallback', () => {
+    expect(failureMessage(null)).toBe('');
   });
 });

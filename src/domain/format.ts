@@ -108,3 +108,12 @@ export function formatLongDate(input: DateInput): string {
   const date = toDate(input);
   return `${monthLong(date)} ${date.getDate()}, ${date.getFullYear()}`;
 }
+
+/**
+ * What a caught failure says to the lifter: an error's own message, or a thrown text; `fallback` where it says
+ * nothing (an empty message, or something that is neither).
+ */
+export function failureMessage(failure: unknown, fallback = ''): string {
+  if (failure instanceof Error) return failure.message || fallback;
+  return typeof failure === 'string' && failure ? failure : fallback;
+}

@@ -1,6 +1,8 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
+import { failureMessage } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { BACKUP_TOO_LARGE_MESSAGE, backupFileName, parseBackupInSteps, shareBackupFile, yieldToPage } from '../../storage';
+import { useSingleFlight } from '../shell';
 
 /** 20 × 1000 × 1000: the limit a person reads as "20 MB". */
 export const MAX_BACKUP_BYTES = 20_000_000;
@@ -15,10 +17,6 @@ export const BACKUP_TEXTS = {
   checking: 'Checking the backup…',
   merging: 'Merging into this profile…',
 } as const;
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
-}
 
 export interface BackupTransfer {
   busy: boolean;
@@ -38,28 +36,23 @@ export function useBackupTransfer(): BackupTransfer {
   const unit = useStore((s) => s.settings.unit);
   const effortMode = useStore((s) => s.settings.effortMode);
   const { exportLocalBackupPieces, importLocalBackupInSteps } = useStoreActions();
-  const [busy, setBusy] = useState(false);
+  const flight = useSingleFlight();
   const [stage, setStage] = useState('');
   const [status, setStatus] = useState('');
-  // The state above is what the page draws; this guards against a second run starting before it has been drawn.
-  const running = useRef(false);
 
   async function run(work: () => Promise<void>) {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setStatus('');
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setStage('');
-      setBusy(false);
-    }
+    await flight.run(async () => {
+      setStatus('');
+      try {
+        await work();
+      } finally {
+        setStage('');
+      }
+    });
   }
 
   return {
-    busy,
+    busy: flight.busy,
     stage,
     status,
     exportBackup: () =>
@@ -68,7 +61,7 @@ export function useBackupTransfer(): BackupTransfer {
           await yieldToPage(); // lets the page draw the disabled buttons before the export takes the thread
           await shareBackupFile(exportLocalBackupPieces(), backupFileName(profile));
         } catch (failure) {
-          setStatus(messageOf(failure) || BACKUP_TEXTS.exportFailed);
+          setStatus(failureMessage(failure, BACKUP_TEXTS.exportFailed));
         }
       }),
     exportCsv: () =>
@@ -81,7 +74,7 @@ export function useBackupTransfer(): BackupTransfer {
           const pieces = await csv.exportWorkoutsCsv(history, unit, effortMode);
           await shareBackupFile(pieces, csv.workoutsCsvFileName(), 'text/csv');
         } catch (failure) {
-          setStatus(messageOf(failure) || BACKUP_TEXTS.csvExportFailed);
+          setStatus(failureMessage(failure, BACKUP_TEXTS.csvExportFailed));
         }
       }),
     importFile: (event) => {
@@ -101,7 +94,7 @@ export function useBackupTransfer(): BackupTransfer {
           await importLocalBackupInSteps(backup);
           setStatus(BACKUP_TEXTS.merged);
         } catch (failure) {
-          setStatus(messageOf(failure) || BACKUP_TEXTS.importFailed);
+          setStatus(failureMessage(failure, BACKUP_TEXTS.importFailed));
         }
       });
     },

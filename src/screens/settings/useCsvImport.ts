@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState, type ChangeEvent } from 'react';
-import type { WeightUnit } from '../../domain';
+import { useMemo, useState, type ChangeEvent } from 'react';
+import { failureMessage, type WeightUnit } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { cachedCatalogExercises } from '../../catalog';
-import { CSV_TOO_LARGE_MESSAGE, parseWorkoutCsv, planCsvImport, suggestCsvUnit, type CsvImportPlan, type ParsedCsv } from '../../storage';
+import { CSV_TOO_LARGE_MESSAGE, parseWorkoutCsv, planCsvImport, suggestCsvUnit, yieldToPage, type CsvImportPlan, type ParsedCsv } from '../../storage';
+import { useSingleFlight } from '../shell';
 import { MAX_BACKUP_BYTES } from './useBackupTransfer';
 
 /** The same limit as a backup. */
@@ -17,11 +18,6 @@ export function importedText(workouts: number, exercises: number): string {
   if (exercises === 0) return `Imported ${sessions}. Existing history was kept as it was.`;
   return `Imported ${sessions} and ${exercises} new ${exercises === 1 ? 'exercise' : 'exercises'}. Existing history was kept as it was.`;
 }
-
-const messageOf = (failure: unknown, fallback: string) => (failure instanceof Error && failure.message ? failure.message : fallback);
-
-/** Lets the page draw the current stage before the next long step takes the thread. */
-const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface CsvImport {
   /** The chosen file's name and what it would bring, until it is imported or cancelled. */
@@ -43,50 +39,65 @@ export interface CsvImport {
   cancel(): void;
 }
 
+/** The file read through; the page gets a turn between reading and the parse, to draw the reading stage. */
+async function readCsvFile(file: File): Promise<ParsedCsv> {
+  const text = await file.text();
+  await yieldToPage();
+  return parseWorkoutCsv(text);
+}
+
+interface CsvPlanInput {
+  parsed: ParsedCsv | null;
+  /** The plan being imported: it stays on screen as it was. */
+  importing: CsvImportPlan | null;
+  chosenUnit: WeightUnit | null;
+  choices: Readonly<Record<string, string | null>>;
+}
+
 /**
- * A file from another workout app: read and previewed first (nothing is stored), then imported in one go on
- * "Import" or dropped on "Cancel". The preview follows the library and history, so it never promises what the
- * import would no longer do.
+ * What importing the file would do, planned again whenever the library, history, unit or a mapping changes, so the
+ * preview never promises what the import would no longer do. Re-planning a long file against the history the
+ * import itself is publishing would only hold up the page, so the plan being imported is kept instead.
  */
-export function useCsvImport(): CsvImport {
+function useCsvPlan({ parsed, importing, chosenUnit, choices }: CsvPlanInput) {
   const exercises = useStore((s) => s.exercises);
   const history = useStore((s) => s.history);
   const settingsUnit = useStore((s) => s.settings.unit);
   const effortMode = useStore((s) => s.settings.effortMode);
+  const suggestedUnit = useMemo(() => (parsed ? suggestCsvUnit(parsed) : null), [parsed]);
+  const unit = chosenUnit ?? suggestedUnit ?? settingsUnit;
+  // Read once per file: a name the import doesn't know takes the muscle of a catalog exercise seen before.
+  const catalog = useMemo(() => (parsed ? cachedCatalogExercises() : []), [parsed]);
+  const livePlan = useMemo(
+    () => (parsed && !importing ? planCsvImport(parsed, exercises, history, { unit, effortMode, choices, catalog }) : null),
+    [parsed, importing, exercises, history, unit, effortMode, choices, catalog],
+  );
+  return { plan: importing ?? livePlan, unit, suggestedUnit };
+}
+
+/**
+ * A file from another workout app: read and previewed first (nothing is stored), then imported in one go on
+ * "Import" or dropped on "Cancel".
+ */
+export function useCsvImport(): CsvImport {
   const { importCsvWorkouts } = useStoreActions();
+  const flight = useSingleFlight();
   const [file, setFile] = useState<{ name: string; parsed: ParsedCsv } | null>(null);
   const [chosenUnit, setChosenUnit] = useState<WeightUnit | null>(null);
   const [choices, setChoices] = useState<Readonly<Record<string, string | null>>>({});
-  const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [status, setStatus] = useState('');
-  const running = useRef(false);
-
-  // The plan being imported stays on screen as it was: re-planning a long file against the history the import
-  // itself is publishing would only hold up the page.
   const [importing, setImporting] = useState<CsvImportPlan | null>(null);
-
-  const suggestedUnit = useMemo(() => (file ? suggestCsvUnit(file.parsed) : null), [file]);
-  const unit = chosenUnit ?? suggestedUnit ?? settingsUnit;
-  // Read once per file: a name the import doesn't know takes the muscle of a catalog exercise seen before.
-  const catalog = useMemo(() => (file ? cachedCatalogExercises() : []), [file]);
-  const livePlan = useMemo(
-    () => (file && !importing ? planCsvImport(file.parsed, exercises, history, { unit, effortMode, choices, catalog }) : null),
-    [file, importing, exercises, history, unit, effortMode, choices, catalog],
-  );
-  const plan = importing ?? livePlan;
+  const { plan, unit, suggestedUnit } = useCsvPlan({ parsed: file?.parsed ?? null, importing, chosenUnit, choices });
 
   async function run(work: () => Promise<void>) {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setProgress(null);
-      setBusy(false);
-    }
+    await flight.run(async () => {
+      try {
+        await work();
+      } finally {
+        setProgress(null);
+      }
+    });
   }
 
   function reset() {
@@ -104,7 +115,7 @@ export function useCsvImport(): CsvImport {
     mapExercise(key, exerciseId) {
       setChoices((current) => ({ ...current, [key]: exerciseId }));
     },
-    busy,
+    busy: flight.busy,
     progress,
     status,
     chooseFile(event) {
@@ -117,12 +128,10 @@ export function useCsvImport(): CsvImport {
         try {
           if (chosen.size > MAX_CSV_BYTES) throw new Error(CSV_TOO_LARGE_MESSAGE);
           setStatus(READING);
-          const text = await chosen.text();
-          await nextFrame();
-          setFile({ name: chosen.name, parsed: parseWorkoutCsv(text) });
+          setFile({ name: chosen.name, parsed: await readCsvFile(chosen) });
           setStatus('');
         } catch (failure) {
-          setStatus(messageOf(failure, READ_FAILED));
+          setStatus(failureMessage(failure, READ_FAILED));
         }
       });
     },
@@ -137,14 +146,14 @@ export function useCsvImport(): CsvImport {
           reset();
           setStatus(importedText(added.workouts, added.exercises));
         } catch (failure) {
-          setStatus(messageOf(failure, IMPORT_FAILED));
+          setStatus(failureMessage(failure, IMPORT_FAILED));
         } finally {
           setImporting(null);
         }
       });
     },
     cancel() {
-      if (running.current) return;
+      if (flight.running()) return;
       reset();
       setStatus('');
     },

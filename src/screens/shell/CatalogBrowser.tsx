@@ -2,14 +2,13 @@ import { memo, startTransition, useCallback, useEffect, useRef, useState, type K
 import { Check, ChevronDown, Plus, RefreshCw, Search, WifiOff } from 'lucide-react';
 import { CATALOG_DOCS_URL, ExerciseThumbnail, catalogSaveKey, titleCase, toLibraryExercise, type CatalogExercise } from '../../catalog';
 import { MEASUREMENT_TYPES, MEASUREMENT_TYPE_LABELS, type Exercise, type MeasurementType } from '../../domain';
-import { useStoreActions } from '../../core';
 import { SelectField } from './SelectField';
 import { SavedExerciseList } from './SavedExerciseList';
 import { useCatalogBrowserView } from './useCatalogBrowserView';
+import { useCatalogSave, useCatalogSearch } from './useCatalogActions';
 
 export const SEARCH_DELAY_MS = 350;
 export const MAX_SEARCH_LENGTH = 100;
-const SAVE_FAILED = 'Could not save the exercise. Try again.';
 const LOGGING_TYPE_OPTIONS = MEASUREMENT_TYPES.map((value) => ({ value, label: MEASUREMENT_TYPE_LABELS[value] }));
 
 export interface CatalogBrowserProps {
@@ -21,19 +20,6 @@ export interface CatalogBrowserProps {
   compact?: boolean;
   /** Browse mode: a saved exercise's row opens it (to edit, merge or remove it). */
   onOpenSaved?: (exercise: Exercise) => void;
-}
-
-interface SearchState {
-  searchText: string;
-  bodyPart: string;
-  cursor: string | null;
-  stack: (string | null)[];
-}
-
-const FIRST_SEARCH: SearchState = { searchText: '', bodyPart: '', cursor: null, stack: [] };
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
 }
 
 const joinedOr = (items: readonly string[], fallback: string) => (items.length > 0 ? items.join(', ') : fallback);
@@ -155,14 +141,70 @@ function ResultCard({ result, library, pick, compact, open, alreadySaved, saving
   );
 }
 
+function OfflineNotice({ online, running, onRetry }: { online: boolean; running: boolean; onRetry: () => void }) {
+  return (
+    <div className="flex items-center gap-3 rounded-2xl border border-line bg-raised p-3 text-sm text-ink">
+      <WifiOff aria-hidden="true" className="size-5 shrink-0 text-muted" />
+      <p className="min-w-0 flex-1">
+        {online ? 'ExerciseDB could not be reached. Showing cached and saved exercises.' : 'Offline — showing cached and saved exercises.'}
+      </p>
+      <button
+        type="button"
+        disabled={running}
+        onClick={onRetry}
+        className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-line px-3 font-semibold hover:border-accent disabled:opacity-50"
+      >
+        <RefreshCw aria-hidden="true" className={`size-4 ${running ? 'animate-spin' : ''}`} />
+        Retry
+      </button>
+    </div>
+  );
+}
+
+function LoadingRows() {
+  return (
+    <div role="status" aria-label="Loading exercises" className="space-y-2">
+      {[0, 1, 2].map((row) => (
+        <div key={row} className="flex animate-pulse items-center gap-3 rounded-2xl border border-line bg-surface p-3">
+          <span className="size-14 shrink-0 rounded-xl bg-raised" />
+          <span className="flex-1 space-y-2">
+            <span className="block h-4 w-2/3 rounded bg-raised" />
+            <span className="block h-3 w-1/3 rounded bg-raised" />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const pageButton = 'inline-flex min-h-11 items-center rounded-xl border border-line px-4 font-semibold text-ink hover:border-accent disabled:opacity-40';
+
+function PageNav({ count, canGoBack, canGoOn, onPrevious, onNext }: {
+  count: string;
+  canGoBack: boolean;
+  canGoOn: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <nav aria-label="Catalogue pages" className="flex items-center justify-between gap-3">
+      <button type="button" disabled={!canGoBack} onClick={onPrevious} className={pageButton}>
+        Previous
+      </button>
+      <span className="text-center text-sm text-muted">{count}</span>
+      <button type="button" disabled={!canGoOn} onClick={onNext} className={pageButton}>
+        Next
+      </button>
+    </nav>
+  );
+}
+
 /** Search of the outside catalog and of the saved library in one list: browse mode, or pick mode with `onSelect`. */
 export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Search exercises', compact = false, onOpenSaved }: CatalogBrowserProps) {
-  const [query, setQuery] = useState<SearchState>(FIRST_SEARCH);
+  const search = useCatalogSearch();
+  const { query } = search;
   const [openId, setOpenId] = useState<string | null>(null);
   const [chosenType, setChosenType] = useState<MeasurementType>('WEIGHT_REPS');
-  const [saving, setSaving] = useState<string | null>(null);
-  const [status, setStatus] = useState('');
-  const { saveCatalogExercise } = useStoreActions();
   // The lists come a frame after the browser itself, so a sheet or dialog slides up at once, search field ready,
   // even over a long workout; their rows, and the matching of the library and the cache behind them, follow as
   // work that gives way to a tap or a keystroke arriving meanwhile.
@@ -173,22 +215,7 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
   }, []);
   const view = useCatalogBrowserView({ ...query, excludeIds, listed });
   const pick = onSelect !== undefined;
-
-  // Outcomes that arrive after the browser has gone away (sheet closed, screen left) are dropped.
-  const shown = useRef(true);
-  const savingNow = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const apply = useCallback((text: string, enter: boolean) => {
-    setQuery((current) =>
-      current.searchText === text && !enter ? current : { ...current, searchText: text, cursor: null, stack: [] },
-    );
-  }, []);
+  const { saving, status, save, pickSaved } = useCatalogSave(onSelect);
 
   const { library } = view;
   const toggle = useCallback(
@@ -203,32 +230,6 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
     [library, openId],
   );
 
-  async function save(result: CatalogExercise) {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(result.externalId);
-    setStatus('');
-    try {
-      const exercise = await saveCatalogExercise(result, openId === result.externalId ? chosenType : undefined);
-      if (shown.current && onSelect) await onSelect(exercise);
-      if (shown.current && !onSelect) setStatus(`${exercise.name} saved for offline use.`);
-    } catch (failure) {
-      if (shown.current) setStatus(messageOf(failure) || SAVE_FAILED);
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(null);
-    }
-  }
-
-  const handler = useRef(onSelect);
-  useEffect(() => {
-    handler.current = onSelect;
-  }, [onSelect]);
-  const pickSaved = useCallback((exercise: Exercise) => {
-    if (savingNow.current) return;
-    void handler.current?.(exercise);
-  }, []);
-
   const { answer, running, offline, results, saved } = view;
   let count = '';
   // The count stands for the lists, so it comes with them.
@@ -238,47 +239,18 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
   return (
     <section aria-label="ExerciseDB catalogue" className={gap}>
       <div className={compact ? 'space-y-2' : 'grid gap-3 sm:grid-cols-[1fr_16rem]'}>
-        <SearchBox label={searchLabel} onApply={apply} />
+        <SearchBox label={searchLabel} onApply={search.apply} />
         <SelectField
           aria-label="Filter exercise body part"
           value={query.bodyPart}
           options={[{ value: '', label: 'All body parts' }, ...view.bodyPartOptions.map((part) => ({ value: part, label: titleCase(part) }))]}
-          onChange={(event) => setQuery((current) => ({ ...current, bodyPart: event.target.value, cursor: null, stack: [] }))}
+          onChange={(event) => search.filter(event.target.value)}
           className="min-h-12 w-full"
         />
       </div>
 
-      {offline ? (
-        <div className="flex items-center gap-3 rounded-2xl border border-line bg-raised p-3 text-sm text-ink">
-          <WifiOff aria-hidden="true" className="size-5 shrink-0 text-muted" />
-          <p className="min-w-0 flex-1">
-            {view.online ? 'ExerciseDB could not be reached. Showing cached and saved exercises.' : 'Offline — showing cached and saved exercises.'}
-          </p>
-          <button
-            type="button"
-            disabled={running}
-            onClick={view.retry}
-            className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-line px-3 font-semibold hover:border-accent disabled:opacity-50"
-          >
-            <RefreshCw aria-hidden="true" className={`size-4 ${running ? 'animate-spin' : ''}`} />
-            Retry
-          </button>
-        </div>
-      ) : null}
-
-      {running ? (
-        <div role="status" aria-label="Loading exercises" className="space-y-2">
-          {[0, 1, 2].map((row) => (
-            <div key={row} className="flex animate-pulse items-center gap-3 rounded-2xl border border-line bg-surface p-3">
-              <span className="size-14 shrink-0 rounded-xl bg-raised" />
-              <span className="flex-1 space-y-2">
-                <span className="block h-4 w-2/3 rounded bg-raised" />
-                <span className="block h-3 w-1/3 rounded bg-raised" />
-              </span>
-            </div>
-          ))}
-        </div>
-      ) : null}
+      {offline ? <OfflineNotice online={view.online} running={running} onRetry={view.retry} /> : null}
+      {running ? <LoadingRows /> : null}
 
       {listed && results.length > 0 ? (
         <ul aria-label="ExerciseDB results" className="space-y-2">
@@ -294,7 +266,7 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
               saving={saving}
               chosenType={chosenType}
               onToggle={toggle}
-              onSave={(target) => void save(target)}
+              onSave={(target) => void save(target, openId === target.externalId ? chosenType : undefined)}
               onChooseType={setChosenType}
             />
           ))}
@@ -311,32 +283,13 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
         </p>
       ) : null}
 
-      <nav aria-label="Catalogue pages" className="flex items-center justify-between gap-3">
-        <button
-          type="button"
-          disabled={query.stack.length === 0 || running}
-          onClick={() =>
-            setQuery((current) =>
-              current.stack.length === 0 ? current : { ...current, cursor: current.stack[current.stack.length - 1], stack: current.stack.slice(0, -1) },
-            )
-          }
-          className="inline-flex min-h-11 items-center rounded-xl border border-line px-4 font-semibold text-ink hover:border-accent disabled:opacity-40"
-        >
-          Previous
-        </button>
-        <span className="text-center text-sm text-muted">{count}</span>
-        <button
-          type="button"
-          disabled={!answer?.nextCursor || running || answer.offline}
-          onClick={() => {
-            const next = answer?.nextCursor;
-            if (next) setQuery((current) => ({ ...current, cursor: next, stack: [...current.stack, current.cursor] }));
-          }}
-          className="inline-flex min-h-11 items-center rounded-xl border border-line px-4 font-semibold text-ink hover:border-accent disabled:opacity-40"
-        >
-          Next
-        </button>
-      </nav>
+      <PageNav
+        count={count}
+        canGoBack={query.stack.length > 0 && !running}
+        canGoOn={Boolean(answer?.nextCursor) && !running && !answer?.offline}
+        onPrevious={search.previousPage}
+        onNext={() => search.nextPage(answer?.nextCursor)}
+      />
 
       <p role="status" className={status ? 'text-sm font-semibold text-ink' : 'sr-only'}>
         {status}

@@ -18,3 +18,4 @@ export { NO_JOURNAL_TEXT, StorageNotice, profileUsageText, storageWarningText, u
 export { CatalogBrowser, SEARCH_DELAY_MS, type CatalogBrowserProps } from './CatalogBrowser';
 export { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { useSingleFlight, type SingleFlight } from './useSingleFlight';

@@ -1,51 +1,37 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import type { CurrentSet } from '../../domain';
+import { failureMessage, type CurrentSet } from '../../domain';
 import { useStoreActions } from '../../core';
+import { useSingleFlight } from '../shell';
 
 const DISCARD_FAILED = 'Could not discard workout.';
 const PANEL_FAILED = 'Could not open native controls.';
-
-const messageOf = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 /** Finishing, discarding and the lock-screen panel; a failure is shown through `showMessage`. */
 export function useWorkoutActions(current: CurrentSet | null, showMessage: (message: string) => void) {
   const { finishWorkout, discardWorkout, openNativeWorkoutPanel } = useStoreActions();
   const navigate = useNavigate();
-  const [busy, setBusy] = useState(false);
-  // A busy flag no second press can outrun: the state above reaches the buttons only at the next render.
-  const running = useRef(false);
+  const { busy, run } = useSingleFlight();
 
-  async function finish() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const summary = await finishWorkout();
-      if (summary) navigate('/summary');
-    } catch (failure) {
-      showMessage(messageOf(failure, ''));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const finish = () =>
+    run(async () => {
+      try {
+        const summary = await finishWorkout();
+        if (summary) navigate('/summary');
+      } catch (failure) {
+        showMessage(failureMessage(failure));
+      }
+    });
 
-  async function discard() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await discardWorkout();
-      navigate('/train');
-    } catch (failure) {
-      showMessage(messageOf(failure, DISCARD_FAILED));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const discard = () =>
+    run(async () => {
+      try {
+        await discardWorkout();
+        navigate('/train');
+      } catch (failure) {
+        showMessage(failureMessage(failure, DISCARD_FAILED));
+      }
+    });
 
   // Read at the press, so the header's handler stays the same object and the header is not redrawn with each set.
   const currentSet = useRef(current);
@@ -57,7 +43,7 @@ export function useWorkoutActions(current: CurrentSet | null, showMessage: (mess
     try {
       await openNativeWorkoutPanel(target ? { exerciseId: target.exercise.id, setId: target.set.id } : undefined);
     } catch (failure) {
-      showMessage(messageOf(failure, PANEL_FAILED));
+      showMessage(failureMessage(failure, PANEL_FAILED));
     }
   }, [openNativeWorkoutPanel, showMessage]);
 
