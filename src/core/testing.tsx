@@ -179,13 +179,14 @@ export interface ScreenMountOptions {
   profile?: Profile;
   path?: string;
   storage?: MemoryStorage;
-  /** The routes to show instead of the element at every path (with /workout as a plain stop). */
+  /** The routes to show instead of the element at its own path. */
   routes?: ReactNode;
 }
 
 /**
- * A screen over the real store in a memory router at `path`, in real time. `store.current` is the value the
- * screens saw at the last render; the result also carries the store harness itself.
+ * A screen over the real store in a memory router at `path`, in real time: the element at that path, and only the
+ * location probe wherever the screen sends the lifter. `store.current` is the value the screens saw at the last
+ * render; the result also carries the store harness itself.
  */
 export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '/train', storage, routes }: ScreenMountOptions = {}) {
   const store: { current: StoreValue | null } = { current: null };
@@ -198,9 +199,8 @@ export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '
       <MemoryRouter initialEntries={[path]}>
         {routes ?? (
           <Routes>
-            <Route path="/workout" element={probe} />
             <Route
-              path="*"
+              path={new URL(path, 'http://screen.test').pathname}
               element={
                 <>
                   {element}
@@ -208,6 +208,7 @@ export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '
                 </>
               }
             />
+            <Route path="*" element={probe} />
           </Routes>
         )}
       </MemoryRouter>
