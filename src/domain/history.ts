@@ -134,9 +134,12 @@ export function startedIn(entry: CompletedWorkout, shown: CalendarMonth, day: nu
   return start.year === shown.year && start.month === shown.month && (day === null || start.day === day);
 }
 
+/** Every sample record id starts with this; finding one in history means the samples are already loaded. */
+export const SAMPLE_ID_PREFIX = 'local-training-v1-';
+
 /** Sample training is recognised by its ids. */
 export function isSampleEntry(entry: Pick<CompletedWorkout, 'id'>): boolean {
-  return entry.id.startsWith('local-training-v1-');
+  return entry.id.startsWith(SAMPLE_ID_PREFIX);
 }
 
 /** Where the detail screen's way back leads: a history view it was handed, else the plain history. */

@@ -1,6 +1,6 @@
 import type { ActiveWorkout, WorkoutExercise, WorkoutSet } from './records';
 import { wexercise, wset } from './fixtures';
-import { exerciseTargets, hasEnteredValues, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
+import { UNSHOWN_NOTE, cardNote, exerciseTargets, hasEnteredValues, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
 
 const set = wset;
 const exercise = (id: string, measurementType: WorkoutExercise['measurementType'], sets: WorkoutSet[] = [set(`${id}-s1`)]) =>
@@ -95,5 +95,18 @@ describe('exerciseTargets', () => {
     ['timed without seconds', { measurementType: 'DURATION', sets: sets('WORKING', 'WORKING', 'WORKING'), minReps: 1, maxReps: 1, restSeconds: 60 }, '3 sets · rest 1:00'],
   ])('%s', (_, fields, line) => {
     expect(exerciseTargets(wexercise('e', [], fields))).toBe(line);
+  });
+});
+
+describe('cardNote', () => {
+  it.each([
+    [{}, null],
+    [{ note: 'Pause at the chest' }, 'Pause at the chest'],
+    [{ note: UNSHOWN_NOTE }, null],
+    [{ note: `${UNSHOWN_NOTE} Elbows in.` }, `${UNSHOWN_NOTE} Elbows in.`], // only the exact hint is left out
+    [{ note: UNSHOWN_NOTE, sessionNote: 'Left shoulder sore' }, 'Left shoulder sore'],
+    [{ note: 'Pause at the chest', sessionNote: 'Left shoulder sore' }, 'Left shoulder sore'],
+  ])('%o → %s', (exercise, expected) => {
+    expect(cardNote(exercise)).toBe(expected);
   });
 });

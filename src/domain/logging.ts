@@ -107,3 +107,13 @@ export function exerciseTargets(exercise: Pick<WorkoutExercise, 'measurementType
   }
   return exercise.restSeconds > 0 ? `${target} · rest ${restText(exercise.restSeconds)}` : target;
 }
+
+/** A routine note that only repeats the seed library's set-up hint: not worth a line on every workout card. */
+export const UNSHOWN_NOTE = 'Ring marks aligned with shoulders.';
+
+/** The note line of a workout card: this workout's own note, else the routine's; null when there is nothing to show. */
+export function cardNote(exercise: Pick<WorkoutExercise, 'note' | 'sessionNote'>): string | null {
+  if (exercise.sessionNote) return exercise.sessionNote;
+  if (exercise.note && exercise.note !== UNSHOWN_NOTE) return exercise.note;
+  return null;
+}

@@ -43,7 +43,7 @@ export {
 export type { BackupSharer } from './share';
 export { registerBackupSharer, shareBackupFile } from './share';
 export type { SampleTrainingContext } from './sample';
-export { SAMPLE_ID_PREFIX, addSampleTraining, generateSampleTraining, hasSampleTraining } from './sample';
+export { addSampleTraining, generateSampleTraining, hasSampleTraining } from './sample';
 export type { StorageUsage } from './usage';
 export { STORAGE_BUDGET_CHARS, storageUsage } from './usage';
 export type {

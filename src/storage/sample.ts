@@ -1,4 +1,4 @@
-import { recomputeHistory } from '../domain';
+import { SAMPLE_ID_PREFIX, recomputeHistory } from '../domain';
 import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout, Exercise, Profile } from '../domain';
 import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
@@ -7,8 +7,6 @@ import { restoreEntries, setAsideWrite } from './restore';
 import { serializeHistory } from './serialize';
 import { SEED_ROUTINES, libraryExercise } from './seed';
 
-/** Every sample record id starts with this; finding one in history means the samples are already loaded. */
-export const SAMPLE_ID_PREFIX = 'local-training-v1-';
 
 const BASE_WEIGHTS: Record<string, number> = {
   bench: 60,

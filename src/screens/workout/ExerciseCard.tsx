@@ -1,19 +1,10 @@
 import { memo } from 'react';
 import { Info, MoreHorizontal, Plus } from 'lucide-react';
-import { exerciseTargets, indexWithinType, setLabel, type WeightUnit, type WorkoutExercise } from '../../domain';
+import { cardNote, exerciseTargets, indexWithinType, setLabel, type WeightUnit, type WorkoutExercise } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { ExerciseThumbnail } from '../../catalog';
 import { SetRow, type CompleteSet, type SelectSet } from './SetRow';
 import type { OpenTool } from './tools';
-
-/** Routine notes that only repeat the seed library's own set-up hint are not worth a line on every workout. */
-const UNSHOWN_NOTE = 'Ring marks aligned with shoulders.';
-
-function noteOf(exercise: WorkoutExercise): string | null {
-  if (exercise.sessionNote) return exercise.sessionNote;
-  if (exercise.note && exercise.note !== UNSHOWN_NOTE) return exercise.note;
-  return null;
-}
 
 function headings(exercise: WorkoutExercise, unit: WeightUnit): [string, string] {
   const unitText = unit.toLowerCase();
@@ -42,7 +33,7 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, currentSetId,
   const unit = useStore((s) => s.settings.unit);
   const library = useStore((s) => s.exercises.find((candidate) => candidate.id === exercise.exerciseId) ?? null);
   const { addSet } = useStoreActions();
-  const note = noteOf(exercise);
+  const note = cardNote(exercise);
   const [valueHeading, repsHeading] = headings(exercise, unit);
   const details = `${exercise.primaryMuscle}${exercise.supersetGroup ? ` · Superset ${exercise.supersetGroup}` : ''}${exercise.skipped ? ' · Skipped' : ''}`;
 

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import {
   formatShortDateWithYear,
   formatTwoDecimals,
+  isSampleEntry,
   setLabel,
   toDisplayWeight,
   type CompletedSet,
@@ -12,7 +13,6 @@ import {
 } from '../../../domain';
 
 const SHOWN_AT_FIRST = 3;
-const SAMPLE_PREFIX = 'local-training-v1-';
 
 export interface PreviousSessionsTableProps {
   sessions: readonly PreviousSession[];
@@ -56,7 +56,7 @@ export function PreviousSessionsTable({ sessions, measurementType, unit, exercis
           <div key={workout.id} className="rounded-2xl border border-line bg-surface p-3">
             <Link to={`/history/${encodeURIComponent(workout.id)}`} className="flex min-h-11 items-center justify-between gap-3 font-semibold text-ink hover:text-accent">
               <span>{date}</span>
-              <span className="min-w-0 truncate text-sm text-muted">{`${workout.title}${workout.id.startsWith(SAMPLE_PREFIX) ? ' · Sample' : ''} →`}</span>
+              <span className="min-w-0 truncate text-sm text-muted">{`${workout.title}${isSampleEntry(workout) ? ' · Sample' : ''} →`}</span>
             </Link>
             <table aria-label={`${exerciseName} sets — ${date}`} className="mt-1 w-full text-sm tabular-nums">
               <thead className="text-xs text-muted">
