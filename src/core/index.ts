@@ -10,3 +10,5 @@ export { STORAGE_UNAVAILABLE_MESSAGE } from './ProfileGate';
 export { createQueryClient, SERVICE_WORKER_URL } from './App';
 export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';
+// Screens reach the device through the core, never the native code itself.
+export { vibrate } from '../native';

@@ -1,3 +1,4 @@
+import { vibrate } from '../../../core';
 import type { RestChime } from './chime';
 
 export const REST_VIBRATION_MS = [80, 70, 80];
@@ -8,13 +9,7 @@ const REST_NOTIFICATION_BODY = 'Your next set is ready.';
 
 /** The page's own end-of-rest alerts, for when no native side gives them: vibration, tone and a notice. */
 export function alertRestEnd(settings: { sound: boolean; vibration: boolean }, chime: RestChime | null): void {
-  if (settings.vibration) {
-    try {
-      if (typeof navigator.vibrate === 'function') navigator.vibrate(REST_VIBRATION_MS);
-    } catch {
-      // A device that refuses to vibrate still gets the tone and the notice.
-    }
-  }
+  if (settings.vibration) vibrate(REST_VIBRATION_MS);
   if (settings.sound) chime?.play();
   void notifyRestComplete();
 }
