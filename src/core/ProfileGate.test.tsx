@@ -5,10 +5,10 @@ import { useStore } from './store';
 import { profileKey, SELECTED_PROFILE_KEY } from '../storage';
 
 function Who() {
-  const { dataMode, userName, switchLocalProfile } = useStore();
+  const { dataMode, switchLocalProfile } = useStore();
   return (
     <div>
-      <p>{`${dataMode} ${userName}`}</p>
+      <p>{`Profile ${dataMode}`}</p>
       <button type="button" onClick={() => switchLocalProfile(dataMode === 'LOCAL' ? 'DEMO' : 'LOCAL')}>
         switch
       </button>
@@ -32,14 +32,14 @@ describe('ProfileGate', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: /Explore the demo/ }));
-    expect(screen.getByText('DEMO Vamo')).toBeInTheDocument();
+    expect(screen.getByText('Profile DEMO')).toBeInTheDocument();
     expect(localStorage.getItem(SELECTED_PROFILE_KEY)).toBe('DEMO');
   });
 
   it.each(['LOCAL', 'DEMO'] as const)('skips the chooser for a stored %s selection', (profile) => {
     localStorage.setItem(SELECTED_PROFILE_KEY, profile);
     mount();
-    expect(screen.getByText(new RegExp(`^${profile} `))).toBeInTheDocument();
+    expect(screen.getByText(`Profile ${profile}`)).toBeInTheDocument();
   });
 
   it('treats an unreadable selection as none', () => {
@@ -71,9 +71,9 @@ describe('ProfileGate', () => {
   it('mounts a fresh store when the store switches the profile', () => {
     localStorage.setItem(SELECTED_PROFILE_KEY, 'LOCAL');
     mount();
-    expect(screen.getByText('LOCAL Athlete')).toBeInTheDocument();
+    expect(screen.getByText('Profile LOCAL')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'switch' }));
-    expect(screen.getByText('DEMO Vamo')).toBeInTheDocument();
+    expect(screen.getByText('Profile DEMO')).toBeInTheDocument();
     expect(localStorage.getItem(SELECTED_PROFILE_KEY)).toBe('DEMO');
   });
 });

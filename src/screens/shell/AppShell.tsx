@@ -3,7 +3,7 @@ import { NavLink, Outlet, useLocation, useNavigate } from 'react-router';
 import { Settings as SettingsIcon } from 'lucide-react';
 import { useStore, useStoreActions } from '../../core';
 import { BrandLogo } from './BrandLogo';
-import { isCurrentPath, navigationItems, profileCaptions } from './navigation';
+import { isCurrentPath, navigationItems, profileCaptions, profileUserNames } from './navigation';
 
 export const TOAST_DURATION_MS = 3200;
 /** A toast that offers to undo a delete stays long enough to read it and reach the button. */
@@ -51,7 +51,7 @@ export function AppShell() {
   const toast = useStore((s) => s.toast);
   const toastKind = useStore((s) => s.toastKind);
   const dataMode = useStore((s) => s.dataMode);
-  const userName = useStore((s) => s.userName);
+  const userName = profileUserNames[dataMode];
   // Undo is offered only while the toast is still the one the delete showed.
   const undo = useStore((s) => (s.undo !== null && s.undo.toast === s.toast ? s.undo : null));
   const { clearToast, undoHistoryDelete } = useStoreActions();

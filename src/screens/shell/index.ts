@@ -12,7 +12,7 @@ export {
   type SelectOption,
   type SelectOptionGroup,
 } from './SelectField';
-export { navigationItems, profileCaptions, isCurrentPath, type NavigationItem } from './navigation';
+export { navigationItems, profileCaptions, profileUserNames, isCurrentPath, type NavigationItem } from './navigation';
 export { NumericField, readNumericText, type NumericFieldProps } from './NumericField';
 export { NO_JOURNAL_TEXT, StorageNotice, profileUsageText, storageWarningText, useStorageUsage, STORAGE_WARNING_SHARE } from './StorageNotice';
 export { CatalogBrowser, SEARCH_DELAY_MS, type CatalogBrowserProps } from './CatalogBrowser';

@@ -19,6 +19,12 @@ export const profileCaptions = {
   LOCAL: 'Local training',
 } as const;
 
+/** The name the shell greets each profile's lifter with. */
+export const profileUserNames = {
+  DEMO: 'Vamo',
+  LOCAL: 'Athlete',
+} as const;
+
 /** True when `path` is `base` itself or lies below it, so /history/abc keeps "History" current. */
 export function isCurrentPath(path: string, base: string): boolean {
   return path === base || path.startsWith(base.endsWith('/') ? base : `${base}/`);
