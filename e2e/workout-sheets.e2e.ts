@@ -103,9 +103,13 @@ test('with a long library the picker sheet scrolls to its last saved exercise an
   const picker = catalogBrowser(sheets.sheet);
   await expect(picker.saved('Long Library Exercise 000')).toBeVisible();
   await sheets.sheet.hover();
-  for (let step = 0; step < 60 && !(await picker.saved('Long Library Exercise 299').isVisible()); step++) await page.mouse.wheel(0, 1500);
-  await expect(picker.saved('Long Library Exercise 299')).toBeInViewport();
-  await picker.saved('Long Library Exercise 299').click();
+  const last = picker.saved('Long Library Exercise 299');
+  // Rows just below the sheet's edge are drawn ahead of time, so being drawn is not yet being in view.
+  const inView = async () =>
+    (await last.count()) > 0 && (await last.evaluate((row) => row.getBoundingClientRect().bottom <= (row.closest('[role=dialog]')?.getBoundingClientRect().bottom ?? innerHeight)));
+  for (let step = 0; step < 60 && !(await inView()); step++) await page.mouse.wheel(0, 1500);
+  await expect(last).toBeInViewport();
+  await last.click();
   await expect(page.getByRole('heading', { name: 'Long Library Exercise 299', level: 2 })).toBeVisible();
 });
 
