@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { NativeWorkoutChannel } from './channel';
 import { sampleSettings } from './fixtures';
 import { KorvaneWorkout, isAndroidPlatform, isSimulatedNative, resolveNativePlatform } from './plugin';
-import { announceNativeRestComplete, backupSharerFor, detectWorkoutPlugin, getSimulatedPlugin, getWorkoutPlugin } from './runtime';
+import { backupSharerFor, detectWorkoutPlugin, getSimulatedPlugin, getWorkoutPlugin } from './runtime';
 import { SimulatedWorkoutPlugin } from './simulated';
 
 const simulated = { search: '?native=simulated' };
@@ -72,12 +72,5 @@ describe('backup sharing and rest announcements', () => {
   it('passes a failed share on to the caller', async () => {
     getSimulatedPlugin().failNext('shareBackup', { message: 'Share cancelled' });
     await expect(backupSharerFor(getWorkoutPlugin(simulated))('{}', 'b.json')).rejects.toThrow('Share cancelled');
-  });
-
-  it('announces the end of a rest and ignores a failure', async () => {
-    await announceNativeRestComplete('local', 'w-1', '2026-09-08T17:12:00.000Z', simulated);
-    getSimulatedPlugin().setUnavailable();
-    await expect(announceNativeRestComplete('local', 'w-1', '2026-09-08T17:14:00.000Z', simulated)).resolves.toBeUndefined();
-    expect(getSimulatedPlugin().announcements).toEqual([{ scope: 'local', workoutId: 'w-1', restEndsAt: '2026-09-08T17:12:00.000Z' }]);
   });
 });

@@ -52,17 +52,3 @@ export function backupSharerFor(plugin: KorvaneWorkoutPlugin): BackupSharer {
     await plugin.shareBackup({ json: text, filename: fileName });
   };
 }
-
-/** Hands the end of a rest to the native side, which plays its own alert. The page relies on nothing here. */
-export async function announceNativeRestComplete(
-  scope: string,
-  workoutId: string,
-  restEndsAt: string,
-  address?: PageAddress | null,
-): Promise<void> {
-  try {
-    await getWorkoutPlugin(address).announceRestComplete({ scope, workoutId, restEndsAt });
-  } catch {
-    // A missed native announcement only costs the alert; the countdown display has already ended.
-  }
-}
