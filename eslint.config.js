@@ -4,10 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The folders form layers; a layer may only reach down. Each entry lists what a folder must not import.
-// Tests may reach across layers to build fixtures (a catalog test uses the seed library, for example).
+// Tests, and the fixture modules only tests import, may reach across layers to build fixtures (a catalog test
+// uses the seed library, for example).
 const layer = (files, patterns, extra = []) => ({
   files,
-  ignores: ['**/*.test.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', '**/fixtures.ts'],
   rules: {
     'no-restricted-imports': ['error', { paths: extra, patterns: patterns.map((group) => ({ group, message: 'Imports may only point down the layers: screens → core → adapters → domain.' })) }],
   },

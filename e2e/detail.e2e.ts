@@ -3,6 +3,7 @@ import { historyPage, openWithHistory, type SeedWorkout } from './pages/history'
 import { detailPage } from './pages/detail';
 import { workoutPage } from './pages/workout';
 import { expectPath } from './fixtures';
+import { DEFAULT_SETTINGS } from '../src/storage/seed';
 
 const HISTORY: SeedWorkout[] = [
   {
@@ -115,10 +116,7 @@ test.describe('workout detail', () => {
   });
 
   test('in pounds, 225 lb stores 102.058 kg and shows 225 lb again', async ({ page }) => {
-    const settings = {
-      unit: 'LB', weekStartsOn: 'MONDAY', restSeconds: 120, sound: true, vibration: true, keepAwake: true, autoStartTimer: true,
-      effortMode: 'OFF', previousSource: 'ANY_WORKOUT', theme: 'DARK', barWeightKg: 20, platesKg: [25, 20, 15, 10, 5, 2.5, 1.25],
-    };
+    const settings = { ...DEFAULT_SETTINGS, unit: 'LB' };
     await openWithHistory(page, HISTORY, '/#/history/second', settings);
     const detail = detailPage(page);
     await detail.edit();

@@ -1,3 +1,4 @@
+import { DEFAULT_SETTINGS } from '../storage/seed';
 import {
   bodyWeightEntrySchema,
   completedExerciseSchema,
@@ -180,20 +181,7 @@ describe('completed workout', () => {
 });
 
 describe('settings and body weight', () => {
-  const settings = {
-    unit: 'KG',
-    weekStartsOn: 'MONDAY',
-    restSeconds: 120,
-    sound: true,
-    vibration: true,
-    keepAwake: true,
-    autoStartTimer: true,
-    effortMode: 'OFF',
-    previousSource: 'ANY_WORKOUT',
-    theme: 'DARK',
-    barWeightKg: 20,
-    platesKg: [25, 20, 15, 10, 5, 2.5, 1.25],
-  };
+  const settings = DEFAULT_SETTINGS;
 
   it('accepts settings and refuses a plate of 0 kg or an unknown unit', () => {
     expect(settingsSchema.safeParse(settings).success).toBe(true);
