@@ -38,6 +38,7 @@ function Owner({
   toShown = (v) => v,
   onValue,
   onFocus,
+  onEnter,
   expose,
 }: {
   initial?: number | null;
@@ -46,6 +47,7 @@ function Owner({
   toShown?: (value: number) => number;
   onValue?: (value: number | null) => void;
   onFocus?: () => void;
+  onEnter?: (stored: string | null) => void;
   expose?: (set: (value: number | null) => void) => void;
 }) {
   const [stored, setStored] = useState<number | null>(initial);
@@ -61,6 +63,7 @@ function Owner({
           setStored(value === null ? null : toStored(value));
         }}
         onFocus={onFocus}
+        onEnter={onEnter && (() => onEnter(screen.getByTestId('stored').textContent))}
       />
       <output data-testid="stored">{String(stored)}</output>
       <button type="button">elsewhere</button>
@@ -103,6 +106,28 @@ describe('NumericField', () => {
     expect(stored()).toBe(storedAfter);
     expect(field()).toHaveValue(textAfter);
     expect(field().getAttribute('aria-invalid') === 'true').toBe(invalid && !/[.,]$/.test(typed));
+  });
+
+  it.each([
+    // typed, what the owner holds when Enter reaches it, the text after
+    ['82', '82', '82'],
+    ['82,', '82', '82'], // the trailing separator is settled first, as on leaving the field
+    ['8x', 'null', '8x'],
+  ])('Enter after %j acts on the settled value and keeps the focus', async (typed, held, text) => {
+    const onEnter = vi.fn();
+    render(<Owner onEnter={onEnter} />);
+    await userEvent.type(field(), `${typed}{Enter}`);
+    await vi.waitFor(() => expect(onEnter).toHaveBeenCalledWith(held));
+    expect(onEnter).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveValue(text);
+    expect(field()).toHaveFocus();
+  });
+
+  it('says on the Enter key whether it moves on or ends the entry', () => {
+    const { rerender } = render(<NumericField label="Weight" value={null} onValue={() => {}} />);
+    expect(field()).toHaveAttribute('enterkeyhint', 'done');
+    rerender(<NumericField label="Weight" value={null} onValue={() => {}} enterKeyHint="next" />);
+    expect(field()).toHaveAttribute('enterkeyhint', 'next');
   });
 
   it('clearing the text stores no value', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type FocusEvent } from 'react';
+import { useEffect, useId, useState, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
 import { parseDecimalInput } from '../../domain';
 
 export interface NumericFieldProps {
@@ -19,6 +19,11 @@ export interface NumericFieldProps {
   description?: string;
   /** Told whenever the text turns unacceptable or acceptable again; the owner's value is then none. */
   onInvalidChange?: (invalid: boolean) => void;
+  /** What the phone's Enter key says: "next" when Enter moves on to another field, "done" when it ends the entry. */
+  enterKeyHint?: 'next' | 'done';
+  /** Enter pressed, after the typed text has been taken as if the field were left. */
+  onEnter?: () => void;
+  ref?: Ref<HTMLInputElement>;
 }
 
 /** What a typed text stands for: a number, no number (blank), or `undefined` when it is not acceptable. */
@@ -70,6 +75,9 @@ export function NumericField({
   placeholder,
   description,
   onInvalidChange,
+  enterKeyHint = 'done',
+  onEnter,
+  ref,
 }: NumericFieldProps) {
   const [display, setDisplay] = useState<Display>(() => ({ text: textOf(value), invalid: false, seen: value }));
   const [focused, setFocused] = useState(false);
@@ -94,9 +102,24 @@ export function NumericField({
     onFocus?.();
   }
 
+  /** A trailing separator ("82,") is dropped once the lifter is done with the field; true when that changed the value. */
+  function settle(): boolean {
+    if (!/[.,]$/.test(display.text)) return false;
+    edit(display.text.slice(0, -1));
+    return true;
+  }
+
   function blur() {
     setFocused(false);
-    if (/[.,]$/.test(display.text)) edit(display.text.slice(0, -1));
+    settle();
+  }
+
+  function keyDown(event: KeyboardEvent<HTMLInputElement>) {
+    if (event.key !== 'Enter' || !onEnter || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    // A value settled just now reaches the owner with its next redraw; Enter acts on it once that has happened.
+    if (settle()) window.setTimeout(onEnter, 0);
+    else onEnter();
   }
 
   return (
@@ -108,7 +131,8 @@ export function NumericField({
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
-        enterKeyHint="done"
+        enterKeyHint={enterKeyHint}
+        ref={ref}
         aria-label={label}
         aria-describedby={description ? descriptionId : undefined}
         aria-invalid={display.invalid || undefined}
@@ -118,6 +142,7 @@ export function NumericField({
         onChange={(event) => edit(event.currentTarget.value)}
         onFocus={focus}
         onBlur={blur}
+        onKeyDown={keyDown}
         className={`min-h-11 w-full min-w-0 rounded-lg border border-line bg-raised px-2 text-center text-base font-semibold tabular-nums text-ink placeholder:font-normal placeholder:text-muted focus:border-accent focus:outline-none disabled:opacity-50 aria-[invalid=true]:border-danger aria-[invalid=true]:text-danger ${className}`}
       />
       {description ? (

@@ -16,6 +16,9 @@ import {
 import { shallowEqual, useStore, useStoreActions } from '../../core';
 import { NumericField } from '../shell';
 
+/** The header's finish button, where the keyboard goes once the last set is logged. */
+export const FINISH_BUTTON_ID = 'workout-finish';
+
 export type SelectSet = (exerciseId: string, setId: string, field?: SetSelection['field']) => void;
 /** `unclear`: a field of the row holds text that is no number, which neither its value nor last time's may stand for. */
 export type CompleteSet = (exerciseId: string, setId: string, unclear?: boolean) => void;
@@ -49,6 +52,20 @@ function usePreviousLine(libraryId: string, type: Parameters<typeof findPrevious
     [history, workout, libraryId, type, typeIndex, previousSource],
   );
   return previousLine(values, unit);
+}
+
+/**
+ * After a completion by Enter: the first field of the set the selection moved to; when it stayed, nothing for a
+ * set that was refused, and "Finish" for a done set with no open set after it (open sets before it, such as
+ * warm-ups passed over, are left to the lifter).
+ */
+function focusSelectedRow(from: HTMLLIElement | null) {
+  const selected = document.querySelector<HTMLLIElement>('li[data-current]');
+  if (selected && selected !== from) {
+    selected.querySelector('input')?.focus();
+  } else if (from?.dataset.done !== undefined) {
+    document.getElementById(FINISH_BUTTON_ID)?.focus();
+  }
 }
 
 type Hint = { placeholder?: string; description?: string };
@@ -94,7 +111,17 @@ export const SetRow = memo(function SetRow({
   const { updateSet } = useStoreActions();
   const previous = usePreviousLine(libraryId, set?.type ?? 'WORKING', typeIndex);
   const { handlers: unclearOn, isUnclear } = useUnclearFields();
+  const row = useRef<HTMLLIElement>(null);
+  const repsField = useRef<HTMLInputElement>(null);
   if (!set) return null;
+
+  // Enter in the row's last field is the complete button's press for a set not yet done (never an undo), and the
+  // keyboard follows the selection to the next set, so that weight, Enter, reps, Enter logs set after set.
+  const completeByEnter = () => {
+    if (set.completedAt !== null) return;
+    onComplete(exerciseId, setId, isUnclear());
+    window.setTimeout(() => focusSelectedRow(row.current), 0);
+  };
 
   const done = set.completedAt !== null;
   const hints = hintsOf(done ? {} : placeholderValues(measurementType, set), unit);
@@ -111,6 +138,7 @@ export const SetRow = memo(function SetRow({
         onValue={(v) => updateSet(exerciseId, setId, 'durationSeconds', v)}
         onInvalidChange={unclearOn.durationSeconds}
         {...hints.durationSeconds}
+        onEnter={completeByEnter}
       />
     );
   } else if (weightField) {
@@ -122,6 +150,8 @@ export const SetRow = memo(function SetRow({
         onFocus={() => onSelect(exerciseId, setId, 'weightKg')}
         onInvalidChange={unclearOn.weightKg}
         {...hints.weightKg}
+        enterKeyHint="next"
+        onEnter={() => repsField.current?.focus()}
       />
     );
   } else {
@@ -131,6 +161,7 @@ export const SetRow = memo(function SetRow({
   return (
     <li
       data-set-row={setId}
+      ref={row}
       onFocus={() => onSelect(exerciseId, setId)}
       data-current={current || undefined}
       data-done={done || undefined}
@@ -158,6 +189,8 @@ export const SetRow = memo(function SetRow({
             onFocus={() => onSelect(exerciseId, setId, 'reps')}
             onInvalidChange={unclearOn.reps}
             {...hints.reps}
+            ref={repsField}
+            onEnter={completeByEnter}
           />
         )}
         <button

@@ -1,10 +1,11 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Dialog } from 'radix-ui';
 import { X } from 'lucide-react';
 import { findWorkoutExercise, findWorkoutSet } from '../../domain';
 import { useStore } from '../../core';
 import { TOOL_SHEETS } from './sheets';
 import type { OpenTool, WorkoutTool } from './tools';
+import { useFocusReturn } from './focusReturn';
 
 /** The open tool's content, or nothing when the exercise or set it carries has gone from the workout. */
 function ToolContent({ tool, openTool }: { tool: WorkoutTool; openTool: OpenTool }) {
@@ -57,26 +58,14 @@ function Backdrop({ onClose }: { onClose: () => void }) {
 /** The one bottom sheet of the workout screen; open while a tool is open. */
 // Drawn again only when the open tool changes: the sheet's content reads the store itself.
 export const ToolSheet = memo(function ToolSheet({ tool, openTool }: { tool: WorkoutTool | null; openTool: OpenTool }) {
-  // The sheet opens from many buttons and has no trigger of its own, so the dialog would hand the focus to the page
-  // when it closes: a keyboard or screen-reader user would start again from the top of a long workout.
-  const opener = useRef<Element | null>(null);
-  const remember = () => {
-    opener.current = document.activeElement;
-  };
-  const giveBack = (event: Event) => {
-    const element = opener.current;
-    opener.current = null;
-    if (!(element instanceof HTMLElement) || !element.isConnected || element === document.body) return;
-    event.preventDefault();
-    element.focus({ preventScroll: true });
-  };
+  // The sheet opens from many buttons and has no trigger of its own.
+  const focusReturn = useFocusReturn();
   return (
     <Dialog.Root open={tool !== null} onOpenChange={(open) => (open ? undefined : openTool(null))}>
       <Dialog.Portal>
         <Backdrop onClose={() => openTool(null)} />
         <Dialog.Content
-          onOpenAutoFocus={remember}
-          onCloseAutoFocus={giveBack}
+          {...focusReturn}
           className="fixed inset-x-0 bottom-0 z-50 mx-auto max-h-[88dvh] w-full max-w-xl overflow-y-auto overscroll-contain rounded-t-3xl border-t border-line bg-canvas px-4 pt-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl outline-none sm:px-6"
         >
           {tool ? <ToolContent tool={tool} openTool={openTool} /> : null}

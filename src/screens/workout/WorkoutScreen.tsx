@@ -7,6 +7,7 @@ import { useToastClearing } from '../shell';
 import { ClockProvider, useClockValue } from './clock';
 import { ExerciseCard } from './ExerciseCard';
 import { QuickActionDock } from './QuickActionDock';
+import { FINISH_BUTTON_ID } from './SetRow';
 import { FinishDialog, WorkoutOptionsDialog, primaryButton, secondaryButton } from './dialogs';
 import { RestAlerts } from './rest/RestAlerts';
 import { RestDock } from './rest/RestDock';
@@ -86,6 +87,7 @@ const WorkoutHeader = memo(function WorkoutHeader({ title, startedAt, native, bu
           <MoreVertical aria-hidden="true" className="size-5" />
         </button>
         <button
+          id={FINISH_BUTTON_ID}
           type="button"
           disabled={busy || conflict}
           onClick={onFinish}

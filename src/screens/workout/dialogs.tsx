@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
 import { Link } from 'react-router';
 import type { WorkoutProgress } from '../../domain';
+import { useFocusReturn } from './focusReturn';
 
 const buttonClass = 'min-h-12 rounded-xl px-4 text-sm font-bold disabled:opacity-50';
 export const secondaryButton = `${buttonClass} border border-line bg-raised text-ink`;
@@ -21,11 +22,16 @@ function ModalDialog({
   description: string;
   children: ReactNode;
 }) {
+  // Opened from the header's buttons by state, not by a trigger of their own.
+  const focusReturn = useFocusReturn();
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className="fixed inset-0 z-40 bg-black/60" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-line bg-surface p-5 shadow-2xl outline-none">
+        <Dialog.Content
+          {...focusReturn}
+          className="fixed top-1/2 left-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-line bg-surface p-5 shadow-2xl outline-none"
+        >
           <Dialog.Title className="text-lg font-bold text-ink">{title}</Dialog.Title>
           <Dialog.Description className="mt-2 text-sm text-muted">{description}</Dialog.Description>
           <div className="mt-5 flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">{children}</div>
