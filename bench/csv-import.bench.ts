@@ -12,7 +12,7 @@ import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { profileKey, SELECTED_PROFILE_KEY } from '../src/storage';
 import { generateHistory, seededRandom, storedHistoryText, SYNTHETIC_END } from './history';
 import { buildSite, median, serveSite } from './site';
-import { baseline, settingsPage, storedDigest, type BenchProbe } from './settingsPage';
+import { baseline, longestTask, settingsPage, storedDigest, type BenchProbe } from './settingsPage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -83,14 +83,7 @@ async function importOnce(page: Page): Promise<{ ms: number; longest: number; te
     { polling: 'raf', timeout: 120_000 },
   );
   const [end, text] = (await done.jsonValue()) as [number, string];
-  const longest = await page.evaluate(
-    ([from, to]) => {
-      const bench = (window as unknown as { __bench: BenchProbe }).__bench;
-      const during = bench.longTasks.filter((task) => task.start + task.duration >= from && task.start <= to);
-      return Math.max(0, ...during.map((task) => task.duration));
-    },
-    [start, end] as const,
-  );
+  const longest = await longestTask(page, start, end);
   return { ms: end - start, longest, text };
 }
 

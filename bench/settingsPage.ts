@@ -64,3 +64,15 @@ export function storedDigest(page: Page): Promise<Record<string, string>> {
   });
 }
 
+
+/** The longest main-thread task the probe saw between two moments of the page's clock. */
+export function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([start, end]) => {
+      const bench = (window as unknown as { __bench: BenchProbe }).__bench;
+      const during = bench.longTasks.filter((task) => task.start + task.duration >= start && task.start <= end);
+      return Math.max(0, ...during.map((task) => task.duration));
+    },
+    [from, to] as const,
+  );
+}

@@ -186,26 +186,48 @@ function convertSet(set: CompletedSet, type: MeasurementType): CompletedSet {
 
 const LOSS_WORDS: Readonly<Record<LostValue, string>> = { weight: 'weight', reps: 'repetitions', duration: 'duration' };
 
+function problemText(type: MeasurementType, counts: Readonly<Record<LostValue, number>>): string | null {
+  const parts = (Object.keys(counts) as LostValue[])
+    .filter((value) => counts[value] > 0)
+    .map((value) => `${counts[value]} ${counts[value] === 1 ? 'set' : 'sets'} would lose ${counts[value] === 1 ? 'its' : 'their'} ${LOSS_WORDS[value]}`);
+  if (parts.length === 0) return null;
+  return `Can’t log it as ${MEASUREMENT_TYPE_LABELS[type]}: ${parts.join(', ')}.`;
+}
+
 /**
- * Why the exercise's stored sets can't be logged as the type ("14 sets would lose their weight"), or null when
- * every set keeps what was lifted.
+ * Why the exercise's stored sets can't be logged as each type ("14 sets would lose their weight"), null for a
+ * type under which every set keeps what was lifted; one pass over history for all five.
  */
-export function typeChangeProblem(history: readonly CompletedWorkout[], exerciseIds: readonly string[], type: MeasurementType): string | null {
-  const counts: Record<LostValue, number> = { weight: 0, reps: 0, duration: 0 };
+export function typeChangeProblems(history: readonly CompletedWorkout[], exerciseId: string): Record<MeasurementType, string | null> {
+  const counts = Object.fromEntries(MEASUREMENT_TYPES.map((type) => [type, { weight: 0, reps: 0, duration: 0 }])) as Record<MeasurementType, Record<LostValue, number>>;
   for (const entry of history) {
     for (const exercise of entry.exercises) {
-      if (exercise.exerciseId === undefined || !exerciseIds.includes(exercise.exerciseId)) continue;
+      if (exercise.exerciseId !== exerciseId) continue;
+      for (const set of exercise.sets) {
+        for (const type of MEASUREMENT_TYPES) {
+          const lost = lostValue(set, type);
+          if (lost) counts[type][lost] += 1;
+        }
+      }
+    }
+  }
+  return Object.fromEntries(MEASUREMENT_TYPES.map((type) => [type, problemText(type, counts[type])])) as Record<MeasurementType, string | null>;
+}
+
+/** Why the exercise's stored sets can't be logged as the type, or null when every set keeps what was lifted. */
+export function typeChangeProblem(history: readonly CompletedWorkout[], exerciseIds: readonly string[], type: MeasurementType): string | null {
+  const counts: Record<LostValue, number> = { weight: 0, reps: 0, duration: 0 };
+  const ids = new Set(exerciseIds);
+  for (const entry of history) {
+    for (const exercise of entry.exercises) {
+      if (exercise.exerciseId === undefined || !ids.has(exercise.exerciseId)) continue;
       for (const set of exercise.sets) {
         const lost = lostValue(set, type);
         if (lost) counts[lost] += 1;
       }
     }
   }
-  const parts = (Object.keys(counts) as LostValue[])
-    .filter((value) => counts[value] > 0)
-    .map((value) => `${counts[value]} ${counts[value] === 1 ? 'set' : 'sets'} would lose ${counts[value] === 1 ? 'its' : 'their'} ${LOSS_WORDS[value]}`);
-  if (parts.length === 0) return null;
-  return `Can’t log it as ${MEASUREMENT_TYPE_LABELS[type]}: ${parts.join(', ')}.`;
+  return problemText(type, counts);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -397,7 +419,11 @@ export function mergeExercises(
 
 /** Why an exercise can't be removed (it is in use: merge it instead), or null when it may go. */
 export function deleteProblem(history: readonly CompletedWorkout[], routines: readonly Routine[], exerciseId: string): string | null {
-  const use = exerciseUse(history, routines, exerciseId);
+  return inUseProblem(exerciseUse(history, routines, exerciseId));
+}
+
+/** `deleteProblem` of a use already counted. */
+export function inUseProblem(use: { workouts: number; routines: number }): string | null {
   if (use.workouts === 0 && use.routines === 0) return null;
   const parts = [
     use.routines > 0 ? `${use.routines} ${use.routines === 1 ? 'routine' : 'routines'}` : '',

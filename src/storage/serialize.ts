@@ -6,7 +6,9 @@ import type { ActiveWorkout, CompletedExercise, CompletedSet, CompletedWorkout, 
 
 /** A set without the members that read the same when absent; the set itself when it has none of them. */
 function compactSet<T extends { type?: string; pr?: boolean; durationSeconds?: number | null }>(set: T): T {
-  if (set.type !== 'WORKING' && set.pr !== false && set.durationSeconds != null) return set;
+  // A set read back from its stored form has none of them: it passes as it is, so rewriting a long history costs
+  // one stringify rather than a copy of every set first.
+  if (set.type !== 'WORKING' && set.pr !== false && set.durationSeconds !== null) return set;
   const { type, pr, durationSeconds, ...rest } = set;
   const compact: Record<string, unknown> = rest;
   if (type !== undefined && type !== 'WORKING') compact.type = type;

@@ -32,7 +32,10 @@ interface LibraryLists {
 
 type Built = Partial<LibraryLists> | Refusal;
 
-/** The operations a lifter uses to keep the exercise library their own: create, edit, merge and remove. */
+/**
+ * The operations a lifter uses to keep the exercise library their own: create, edit, merge and remove. Refusals
+ * are answered, not toasted: the editor shows each on its field or under the form, where the lifter looks.
+ */
 export function exerciseOperations(core: StoreCore) {
   const lists = (): LibraryLists => ({ exercises: core.state.exercises, routines: core.state.routines, history: core.state.history });
 
@@ -84,11 +87,6 @@ export function exerciseOperations(core: StoreCore) {
     return accepted({});
   }
 
-  /** Shows a refusal at once and hands it back. */
-  function refused<T extends Refusal>(outcome: T): T {
-    core.refuse(outcome.reason);
-    return outcome;
-  }
 
   return {
     /** Adds the lifter's own exercise (origin CUSTOM) first in the library; a refused draft stores nothing. */
@@ -105,7 +103,7 @@ export function exerciseOperations(core: StoreCore) {
         created = result.exercise;
         return { exercises: result.library };
       }, MESSAGES.customExerciseCreated);
-      if (!outcome.ok) return refused(errors ? { ...outcome, errors } : outcome);
+      if (!outcome.ok) return errors ? { ...outcome, errors } : outcome;
       return accepted({ exercise: created! });
     },
 
@@ -125,13 +123,15 @@ export function exerciseOperations(core: StoreCore) {
         edited = result.exercise;
         return { exercises: result.library, history: result.history };
       }, MESSAGES.exerciseUpdated);
-      if (!outcome.ok) return refused(errors ? { ...outcome, errors } : outcome);
+      if (!outcome.ok) return errors ? { ...outcome, errors } : outcome;
       return accepted({ exercise: edited! });
     },
 
     /** Merges one exercise into another: its history and routine entries move to the kept one, which stays. */
     async mergeExercise(mergedId: string, keptId: string): Promise<Outcome<{ setsMoved: number }>> {
-      if (workoutUsesExercise(core.state.activeWorkout, mergedId)) return refused(refusal(EXERCISE_MESSAGES.inWorkout));
+      if (workoutUsesExercise(core.state.activeWorkout, mergedId)) return refusal(EXERCISE_MESSAGES.inWorkout);
+      // The page first draws the confirm going away: the merge over years of history comes in a task of its own.
+      await yieldToPage();
       let setsMoved = 0;
       const outcome = await store((current) => {
         const result = mergeExercises(current.exercises, current.routines, current.history, mergedId, keptId);
@@ -139,17 +139,17 @@ export function exerciseOperations(core: StoreCore) {
         setsMoved = result.setsMoved;
         return { exercises: result.library, routines: result.routines, history: result.history };
       }, MESSAGES.exercisesMerged);
-      return outcome.ok ? accepted({ setsMoved }) : refused(outcome);
+      return outcome.ok ? accepted({ setsMoved }) : outcome;
     },
 
     /** Removes an exercise that no routine and no past workout uses; one in use is refused (merge it instead). */
     async deleteExercise(exerciseId: string): Promise<Outcome> {
-      if (workoutUsesExercise(core.state.activeWorkout, exerciseId)) return refused(refusal(EXERCISE_MESSAGES.inWorkout));
+      if (workoutUsesExercise(core.state.activeWorkout, exerciseId)) return refusal(EXERCISE_MESSAGES.inWorkout);
       const outcome = await store((current) => {
         const result = deleteLibraryExercise(current.exercises, current.routines, current.history, exerciseId);
         return result.ok ? { exercises: result.library } : refusal(result.reason);
       }, MESSAGES.exerciseDeleted);
-      return outcome.ok ? outcome : refused(outcome);
+      return outcome;
     },
   };
 }

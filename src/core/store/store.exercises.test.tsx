@@ -106,8 +106,7 @@ describe('exercise operations of the store', () => {
     const before = { snapshot: storage.snapshot(), exercises: harness.store.exercises, history: harness.store.history };
     storage.failingKeys.add(LOCAL('history'));
     const result = await harness.runAsync((store) => store.mergeExercise('rdl', 'squat'));
-    expect(result.ok).toBe(false);
-    expect(harness.store.toast).toMatch(/^Could not save on this device\. Nothing was changed\./);
+    expect(result).toMatchObject({ ok: false, reason: expect.stringMatching(/^Could not save on this device\. Nothing was changed\./) });
     expect(storage.snapshot()).toEqual(before.snapshot);
     expect(harness.store.exercises).toBe(before.exercises);
     expect(harness.store.history).toBe(before.history);

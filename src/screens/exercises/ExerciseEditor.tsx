@@ -187,6 +187,7 @@ function EditorForm({ exercise, onClose }: { exercise: Exercise | null; onClose:
                 value={form.measurementType}
                 onChange={(event) => editor.change({ measurementType: event.target.value as MeasurementType })}
                 options={typeOptions}
+                className="w-full"
               />
             )}
           </Field>
@@ -198,6 +199,7 @@ function EditorForm({ exercise, onClose }: { exercise: Exercise | null; onClose:
                 value={form.primaryMuscle}
                 onChange={(event) => editor.change({ primaryMuscle: event.target.value })}
                 options={editor.muscles.map((muscle) => ({ value: muscle, label: muscle }))}
+                className="w-full"
               />
             )}
           </Field>

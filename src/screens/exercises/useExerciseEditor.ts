@@ -1,13 +1,13 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import {
   MEASUREMENT_TYPES,
   MUSCLE_GROUPS,
   convertWeight,
-  deleteProblem,
   exerciseUse,
   parseDecimalInput,
   toDisplayWeight,
-  typeChangeProblem,
+  typeChangeProblems,
+  inUseProblem,
   type Exercise,
   type ExerciseDraft,
   type ExerciseErrors,
@@ -71,8 +71,10 @@ function draftOf(form: ExerciseForm, unit: WeightUnit): { draft: ExerciseDraft }
 export function useExerciseEditor(exercise: Exercise | null, onDone: () => void) {
   const unit = useStore((s) => s.settings.unit);
   const library = useStore((s) => s.exercises);
-  const history = useStore((s) => s.history);
-  const routines = useStore((s) => s.routines);
+  // Deferred: a merge or edit publishes a history of years, and the editor, about to close, need not count it
+  // again in the same task that stores and shows the change.
+  const history = useDeferredValue(useStore((s) => s.history));
+  const routines = useDeferredValue(useStore((s) => s.routines));
   const { createExercise, editExercise, mergeExercise, deleteExercise } = useStoreActions();
   const [form, setForm] = useState<ExerciseForm>(() => formOf(exercise, unit));
   const [errors, setErrors] = useState<ExerciseErrors>({});
@@ -80,11 +82,14 @@ export function useExerciseEditor(exercise: Exercise | null, onDone: () => void)
   const [busy, setBusy] = useState(false);
 
   const id = exercise?.id ?? null;
+  // Two passes over a history of years: the exercise's use, and the logging types its stored sets keep every value
+  // under (the type choices of the form, and the exercises it may merge into).
   const use = useMemo(() => (id ? exerciseUse(history, routines, id) : null), [history, routines, id]);
-  const removal = useMemo(() => (id ? deleteProblem(history, routines, id) : null), [history, routines, id]);
-  // Logging types the exercise's stored sets keep every value under: the type choices of the form and the kept
-  // exercises it may merge into.
-  const keptTypes = useMemo(() => new Set(MEASUREMENT_TYPES.filter((type) => !id || typeChangeProblem(history, [id], type) === null)), [history, id]);
+  const removal = use ? inUseProblem(use) : null;
+  const keptTypes = useMemo(() => {
+    const problems = id ? typeChangeProblems(history, id) : null;
+    return new Set(MEASUREMENT_TYPES.filter((type) => problems === null || problems[type] === null));
+  }, [history, id]);
   const mergeTargets = useMemo(
     () => (id ? library.filter((entry) => entry.id !== id && keptTypes.has(entry.measurementType)).sort((a, b) => a.name.localeCompare(b.name, 'en')) : []),
     [library, id, keptTypes],
