@@ -83,6 +83,7 @@ export function exerciseOperations(core: StoreCore) {
       const reason = messageOf(failure) ? `${MESSAGES.exerciseNotSaved} ${messageOf(failure)}` : MESSAGES.exerciseNotSaved;
       return refusal(reason);
     }
+    core.journalStored(Object.keys(change));
     core.commit({ ...change, toast: info(toast) }, { written: Object.keys(change) });
     return accepted({});
   }

@@ -138,7 +138,8 @@ function EditorForm({ exercise, onClose }: { exercise: Exercise | null; onClose:
   const { form, errors } = editor;
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
-  const typeOptions = MEASUREMENT_TYPES.map((value) => ({ value, label: MEASUREMENT_TYPE_LABELS[value], disabled: !editor.keptTypes.has(value) }));
+  // Every type stays on offer: one that would lose stored values is refused on saving, saying how many sets would lose what.
+  const typeOptions = MEASUREMENT_TYPES.map((value) => ({ value, label: MEASUREMENT_TYPE_LABELS[value] }));
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

@@ -89,6 +89,13 @@ describe('Exercise library', () => {
 
     await userEvent.click(savedRow('Romanian Deadlift'));
     expect(within(dialog()).getByRole('switch', { name: /Also update past workouts/ })).toBeChecked();
+    // A logging type under which stored sets would lose a value is refused on its field.
+    await userEvent.click(within(dialog()).getByRole('combobox', { name: 'Logging type' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Reps only' }));
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'Save changes' }));
+    expect(await within(dialog()).findByRole('alert')).toHaveTextContent('Can’t log it as Reps only: 2 sets would lose their weight.');
+    await userEvent.click(within(dialog()).getByRole('combobox', { name: 'Logging type' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Weight + reps' }));
     await userEvent.click(within(dialog()).getByRole('combobox', { name: 'Primary muscle' }));
     await userEvent.click(screen.getByRole('option', { name: 'Glutes' }));
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save changes' }));
