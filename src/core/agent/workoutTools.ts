@@ -7,6 +7,7 @@ import {
   isSetLoggable,
   isRestPaused,
   isWeightBearing,
+  placeholderValues,
   remainingRestSeconds,
   setLabel,
   toDisplayWeight,
@@ -141,20 +142,17 @@ const logInput = toolInput(
 
 type LogInput = z.infer<typeof logInput.schema>;
 
-/** The change the values of a call make to the set: given values, then last time's for fields still empty. */
+/**
+ * The change the values of a call make to the set: the values given, then, when asked, last time's values in the
+ * fields still empty, by the workout screen's own one-tap rule.
+ */
 function patchFor(input: LogInput, exercise: WorkoutExercise, set: WorkoutSet, previous: PreviousValues | null, unit: WeightUnit): SetPatch {
   const patch: SetPatch = {};
   if (input.weight !== undefined) patch.weightKg = convertWeight(input.weight, unit, 'KG');
   if (input.reps !== undefined) patch.reps = input.reps;
   if (input.seconds !== undefined) patch.durationSeconds = input.seconds;
-  if (input.useLastValues && previous) {
-    for (const field of loggedFields(exercise.measurementType)) {
-      if (field === 'weight' && patch.weightKg === undefined && set.weightKg == null) patch.weightKg = previous.weightKg;
-      if (field === 'reps' && patch.reps === undefined && set.reps == null) patch.reps = previous.reps;
-      if (field === 'seconds' && patch.durationSeconds === undefined && set.durationSeconds == null) patch.durationSeconds = previous.durationSeconds;
-    }
-  }
-  return patch;
+  if (!input.useLastValues || !previous) return patch;
+  return { ...patch, ...placeholderValues(exercise.measurementType, { ...set, ...patch, previousValues: previous }) };
 }
 
 function idsReword(refusal: { field: string | null; missing: boolean }): string | null {
