@@ -1,7 +1,9 @@
 // Speed of the workout screen from the production build in Chromium with the CPU slowed down 4×: pressing a
 // set's complete button until the next paint, the main-thread time of one clock tick, and typing one digit into a
 // weight field until the next paint. Measured on a 12-exercise, 60-set workout with the 40,000-set history, and as
-// the baseline in the same run on a one-exercise, 5-set workout with no history.
+// the baseline in the same run on a one-exercise, 5-set workout with no history. The one-tap press (empty fields
+// showing last time's values, logged and completed by the press) is measured on the same two workouts with their
+// fields left empty, against its own baseline: at most 1.2× of it.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import type { ActiveWorkout, WorkoutExercise } from '../src/domain/records';
@@ -16,9 +18,13 @@ const PRESSES = 5;
 const DIGITS = 12;
 const TICK_WINDOW_MS = 8000;
 const TARGETS = { complete: 50, tick: 8, digit: 16 };
+const ONE_TAP_RATIO = 1.2;
 
-/** A workout of `exerciseCount` exercises with `setsPer` sets each, values entered, nothing completed yet. */
-function workoutOf(exerciseCount: number, setsPer: number): ActiveWorkout {
+/**
+ * A workout of `exerciseCount` exercises with `setsPer` sets each, nothing completed yet: values entered, or
+ * (`fromLastTime`) empty fields over last time's values.
+ */
+function workoutOf(exerciseCount: number, setsPer: number, fromLastTime = false): ActiveWorkout {
   const random = seededRandom(7);
   const id = () => `b-${Math.floor(random() * 1e12).toString(36)}`;
   const startedAt = new Date(SYNTHETIC_END.getTime() + 86_400_000).toISOString();
@@ -40,8 +46,9 @@ function workoutOf(exerciseCount: number, setsPer: number): ActiveWorkout {
         sortOrder: index,
         type: index === 0 ? 'WARMUP' : 'WORKING',
         previous: '—',
-        weightKg: exercise.startKg + exercise.gainKg,
-        reps: 8,
+        ...(fromLastTime ? { previousValues: { weightKg: exercise.startKg + exercise.gainKg, reps: 8, durationSeconds: null } } : {}),
+        weightKg: fromLastTime ? null : exercise.startKg + exercise.gainKg,
+        reps: fromLastTime ? null : 8,
         durationSeconds: null,
         completedAt: null,
         effort: null,
@@ -53,25 +60,27 @@ function workoutOf(exerciseCount: number, setsPer: number): ActiveWorkout {
 interface Scenario {
   name: string;
   storage: Record<string, string>;
+  /** Only the complete press is measured: the one-tap workouts. */
+  pressOnly?: boolean;
 }
 
 const large = workoutOf(12, 5);
 if (large.exercises.length !== 12) throw new Error('The synthetic library has fewer than 12 weighted exercises.');
 const generated = generateHistory();
 const setCount = generated.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0), 0);
+const baselineStorage = (workout: ActiveWorkout) => ({ [SELECTED_PROFILE_KEY]: 'LOCAL', [profileKey('LOCAL', 'active-workout')]: JSON.stringify(workout) });
+const historyText = storedHistoryText(generated);
+const largeStorage = (workout: ActiveWorkout) => ({
+  [SELECTED_PROFILE_KEY]: 'DEMO',
+  [profileKey('DEMO', 'history')]: historyText,
+  [profileKey('DEMO', 'active-workout')]: JSON.stringify(workout),
+});
+const largeName = `12 exercises, 60 sets, ${setCount.toLocaleString('en-US')}-set history`;
 const scenarios: Scenario[] = [
-  {
-    name: '1 exercise, 5 sets, no history (baseline)',
-    storage: { [SELECTED_PROFILE_KEY]: 'LOCAL', [profileKey('LOCAL', 'active-workout')]: JSON.stringify(workoutOf(1, 5)) },
-  },
-  {
-    name: `12 exercises, 60 sets, ${setCount.toLocaleString('en-US')}-set history`,
-    storage: {
-      [SELECTED_PROFILE_KEY]: 'DEMO',
-      [profileKey('DEMO', 'history')]: storedHistoryText(generated),
-      [profileKey('DEMO', 'active-workout')]: JSON.stringify(large),
-    },
-  },
+  { name: '1 exercise, 5 sets, no history (baseline)', storage: baselineStorage(workoutOf(1, 5)) },
+  { name: largeName, storage: largeStorage(large) },
+  { name: '1 exercise, 5 sets, no history (baseline)', storage: baselineStorage(workoutOf(1, 5, true)), pressOnly: true },
+  { name: largeName, storage: largeStorage(workoutOf(12, 5, true)), pressOnly: true },
 ];
 
 /** The workout screen loaded from a filled profile, with the CPU slowed down once it is up. */
@@ -170,6 +179,10 @@ try {
         samples[i].complete.push(await completeToPaint(page));
         await page.waitForTimeout(300);
       }
+      if (scenario.pressOnly) {
+        await context.close();
+        continue;
+      }
       samples[i].digit.push(...(await digitsToPaint(page)));
       samples[i].tick.push(await tickTime(page, cdp));
       await context.close();
@@ -188,16 +201,26 @@ const rows: [label: string, key: keyof typeof TARGETS][] = [
   ['one typed digit to next paint', 'digit'],
 ];
 console.log(`Workout screen, CPU ${CPU_SLOWDOWN}× slower, medians over ${RUNS} loads:`);
+const typed = [0, 1];
 for (const [label, key] of rows) {
   const base = median(samples[0][key]);
   console.log(`  ${label}`);
-  scenarios.forEach((scenario, i) => {
+  for (const i of typed) {
     const value = median(samples[i][key]);
-    const limited = i === scenarios.length - 1;
+    const limited = i === typed.length - 1;
     const ok = !limited || value <= TARGETS[key];
     failed ||= !ok;
     const note = limited ? `  target ${TARGETS[key]} ms  ${ok ? 'ok' : 'OVER'}` : '';
-    console.log(`    ${scenario.name.padEnd(44)} ${value.toFixed(1).padStart(7)} ms  ×${(value / base).toFixed(2)} of baseline${note}`);
-  });
+    console.log(`    ${scenarios[i].name.padEnd(44)} ${value.toFixed(1).padStart(7)} ms  ×${(value / base).toFixed(2)} of baseline${note}`);
+  }
 }
+const oneTapBase = median(samples[2].complete);
+const oneTap = median(samples[3].complete);
+const oneTapOk = oneTap <= ONE_TAP_RATIO * oneTapBase;
+failed ||= !oneTapOk;
+console.log('  one-tap complete press (empty fields over last time) to next paint');
+console.log(`    ${scenarios[2].name.padEnd(44)} ${oneTapBase.toFixed(1).padStart(7)} ms`);
+console.log(
+  `    ${scenarios[3].name.padEnd(44)} ${oneTap.toFixed(1).padStart(7)} ms  ×${(oneTap / oneTapBase).toFixed(2)} of baseline  target ×${ONE_TAP_RATIO}  ${oneTapOk ? 'ok' : 'OVER'}`,
+);
 process.exit(failed ? 1 : 0);

@@ -25,7 +25,9 @@ describe('plateTarget', () => {
     ['the first incomplete working set', [set('WARMUP', 40), set('WORKING', 80, true), set('WORKING', 90), set('WORKING', 100)], 90],
     ['none when that set has no weight, whatever later sets hold', [set('WORKING', null), set('WORKING', 100)], null],
     ['none without an incomplete working set', [set('WORKING', 80, true), set('DROP', 60)], null],
-  ])('%s', (_, sets, target) => expect(plateTarget({ sets })).toBe(target));
+    ['last time’s weight greyed into that set’s empty field', [{ ...set('WORKING', null), previousValues: { weightKg: 61.235, reps: 5, durationSeconds: null } }], 61.235],
+    ['a typed weight before last time’s', [{ ...set('WORKING', 70), previousValues: { weightKg: 61.235, reps: 5, durationSeconds: null } }], 70],
+  ])('%s', (_, sets, target) => expect(plateTarget({ sets, measurementType: 'WEIGHT_REPS' })).toBe(target));
 });
 
 describe('plateLine in pounds', () => {

@@ -1,6 +1,7 @@
 // The bar and plates of the plate calculator, and what it shows for one exercise.
 import { KG_PER_LB, poundsToKg } from './increments';
 import type { Settings, WeightUnit, WorkoutExercise } from './records';
+import { placeholderValues } from './session/placeholders';
 import { convertWeight, parseDecimalInput, planPlates, toDisplayWeight } from './units';
 
 export const PLATES_REFUSED = 'This total cannot be loaded exactly with your configured plates.';
@@ -57,12 +58,14 @@ function wholeIn(unit: WeightUnit, weightsKg: readonly number[]): boolean {
 }
 
 /**
- * The weight the lifter is about to load: that of the first incomplete working set. Later sets are not looked at,
- * so an unweighed next set asks for a weight rather than quietly showing another set's load.
+ * The weight the lifter is about to load: that of the first incomplete working set, or last time's weight greyed
+ * into its empty field (what a complete press would log). Later sets are not looked at, so an unweighed next set
+ * asks for a weight rather than quietly showing another set's load.
  */
-export function plateTarget(exercise: Pick<WorkoutExercise, 'sets'>): number | null {
+export function plateTarget(exercise: Pick<WorkoutExercise, 'sets' | 'measurementType'>): number | null {
   const next = exercise.sets.find((set) => set.completedAt === null && set.type === 'WORKING');
-  return next?.weightKg ?? null;
+  if (!next) return null;
+  return next.weightKg ?? placeholderValues(exercise.measurementType, next).weightKg ?? null;
 }
 
 /**

@@ -58,7 +58,7 @@ export function ProgressScreen() {
               type="button"
               aria-pressed={pressedPeriod === code}
               onClick={() => setPeriod(code)}
-              className="min-h-10 rounded-lg px-3 text-sm font-semibold text-muted aria-pressed:bg-raised aria-pressed:text-ink"
+              className="min-h-11 rounded-lg px-3 text-sm font-semibold text-muted aria-pressed:bg-raised aria-pressed:text-ink"
             >
               {code}
             </button>

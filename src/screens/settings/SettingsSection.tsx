@@ -75,13 +75,18 @@ export function SettingsToggleRow({ label, checked, onChange }: SettingsToggleRo
       <label htmlFor={id} className="min-w-0 flex-1 py-2 text-sm font-medium text-ink">
         {label}
       </label>
+      {/* The switch takes 44 px of the row for a thumb; the track drawn inside it keeps its slim look. */}
       <Switch.Root
         id={id}
         checked={checked}
         onCheckedChange={onChange}
-        className="relative inline-flex h-8 w-14 shrink-0 items-center rounded-full border border-line bg-raised p-0.5 transition-colors data-[state=checked]:border-accent data-[state=checked]:bg-accent"
+        className="group relative inline-flex h-11 w-16 shrink-0 items-center rounded-full px-1.5"
       >
-        <Switch.Thumb className="block size-6 rounded-full bg-muted transition-transform data-[state=checked]:translate-x-6 data-[state=checked]:bg-accent-ink" />
+        <span
+          aria-hidden="true"
+          className="absolute inset-x-1 inset-y-1.5 rounded-full border border-line bg-raised transition-colors group-data-[state=checked]:border-accent group-data-[state=checked]:bg-accent"
+        />
+        <Switch.Thumb className="relative block size-6 rounded-full bg-muted transition-transform data-[state=checked]:translate-x-7 data-[state=checked]:bg-accent-ink" />
       </Switch.Root>
     </div>
   );

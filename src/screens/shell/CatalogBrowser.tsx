@@ -296,7 +296,7 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
       </p>
 
       <p className="text-xs text-muted">
-        <a href={CATALOG_DOCS_URL} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className="font-semibold text-accent underline-offset-2 hover:underline">
+        <a href={CATALOG_DOCS_URL} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className="inline-flex min-h-11 items-center font-semibold text-accent underline-offset-2 hover:underline">
           AscendAPI / ExerciseDB
         </a>
         {' · Non-commercial use only; attribution required. New catalogue searches require internet; saved workouts remain local.'}

@@ -69,7 +69,7 @@ export function QuickActionDock({ workout, current, label, field, disabled, open
           type="button"
           aria-label="Selected set actions"
           onClick={() => openTool({ kind: 'SET', exerciseId: exercise.id, setId: set.id })}
-          className="grid size-10 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink"
+          className="grid size-11 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink"
         >
           <SlidersHorizontal aria-hidden="true" className="size-4" />
         </button>

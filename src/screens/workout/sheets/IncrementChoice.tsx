@@ -18,7 +18,7 @@ function IncrementSelect({ exercise }: { exercise: WorkoutExercise }) {
       value={chosen}
       options={options}
       onChange={(event) => updateExerciseIncrement(exercise.id, Number(event.target.value))}
-      className="min-h-10 px-2 text-xs"
+      className="min-h-11 px-2 text-xs"
     />
   );
 }
