@@ -68,7 +68,7 @@ describe('the profile gate after a kill', () => {
     journal.close();
 
     await startPage();
-    expect(await screen.findByText(/^none · /)).toBeInTheDocument();
+    expect(await screen.findByText('none · 1 stored entry could not be read. It is kept aside on this device; nothing was deleted.')).toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem(unreadableKey('LOCAL'))!)).toEqual({ 'active-workout': ['{"id":"w-1","exercises":"none"}'] });
   });
 });

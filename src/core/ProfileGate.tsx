@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { Profile } from '../domain';
 import { deviceStorage, readSelectedProfile, selectProfile } from '../storage';
-import { deviceJournal, deviceStoragePrepared, journalHook, journalSelectedProfile, prepareDeviceStorage } from './journaling';
+import { deviceJournal, deviceStoragePrepared, journalHook, journalSelectedProfile, journalSetAside, journalSetAsideTold, prepareDeviceStorage } from './journaling';
 import { StoreProvider } from './store';
 
 export const STORAGE_UNAVAILABLE_MESSAGE = 'Device storage is unavailable. Allow storage and try again.';
@@ -118,10 +118,15 @@ function PreparedGate({ children, logo }: ProfileGateProps) {
   const writer = deviceJournal();
   const journal = useMemo(() => (writer && profile ? journalHook(writer, profile) : null), [writer, profile]);
 
+  const setAsideBefore = profile ? journalSetAside(profile) : 0;
+  useEffect(() => {
+    if (profile) journalSetAsideTold(profile);
+  }, [profile]);
+
   if (profile === null) return <ProfileChooser Logo={logo} onChoose={choose} failed={failed} />;
   // Keyed by the profile: a switch discards the whole store (state, timers, listeners) and mounts a fresh one.
   return (
-    <StoreProvider key={profile} profile={profile} onProfileChange={switched} journal={journal}>
+    <StoreProvider key={profile} profile={profile} onProfileChange={switched} journal={journal} setAsideBefore={setAsideBefore}>
       {children}
     </StoreProvider>
   );

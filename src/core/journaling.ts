@@ -120,7 +120,8 @@ type Availability = 'unknown' | 'available' | 'unavailable';
 let availability: Availability = 'unknown';
 let writer: JournalWriter | null = null;
 let preparing: Promise<void> | null = null;
-let setAsideAtStart = 0;
+/** Journal entries of this start set aside for failing the restore step, by profile, until a mount has told them. */
+const setAsideAtStart = new Map<Profile, number>();
 
 function hasIndexedDb(): boolean {
   try {
@@ -183,7 +184,9 @@ async function prepare(storage: KeyValueStorage | null): Promise<void> {
   }
   try {
     const outcome = replayEntries(storage, await journal.entries(), new Date());
-    setAsideAtStart = outcome.setAside;
+    for (const entry of outcome.changed) {
+      if (entry.setAside) setAsideAtStart.set(entry.profile, (setAsideAtStart.get(entry.profile) ?? 0) + 1);
+    }
     await journal.update(outcome.changed, outcome.dropped);
   } catch {
     journal.close();
@@ -228,9 +231,14 @@ export function journalAvailable(): boolean {
   return availability !== 'unavailable';
 }
 
-/** Journal texts of this start that failed the restore step and were set aside. */
-export function journalSetAsideAtStart(): number {
-  return setAsideAtStart;
+/** Journal entries of this start that failed the restore step and were set aside, for the profile's mount to tell. */
+export function journalSetAside(profile: Profile): number {
+  return setAsideAtStart.get(profile) ?? 0;
+}
+
+/** Told once: a later mount of the profile (a switch back) does not repeat it. */
+export function journalSetAsideTold(profile: Profile): void {
+  setAsideAtStart.delete(profile);
 }
 
 // Read while the rest of the start script is still being evaluated, so the gate seldom waits for IndexedDB. Tests

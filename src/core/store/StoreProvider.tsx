@@ -23,6 +23,8 @@ export interface StoreProviderProps {
   now?: () => Date;
   /** Hears every write of the store once it landed on the device; none by default. */
   journal?: Journal | null;
+  /** Stored entries set aside before this mount (by the journal's replay), told with the load's own. */
+  setAsideBefore?: number;
 }
 
 const UNAVAILABLE_MESSAGE = 'Device storage is unavailable.';
@@ -46,7 +48,7 @@ export function StoreProvider(props: StoreProviderProps) {
   return <MountedStore key={props.profile} {...props} />;
 }
 
-function MountedStore({ profile, onProfileChange, children, storage, nativePlugin, now, journal }: StoreProviderProps) {
+function MountedStore({ profile, onProfileChange, children, storage, nativePlugin, now, journal, setAsideBefore }: StoreProviderProps) {
   const [{ core: store, actions }] = useState(
     () =>
       createWorkoutStore({
@@ -56,6 +58,7 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
         now: now ?? realTime,
         onProfileChange,
         journal,
+        setAsideBefore,
       }),
   );
   useEffect(() => {

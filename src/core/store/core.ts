@@ -20,6 +20,8 @@ export interface WorkoutStoreOptions {
   onProfileChange?: ((profile: Profile) => void) | null;
   /** Hears every write after it landed on the device; see `Journal`. */
   journal?: Journal | null;
+  /** Entries set aside before the mount (a journal's damaged texts), told in the same message as the load's. */
+  setAsideBefore?: number;
   /** The stored collections; the built-in six unless a test brings its own. */
   collections?: readonly CollectionDescriptor[];
 }
@@ -104,6 +106,7 @@ export class StoreCore {
     });
     const loaded = this.persistence.load();
     const data = loaded.data as unknown as StoreData;
+    const unreadable = loaded.unreadable + (options.setAsideBefore ?? 0);
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
     this.phase = this.native === null ? READY : WAITING;
     this.#state = {
@@ -111,7 +114,7 @@ export class StoreCore {
       syncStatus: 'LOCAL',
       online: isPlatformOnline(),
       lastSummary: null,
-      toast: loaded.unreadable > 0 ? unreadableMessage(loaded.unreadable) : data.activeWorkout ? MESSAGES.workoutRestored : null,
+      toast: unreadable > 0 ? unreadableMessage(unreadable) : data.activeWorkout ? MESSAGES.workoutRestored : null,
       toastKind: 'info',
       undo: null,
       ready: this.ready,
