@@ -75,4 +75,4 @@ export { countUnreadable, restoreEntries, restoreWorkout, setAsideWrite, unreada
 export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJournalEntry } from './journal';
 export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
-export { isWholeHistoryText, serializeCollection, serializeHistory, serializeHistoryInSlices, serializeWorkout, wholeHistory } from './serialize';
+export { isWholeHistoryText, prepareHistoryText, serializeCollection, serializeHistory, serializeHistoryInSlices, serializeWorkout, wholeHistory } from './serialize';

@@ -1,6 +1,6 @@
 import { recomputeHistory, type CompletedWorkout } from '../domain';
 import { generateSampleTraining } from './sample';
-import { isWholeHistoryText, serializeCollection, serializeHistory, wholeHistory } from './serialize';
+import { isWholeHistoryText, prepareHistoryText, serializeCollection, serializeHistory, wholeHistory } from './serialize';
 import { restoreEntries } from './restore';
 
 const entry = (sets: CompletedWorkout['exercises'][number]['sets']): CompletedWorkout => ({
@@ -30,6 +30,17 @@ describe('the compact history text', () => {
     again.forEach((w, i) => expect(w).toBe(records[i]));
     // Made whole again (as a backup holds it), it is the history that was written.
     expect(wholeHistory(records)).toEqual(wholeHistory(history));
+  });
+
+  it('keeps each entry\'s text: a changed entry (a new object) is written anew, a prepared one as it was', () => {
+    const { history } = generateSampleTraining(new Date('2026-09-09T12:00:00.000Z'));
+    expect(prepareHistoryText(history, 0, 10)).toBe(10);
+    expect(prepareHistoryText(history, 10, history.length)).toBeNull();
+    const text = serializeHistory(history);
+    expect(JSON.parse(text)).toEqual(JSON.parse(serializeHistory(history.map((e) => ({ ...e })))));
+    const renamed = [{ ...history[0], title: 'Renamed' }, ...history.slice(1)];
+    expect((JSON.parse(serializeHistory(renamed)) as CompletedWorkout[])[0].title).toBe('Renamed');
+    expect(serializeHistory([])).toBe('[]');
   });
 
   it('writes the library and routines as plain JSON', () => {

@@ -38,9 +38,34 @@ function compactEntry(entry: CompletedWorkout): CompletedWorkout {
   return exercises ? { ...entry, exercises } : entry;
 }
 
-/** The stored text of a history list. */
+// Entries are never changed in place, so the text of an entry stays right for as long as the entry exists. Every
+// change of history rewrites the whole list, yet nearly all of its entries come out of the recomputation as the
+// same objects: with their texts kept, a delete or a corrected set writes megabytes without turning each entry
+// into text again.
+const entryTexts = new WeakMap<CompletedWorkout, string>();
+
+function entryText(entry: CompletedWorkout): string {
+  let text = entryTexts.get(entry);
+  if (text === undefined) {
+    text = JSON.stringify(compactEntry(entry));
+    entryTexts.set(entry, text);
+  }
+  return text;
+}
+
+/** The stored text of a history list: the same text as JSON.stringify of its compact entries. */
 export function serializeHistory(history: readonly CompletedWorkout[]): string {
-  return JSON.stringify(history.map(compactEntry));
+  return `[${history.map(entryText).join(',')}]`;
+}
+
+/**
+ * Prepares the stored texts of some entries ahead of the next write of history, a slice at a time in idle time
+ * (from `start`, at most `count` entries); returns where the next slice begins, or null when all are prepared.
+ */
+export function prepareHistoryText(history: readonly CompletedWorkout[], start: number, count: number): number | null {
+  const end = Math.min(history.length, start + count);
+  for (let i = start; i < end; i++) entryText(history[i]);
+  return end < history.length ? end : null;
 }
 
 /** Entries put into text between two pauses: small enough that no slice of the work holds the page up. */

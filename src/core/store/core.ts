@@ -1,5 +1,5 @@
 import { ACCEPTED, refusal, type Accepted, type ActiveWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
-import type { KeyValueStorage } from '../../storage';
+import { prepareHistoryText, type KeyValueStorage } from '../../storage';
 import type { KorvaneWorkoutPlugin } from '../../native';
 import { MESSAGES, unreadableMessage } from './messages';
 import { applyDarkRoot, isPlatformOnline, whenIdle } from './device';
@@ -60,6 +60,9 @@ export type CommitOutcome = Accepted<{ durable: Promise<void> }> | WriteRefusal;
 
 /** What `publish` takes: a change, and the members only the core sets. */
 type Publication = Change & Partial<Omit<StoreState, 'toast' | 'toastKind'>>;
+
+/** Entries turned into text in one idle slice: a few milliseconds on a slow phone. */
+const HISTORY_ENTRIES_PER_IDLE_SLICE = 100;
 
 const NOTHING_TO_WAIT_FOR = Promise.resolve();
 
@@ -360,6 +363,7 @@ export class StoreCore {
   private rewriteAtMount = (): void => {
     this.cancelMountRewrite = null;
     if (this.#disposed) return;
+    this.prepareHistoryWrite(0);
     for (const descriptor of this.persistence.takeDue()) {
       const value = (this.#state as unknown as Record<string, unknown>)[descriptor.member];
       try {
@@ -371,6 +375,19 @@ export class StoreCore {
       }
     }
   };
+
+  /**
+   * Turns the loaded history into its stored text a slice at a time in idle time, so that the first change of a
+   * long history (a delete, a corrected set, a finish) writes it without that work in front of the lifter.
+   */
+  private prepareHistoryWrite(start: number): void {
+    const next = prepareHistoryText(this.#state.history, start, HISTORY_ENTRIES_PER_IDLE_SLICE);
+    if (next === null || this.#disposed) return;
+    const cancel = whenIdle(() => {
+      if (!this.#disposed) this.prepareHistoryWrite(next);
+    });
+    this.onTeardown(cancel);
+  }
 
   // ---- the workout in progress ----
 
