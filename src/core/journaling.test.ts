@@ -114,8 +114,8 @@ describe('the store with a journal', () => {
     const workout = sampleWorkout();
     workout.exercises[0].sets[0] = { ...workout.exercises[0].sets[0], completedAt: '2026-09-08T17:05:00.000Z' };
     const { actions, storage, stop } = mount(timedWriter(), new MemoryStorage({ [WORKOUT]: JSON.stringify(workout) }));
-    const summary = await actions.finishWorkout();
-    expect(summary?.id).toBe('w-1');
+    const finished = await actions.finishWorkout();
+    expect(finished.ok && finished.summary.id).toBe('w-1');
     const finish = await vi.waitFor(async () => {
       const found = (await journal.entries()).find((entry) => entry.collections.includes('history'));
       if (!found) throw new Error('no finish yet');

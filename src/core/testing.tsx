@@ -144,6 +144,18 @@ export function renderStore(options: StoreHarnessOptions = {}) {
 
 export type StoreHarness = ReturnType<typeof renderStore>;
 
+/** Starts Push and fills the first working bench set, returning its ids. */
+export function startPushWithLoggableSet(harness: StoreHarness) {
+  harness.run((store) => store.startRoutine('push'));
+  const bench = harness.store.activeWorkout!.exercises[0];
+  const set = bench.sets.find((candidate) => candidate.type === 'WORKING')!;
+  harness.run((store) => {
+    store.updateSet(bench.id, set.id, 'weightKg', 60);
+    store.updateSet(bench.id, set.id, 'reps', 8);
+  });
+  return { exerciseId: bench.id, setId: set.id };
+}
+
 /** The stored JSON of a key, parsed; null when absent. */
 export function storedJson(storage: MemoryStorage, key: string): unknown {
   const text = storage.getItem(key);

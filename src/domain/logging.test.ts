@@ -1,6 +1,6 @@
 import type { ActiveWorkout, WorkoutExercise, WorkoutSet } from './records';
 import { wexercise, wset } from './fixtures';
-import { UNSHOWN_NOTE, cardNote, exerciseTargets, hasEnteredValues, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
+import { UNSHOWN_NOTE, cardNote, exerciseTargets, indexWithinType, previousLine, quickField, selectSet, workoutProgress } from './logging';
 
 const set = wset;
 const exercise = (id: string, measurementType: WorkoutExercise['measurementType'], sets: WorkoutSet[] = [set(`${id}-s1`)]) =>
@@ -33,25 +33,6 @@ describe('quickField', () => {
   });
 });
 
-describe('hasEnteredValues', () => {
-  it.each([
-    ['WEIGHT_REPS', { weightKg: 60, reps: 8 }, true],
-    ['WEIGHT_REPS', { weightKg: 0, reps: 8 }, true], // an empty bar counts
-    ['WEIGHT_REPS', { weightKg: null, reps: 8 }, false],
-    ['WEIGHT_REPS', { weightKg: 60, reps: null }, false],
-    ['ASSISTED_REPS', { weightKg: null, reps: 8 }, false],
-    ['WEIGHT_REPS', { weightKg: 60, reps: 2.5 }, false],
-    ['WEIGHT_REPS', { weightKg: 60, reps: 0 }, false],
-    ['WEIGHT_REPS', { weightKg: 60, reps: 20000 }, true], // too many for the store, which says so itself
-    ['BODYWEIGHT_REPS', { weightKg: null, reps: 8 }, true],
-    ['REPS_ONLY', { weightKg: null, reps: 8 }, true],
-    ['DURATION', { durationSeconds: 45, reps: null }, true],
-    ['DURATION', { durationSeconds: 0, reps: 8 }, false],
-    ['DURATION', { durationSeconds: null }, false],
-  ] as const)('%s %o → %s', (type, values, expected) => {
-    expect(hasEnteredValues(type, set('s', values))).toBe(expected);
-  });
-});
 
 describe('workoutProgress', () => {
   it('counts working sets done and planned over skipped exercises too, warm-ups apart', () => {

@@ -1,5 +1,5 @@
 import { formatNumber } from './format';
-import { isWeightBearing, type ActiveWorkout, type MeasurementType, type PreviousValues, type WeightUnit, type WorkoutExercise, type WorkoutSet } from './records';
+import type { ActiveWorkout, PreviousValues, WeightUnit, WorkoutExercise, WorkoutSet } from './records';
 import type { CurrentSet, SetSelection } from './session';
 import { toDisplayWeight } from './units';
 
@@ -22,17 +22,6 @@ export function quickField(current: CurrentSet | null, selection: SetSelection |
   if (current && selection?.exerciseId === current.exercise.id && selection.field) return selection.field;
   const type = current?.exercise.measurementType;
   return type === 'BODYWEIGHT_REPS' || type === 'REPS_ONLY' ? 'reps' : 'weightKg';
-}
-
-/**
- * The screen's own check before a completion: looser than the store's, which also bounds the values, so that a
- * missing value gets the screen's clear message and an out-of-range one the store's.
- */
-export function hasEnteredValues(measurementType: MeasurementType, set: Pick<WorkoutSet, 'weightKg' | 'reps' | 'durationSeconds'>): boolean {
-  if (measurementType === 'DURATION') return set.durationSeconds != null && set.durationSeconds > 0;
-  const reps = set.reps;
-  if (reps == null || !Number.isInteger(reps) || reps <= 0) return false;
-  return !isWeightBearing(measurementType) || (set.weightKg != null && set.weightKg >= 0);
 }
 
 export interface WorkoutProgress {

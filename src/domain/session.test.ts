@@ -22,6 +22,7 @@ import {
   findNextSet,
   findPreviousValues,
   formatPreviousValues,
+  completionRefusal,
   isSetLoggable,
   moveExercise,
   patchSet,
@@ -33,6 +34,7 @@ import {
   skipExercise,
   substituteExercise,
   toggleSetCompletion,
+  unloggableCompletedSets,
   updateExerciseIncrement,
   updateExerciseNote,
   updateSet,
@@ -299,6 +301,34 @@ describe('isSetLoggable', () => {
     ['a duration with junk reps and weight', 'DURATION', { durationSeconds: 30, reps: -4, weightKg: -1 }, true],
   ])('%s → %s', (_name, measurementType, values, expected) => {
     expect(isSetLoggable({ ...weighted, measurementType }, wset('s', values))).toBe(expected);
+  });
+});
+
+describe('completionRefusal', () => {
+  const doneAt = '2026-09-10T10:00:00.000Z';
+  const workoutWith = (measurementType: WorkoutExercise['measurementType'], values: Partial<WorkoutSet>) =>
+    workout([wexercise('e', [wset('s', values)], { measurementType })]);
+  it.each<[string, WorkoutExercise['measurementType'], Partial<WorkoutSet>, string, ReturnType<typeof completionRefusal>]>([
+    ['an open set with valid values', 'WEIGHT_REPS', { weightKg: 60, reps: 8 }, 's', null],
+    ['an open set without reps', 'WEIGHT_REPS', { weightKg: 60, reps: null }, 's', 'NOT_LOGGABLE'],
+    ['an open set with too many reps', 'WEIGHT_REPS', { weightKg: 60, reps: 20000 }, 's', 'NOT_LOGGABLE'],
+    ['an open duration of 0 s', 'DURATION', { durationSeconds: 0 }, 's', 'NOT_LOGGABLE'],
+    // Reopening is always allowed, also for a set whose values went bad after it was completed.
+    ['a completed set with its reps cleared', 'WEIGHT_REPS', { weightKg: 60, reps: null, completedAt: doneAt }, 's', null],
+    ['a set that is not there', 'WEIGHT_REPS', { weightKg: 60, reps: 8 }, 'other', 'SET_MISSING'],
+  ])('%s → %s', (_name, measurementType, values, setId, expected) => {
+    expect(completionRefusal(workoutWith(measurementType, values), 'e', setId)).toBe(expected);
+  });
+
+  it('without a workout every set is missing', () => {
+    expect(completionRefusal(null, 'e', 's')).toBe('SET_MISSING');
+  });
+
+  it('finds the completed sets whose values went bad, and only those', () => {
+    const edited = workout([
+      wexercise('e', [wset('ok', { weightKg: 60, reps: 8, completedAt: doneAt }), wset('bad', { weightKg: 60, reps: null, completedAt: doneAt }), wset('open', { reps: null })]),
+    ]);
+    expect(unloggableCompletedSets(edited)).toEqual([{ exerciseId: 'e', setId: 'bad' }]);
   });
 });
 

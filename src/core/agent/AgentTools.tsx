@@ -19,16 +19,13 @@ const dropped = (read: () => StoreValue) => ({
 function toolActions(read: () => StoreValue, store: StoreActions, openWorkout: () => void): AgentToolContext['actions'] {
   return {
     startRoutine(routineId) {
-      try {
-        return { ok: true, id: store.startRoutine(routineId) };
-      } catch (failure) {
-        return { ok: false, reason: failure instanceof Error ? failure.message : String(failure) };
-      }
+      const started = store.startRoutine(routineId);
+      return started.ok ? { ok: true, id: started.workoutId } : { ok: false, reason: started.reason || DROPPED };
     },
     logSet(exerciseId, setId, patch, complete) {
       const before = read().activeWorkout;
       if (Object.keys(patch).length > 0 && !store.patchSet(exerciseId, setId, patch)) return dropped(read);
-      if (complete && !store.completeSet(exerciseId, setId)) {
+      if (complete && !store.completeSet(exerciseId, setId).ok) {
         // The values alone must not stay behind when the completion was not made: the call changes nothing.
         const set = before?.exercises.find((e) => e.id === exerciseId)?.sets.find((s) => s.id === setId);
         if (set && Object.keys(patch).length > 0) {
@@ -39,7 +36,7 @@ function toolActions(read: () => StoreValue, store: StoreActions, openWorkout: (
       return { ok: true };
     },
     completeSet(exerciseId, setId) {
-      return store.completeSet(exerciseId, setId) ? { ok: true } : dropped(read);
+      return store.completeSet(exerciseId, setId).ok ? { ok: true } : dropped(read);
     },
     async saved() {
       // The device write of a change settles after it was published; its failure shows as the store's status.

@@ -3,6 +3,7 @@ import {
   MEASUREMENT_TYPE_LABELS,
   convertWeight,
   findPreviousValues,
+  completionRefusal,
   findSet,
   isSetLoggable,
   isRestPaused,
@@ -264,7 +265,7 @@ export function workoutTools(current: () => WorkoutToolState, actions: WorkoutTo
         const found = findSet(workout, workoutExerciseId, setId);
         if (!found) return refuse(AGENT_MESSAGES.setNotFound);
         if (found.set.completedAt != null) return refuse(AGENT_MESSAGES.alreadyComplete);
-        if (!isSetLoggable(found.exercise, found.set)) return refuse(AGENT_MESSAGES.invalidValues);
+        if (completionRefusal(workout, workoutExerciseId, setId)) return refuse(AGENT_MESSAGES.invalidValues);
         const done = actions.completeSet(workoutExerciseId, setId);
         if (!done.ok) return done;
         return { ok: true, value: { workoutId: workout.id, workoutExerciseId, setId, status: 'completed' } };

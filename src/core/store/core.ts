@@ -445,9 +445,9 @@ export class StoreCore {
    * One native operation at a time. While it runs the store is not ready: the waiting screen replaces the
    * application and commits are dropped, so that nothing can slip in between the native steps.
    */
-  async runExclusive<T>(operation: () => Promise<T>): Promise<T> {
+  async runExclusive<T>(operation: () => Promise<T>): Promise<T | Refusal> {
     if (!this.native) return operation();
-    if (!this.ready) throw new Error(MESSAGES.waitForStorage);
+    if (!this.ready) return refusal(MESSAGES.waitForStorage);
     const release = this.holdExclusive();
     try {
       return await operation();

@@ -1,5 +1,6 @@
 import { StoreCore, type WorkoutStoreOptions } from './core';
 import { workoutOperations } from './workout';
+import { sessionOperations } from './session';
 import { libraryOperations } from './library';
 import { profileOperations } from './profile';
 import { nativeOperations } from './nativeSync';
@@ -7,21 +8,35 @@ import { csvImportOperations } from './csvImport';
 import { historyControlOperations } from './historyControl';
 import { bodyWeightOperations } from './bodyWeights';
 import { exerciseOperations } from './exercises';
+import { exclusive, gather, singleFlight } from './wrappers';
 
-/** Every operation of a mounted store, by concern. The store's interface is what this returns. */
+/**
+ * Every operation of a mounted store, by concern, with the rules that cut across them applied here: finishing and
+ * discarding run as exclusive native operations, an import as a single flight. The store's interface is what
+ * this returns.
+ */
 function operationsOf(core: StoreCore) {
-  return {
-    ...workoutOperations(core),
-    ...libraryOperations(core),
-    ...profileOperations(core),
-    ...nativeOperations(core),
-    ...csvImportOperations(core),
-    ...historyControlOperations(core),
-    ...bodyWeightOperations(core),
-    ...exerciseOperations(core),
-    clearToast(): void {
-      if (core.state.toast !== null) core.showToast(null);
+  const operations = gather(
+    sessionOperations(core),
+    workoutOperations(core),
+    libraryOperations(core),
+    profileOperations(core),
+    nativeOperations(core),
+    csvImportOperations(core),
+    historyControlOperations(core),
+    bodyWeightOperations(core),
+    exerciseOperations(core),
+    {
+      clearToast(): void {
+        if (core.state.toast !== null) core.showToast(null);
+      },
     },
+  );
+  return {
+    ...operations,
+    finishWorkout: exclusive(core, operations.finishWorkout),
+    discardWorkout: exclusive(core, operations.discardWorkout),
+    importCsvWorkouts: singleFlight(operations.importCsvWorkouts),
   };
 }
 

@@ -1,4 +1,4 @@
-import { recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
+import { isRefusal, recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
 import {
   NativeWorkoutChannel,
   isNativeWorkoutConflict,
@@ -128,7 +128,8 @@ export class NativeSync {
   retrySync = async (): Promise<boolean> => {
     const { core } = this;
     try {
-      await core.runExclusive(() => this.channel.retrySave(core.state.activeWorkout));
+      const saved = await core.runExclusive(() => this.channel.retrySave(core.state.activeWorkout));
+      if (isRefusal(saved)) throw new Error(saved.reason);
       core.setSync('LOCAL', MESSAGES.workoutSaved);
       return true;
     } catch (failure) {

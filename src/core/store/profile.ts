@@ -1,4 +1,4 @@
-import { recomputeHistory, type CompletedWorkout, type Exercise, type Profile, type Routine } from '../../domain';
+import { ACCEPTED, IGNORED, recomputeHistory, refusal, type CompletedWorkout, type Outcome, type Exercise, type Profile, type Routine } from '../../domain';
 import {
   addSampleTraining,
   defaultProfileData,
@@ -26,11 +26,17 @@ const MERGE_WRITTEN = ['exercises', 'routines', 'settings', 'bodyWeights'];
 
 /** The operations on the mounted profile as a whole: switching, backups and the sample training. */
 export function profileOperations(core: StoreCore) {
+  /** A refusal the store shows as its toast. */
+  function shown(reason: string): Outcome {
+    core.refuse(reason);
+    return refusal(reason);
+  }
+
   /**
    * Publishes a stored merge with its history recomputed. `stored` is a list whose entries the device holds as
    * they are (the merged one, or the store's own when the merge added no workout).
    */
-  function publishMerged(merged: ProfileData, history: CompletedWorkout[], stored: readonly CompletedWorkout[] = merged.history): boolean {
+  function publishMerged(merged: ProfileData, history: CompletedWorkout[], stored: readonly CompletedWorkout[] = merged.history): Outcome {
     // The merge has stored the history as merged; a backup of this app's own making usually recomputes to the
     // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
     const unchanged = history.length === stored.length && history.every((entry, i) => entry === stored[i]);
@@ -39,7 +45,7 @@ export function profileOperations(core: StoreCore) {
     return core.commit(
       { exercises, routines, settings, bodyWeights, history, lastSummary: null, toast: info(MESSAGES.backupMerged) },
       { written: unchanged ? [...MERGE_WRITTEN, 'history'] : MERGE_WRITTEN },
-    ).ok;
+    );
   }
 
   function exportPieces(): BackupPieces {
@@ -48,17 +54,17 @@ export function profileOperations(core: StoreCore) {
   }
 
   return {
-    /** True when the gate was asked to mount the target; false (with a message where one helps) when refused. */
-    switchLocalProfile(target: Profile): boolean {
-      if (!core.ready || !core.canChangeProfile) return false;
-      if (core.conflict) return core.refuse(MESSAGES.switchAfterConflict);
+    /** Accepted when the gate was asked to mount the target; refused (with the message shown, where one helps) otherwise. */
+    switchLocalProfile(target: Profile): Outcome {
+      if (!core.ready || !core.canChangeProfile) return IGNORED;
+      if (core.conflict) return shown(MESSAGES.switchAfterConflict);
       try {
         const workout = core.state.activeWorkout ?? loadActiveWorkout(core.storage, core.profile);
         selectProfile(core.storage, target, workout);
       } catch (failure) {
-        return core.refuse(messageOf(failure) || MESSAGES.switchFailed);
+        return shown(messageOf(failure) || MESSAGES.switchFailed);
       }
-      return core.changeProfile(target);
+      return core.changeProfile(target) ? ACCEPTED : IGNORED;
     },
 
     exportLocalBackup(): string {
@@ -69,13 +75,17 @@ export function profileOperations(core: StoreCore) {
     exportLocalBackupPieces: exportPieces,
 
     /**
-     * The backup's text, or a file already read in steps (`parseBackupInSteps`). Fails with a message for a file
-     * it cannot merge; true when the merge reached the device in full.
+     * The backup's text, or a file already read in steps (`parseBackupInSteps`). Accepted when the merge reached
+     * the device in full; refused with the reason for a file it cannot merge, or a device that refused the writes.
      */
-    importLocalBackup(backup: string | BackupFile): boolean {
-      if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-      const merged = mergeBackup(core.storage, core.profile, backup, core.state.activeWorkout);
-      return publishMerged(merged, recomputeHistory(merged.history));
+    importLocalBackup(backup: string | BackupFile): Outcome {
+      if (core.conflict) return refusal(MESSAGES.importAfterConflict);
+      try {
+        const merged = mergeBackup(core.storage, core.profile, backup, core.state.activeWorkout);
+        return publishMerged(merged, recomputeHistory(merged.history));
+      } catch (failure) {
+        return refusal(messageOf(failure));
+      }
     },
 
     /**
@@ -83,30 +93,35 @@ export function profileOperations(core: StoreCore) {
      * merge's texts, then the writes and the publishing. On a phone years of history take a good part of a second
      * for these, too long to hold the page in one go.
      */
-    async importLocalBackupInSteps(file: BackupFile): Promise<boolean> {
-      if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-      if (core.state.activeWorkout || loadActiveWorkout(core.storage, core.profile)) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
+    async importLocalBackupInSteps(file: BackupFile): Promise<Outcome> {
+      if (core.conflict) return refusal(MESSAGES.importAfterConflict);
+      if (core.state.activeWorkout || loadActiveWorkout(core.storage, core.profile)) return refusal(IMPORT_WITH_WORKOUT_MESSAGE);
       // From the store's copy of the history: the device holds the same entries, and this one is at hand.
       const before = core.state.history;
       const combined = mergeById(before, file.data.history);
       const recomputed = recomputeHistory(combined);
       await yieldToPage();
-      const merged = await mergeBackupInSteps(core.storage, core.profile, file, () => {
-        if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-        return core.state.activeWorkout;
-      });
+      let merged: ProfileData;
+      try {
+        merged = await mergeBackupInSteps(core.storage, core.profile, file, () => {
+          if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
+          return core.state.activeWorkout;
+        });
+      } catch (failure) {
+        return refusal(messageOf(failure));
+      }
       // Worked out in the first turn only while the history stayed as it was meanwhile.
       if (core.state.history !== before) return publishMerged(merged, recomputeHistory(merged.history));
       return publishMerged(merged, recomputed, combined === before ? before : merged.history);
     },
 
-    /** True when sample workouts were added and saved; false when there was nothing to add or it failed. */
-    loadLocalTestData(): boolean {
-      if (core.profile !== 'DEMO') return false;
+    /** Accepted when sample workouts were added and saved; refused when there was nothing to add or it failed. */
+    loadLocalTestData(): Outcome {
+      if (core.profile !== 'DEMO') return IGNORED;
       const { history, bodyWeights, exercises, routines } = core.state;
       if (hasSampleTraining(history)) {
         core.showToast(MESSAGES.testDataLoaded);
-        return false;
+        return refusal(MESSAGES.testDataLoaded);
       }
       try {
         const seed = defaultProfileData(core.profile);
@@ -128,7 +143,7 @@ export function profileOperations(core: StoreCore) {
         core.journalStored(['history', 'bodyWeights']);
         if (result.added === 0) {
           core.commit({ ...sampled, toast: info(MESSAGES.testDataLoaded) }, { written: ['history', 'bodyWeights'] });
-          return false;
+          return refusal(MESSAGES.testDataLoaded);
         }
         return core.commit(
           {
@@ -138,9 +153,9 @@ export function profileOperations(core: StoreCore) {
             toast: info(MESSAGES.testDataAdded),
           },
           { written: ['history', 'bodyWeights'] },
-        ).ok;
+        );
       } catch {
-        return core.refuse(MESSAGES.testDataFailed);
+        return shown(MESSAGES.testDataFailed);
       }
     },
   };

@@ -19,7 +19,7 @@ describe('importCsvWorkouts', () => {
     const shares: number[] = [];
     const plan = planFor(harness, STRONG_QUOTED);
     const counts = await harness.runAsync((store) => store.importCsvWorkouts(plan, (share) => shares.push(share)));
-    expect(counts).toEqual({ workouts: 2, exercises: 0 });
+    expect(counts).toEqual({ ok: true, workouts: 2, exercises: 0 });
     expect(harness.store.history.map((w) => w.title)).toEqual(['Upper', 'Upper']);
     expect(harness.storage.getItem(LOCAL_HISTORY)).toBe(serializeHistory(harness.store.history));
     expect(harness.store.toast).toBe('Imported 2 workouts. Existing records were preserved.');
@@ -27,7 +27,7 @@ describe('importCsvWorkouts', () => {
 
     const writes = harness.storage.writes;
     const again = await harness.runAsync((store) => store.importCsvWorkouts(planFor(harness, STRONG_QUOTED)));
-    expect(again).toEqual({ workouts: 0, exercises: 0 });
+    expect(again).toEqual({ ok: true, workouts: 0, exercises: 0 });
     expect(harness.storage.writes).toBe(writes);
   });
 
@@ -57,7 +57,7 @@ describe('importCsvWorkouts', () => {
       window.dispatchEvent(new StorageEvent('storage', { key: profileKey('LOCAL', 'active-workout'), newValue: '{}' }));
     });
     const before = harness.storage.snapshot();
-    await expect(harness.runAsync((store) => store.importCsvWorkouts(plan))).rejects.toThrow(MESSAGES.importAfterConflict);
+    await expect(harness.runAsync((store) => store.importCsvWorkouts(plan))).resolves.toEqual({ ok: false, reason: MESSAGES.importAfterConflict });
     expect(harness.storage.snapshot()).toEqual(before);
     expect(harness.store.history).toEqual([]);
   });

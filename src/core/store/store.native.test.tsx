@@ -266,12 +266,12 @@ describe('finishing and discarding with a channel', () => {
     await settle();
     expect(isWaiting()).toBe(true);
     // A second exclusive operation meanwhile is refused.
-    await expect(harness.store.discardWorkout()).rejects.toThrow(MESSAGES.waitForStorage);
+    expect(await harness.store.discardWorkout()).toEqual({ ok: false, reason: MESSAGES.waitForStorage });
 
     act(() => plugin.hold(false));
-    const summary = await outcomeOf(finishing);
+    const finished = await outcomeOf(finishing);
     await settle();
-    expect(summary?.id).toBe(workout.id);
+    expect(finished.ok && finished.summary.id).toBe(workout.id);
     expect(isWaiting()).toBe(false);
     expect(harness.store.activeWorkout).toBeNull();
     expect(harness.store.history[0].id).toBe(workout.id);
@@ -296,7 +296,7 @@ describe('finishing and discarding with a channel', () => {
     plugin.failNext('saveSnapshot');
     act(() => void plugin.release()); // "no workout" fails
     plugin.hold(false);
-    expect(await outcomeOf(finishing)).toBeNull();
+    expect(await outcomeOf(finishing)).toEqual({ ok: false, reason: MESSAGES.historyNotSaved });
     await settle();
 
     expect(storage.getItem(HISTORY_KEY)).toBe(historyBefore);
@@ -320,7 +320,7 @@ describe('finishing and discarding with a channel', () => {
     plugin.failNext('saveSnapshot', { afterEffect: true }); // "no workout" is stored, its answer lost
     act(() => void plugin.release());
     plugin.hold(false);
-    expect(await outcomeOf(finishing)).toBeNull();
+    expect(await outcomeOf(finishing)).toEqual({ ok: false, reason: MESSAGES.historyNotSaved });
     await settle();
     expect(plugin.snapshot('local').workout).toBeNull();
     expect(harness.store.history).toEqual([]); // rolled back, as for a clear that failed
@@ -343,7 +343,7 @@ describe('finishing and discarding with a channel', () => {
     const historyBefore = storage.getItem(HISTORY_KEY);
     storage.failingKeys.add(HISTORY_KEY);
 
-    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(await harness.runAsync((store) => store.finishWorkout())).toEqual({ ok: false, reason: MESSAGES.historyNotSaved });
     await settle();
     expect(harness.store.toast).toBe(MESSAGES.historyNotSaved);
     expect(harness.store.syncStatus).toBe('ERROR');

@@ -12,7 +12,7 @@ import {
   unreadableKey,
   wholeHistory,
 } from '../../storage';
-import { KeyFailingStorage, TestClock, renderStore, settle, settleMount, storedJson, type StoreHarness } from '../testing';
+import { KeyFailingStorage, TestClock, renderStore, settle, settleMount, startPushWithLoggableSet, storedJson, type StoreHarness } from '../testing';
 import { MESSAGES, unreadableMessage } from './messages';
 import { useStore } from './context';
 import type { StoreValue } from './types';
@@ -26,18 +26,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-/** Starts Push and fills the first working bench set, returning its ids. */
-function startPushWithLoggableSet(harness: StoreHarness) {
-  harness.run((store) => store.startRoutine('push'));
-  const bench = harness.store.activeWorkout!.exercises[0];
-  const set = bench.sets.find((candidate) => candidate.type === 'WORKING')!;
-  harness.run((store) => {
-    store.updateSet(bench.id, set.id, 'weightKg', 60);
-    store.updateSet(bench.id, set.id, 'reps', 8);
-  });
-  return { exerciseId: bench.id, setId: set.id };
-}
 
 function setOf(workout: ActiveWorkout | null, exerciseId: string, setId: string) {
   return workout?.exercises.find((exercise) => exercise.id === exerciseId)?.sets.find((set) => set.id === setId);
@@ -146,13 +134,16 @@ describe('mounting', () => {
 describe('the workout in progress', () => {
   it('starts a routine once and refuses an unknown one', () => {
     const harness = renderStore();
-    const id = harness.run((store) => store.startRoutine('push'));
+    const started = harness.run((store) => store.startRoutine('push'));
+    const id = started.ok ? started.workoutId : null;
     expect(harness.store.activeWorkout).toMatchObject({ id, routineId: 'push', title: 'Push' });
     expect(harness.storage.getItem(LOCAL_WORKOUT)).toBe(serializeWorkout(harness.store.activeWorkout!));
-    expect(harness.run((store) => store.startRoutine('legs'))).toBe(id);
+    expect(harness.run((store) => store.startRoutine('legs'))).toEqual({ ok: true, workoutId: id });
     expect(harness.store.activeWorkout?.routineId).toBe('push');
     cleanup();
-    expect(() => renderStore().run((store) => store.startRoutine('nope'))).toThrow('Routine not found.');
+    const other = renderStore();
+    expect(other.run((store) => store.startRoutine('nope'))).toEqual({ ok: false, reason: 'Routine not found.' });
+    expect([other.store.toast, other.store.toastKind]).toEqual(['Routine not found.', 'error']);
   });
 
   it('lets two operations in one moment build on each other', () => {
@@ -255,7 +246,7 @@ describe('finishing and discarding without a native channel', () => {
   it('returns none without a message when no set is completed', async () => {
     const harness = renderStore();
     harness.run((store) => store.startRoutine('push'));
-    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(await harness.runAsync((store) => store.finishWorkout())).toEqual({ ok: false, reason: '' });
     expect(harness.store.toast).toBeNull();
     expect(harness.store.activeWorkout).not.toBeNull();
   });
@@ -267,7 +258,8 @@ describe('finishing and discarding without a native channel', () => {
     const workoutId = harness.store.activeWorkout!.id;
     harness.clock.advance(45 * 60_000);
 
-    const summary = await harness.runAsync((store) => store.finishWorkout());
+    const finished = await harness.runAsync((store) => store.finishWorkout());
+    const summary = finished.ok ? finished.summary : null;
     expect(summary).toMatchObject({ id: workoutId, title: 'Push', durationMinutes: 45, workingSets: 1, volumeKg: 480 });
     expect(harness.store.lastSummary).toEqual(summary);
     expect(harness.store.history[0]).toEqual(summary);
@@ -281,7 +273,7 @@ describe('finishing and discarding without a native channel', () => {
     const { exerciseId, setId } = startPushWithLoggableSet(harness);
     harness.run((store) => store.completeSet(exerciseId, setId));
     const results = await harness.runAsync((store) => Promise.all([store.finishWorkout(), store.finishWorkout()]));
-    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(results.filter((result) => result.ok)).toHaveLength(1);
     expect(harness.store.history).toHaveLength(1);
   });
 
@@ -295,7 +287,7 @@ describe('finishing and discarding without a native channel', () => {
     const historyBefore = storage.getItem(LOCAL_HISTORY);
     storage.failingKeys.add(LOCAL_HISTORY);
 
-    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(await harness.runAsync((store) => store.finishWorkout())).toEqual({ ok: false, reason: MESSAGES.historyNotSaved });
     expect(harness.store.toast).toBe(MESSAGES.historyNotSaved);
     expect(harness.store.syncStatus).toBe('ERROR');
     expect(storage.getItem(LOCAL_HISTORY)).toBe(historyBefore);
@@ -311,7 +303,7 @@ describe('finishing and discarding without a native channel', () => {
     const { exerciseId, setId } = startPushWithLoggableSet(harness);
     harness.run((store) => store.completeSet(exerciseId, setId));
     storage.failingKeys.add(LOCAL_WORKOUT);
-    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
+    expect(await harness.runAsync((store) => store.finishWorkout())).toEqual({ ok: false, reason: MESSAGES.finishNotPersisted });
     expect(harness.store.toast).toBe(MESSAGES.finishNotPersisted);
     expect(harness.store.activeWorkout).not.toBeNull();
     expect(harness.store.history).toEqual([]);
@@ -351,10 +343,10 @@ describe('another tab', () => {
     harness.run((store) => store.completeSet(exerciseId, setId));
     expect(harness.store.activeWorkout).toBe(before);
     expect(harness.store.toast).toBeNull();
-    expect(await harness.runAsync((store) => store.finishWorkout())).toBeNull();
-    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toBe(false);
+    expect(await harness.runAsync((store) => store.finishWorkout())).toEqual({ ok: false, reason: '' });
+    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toEqual({ ok: false, reason: MESSAGES.switchAfterConflict });
     expect(harness.store.toast).toBe(MESSAGES.switchAfterConflict);
-    expect(() => harness.run((store) => store.importLocalBackup('{}'))).toThrow(MESSAGES.importAfterConflict);
+    expect(harness.run((store) => store.importLocalBackup('{}'))).toEqual({ ok: false, reason: MESSAGES.importAfterConflict });
   });
 
   it('still shows the conflict after the frozen workout is discarded', async () => {
@@ -373,7 +365,7 @@ describe('another tab', () => {
   ])('refuses to start %s it would drop, instead of handing out its id', (_label, start) => {
     const harness = renderStore();
     dispatchStorageEvent(LOCAL_WORKOUT);
-    expect(() => harness.run(start)).toThrow(MESSAGES.otherTabChanged);
+    expect(harness.run(start)).toEqual({ ok: false, reason: MESSAGES.otherTabChanged });
     expect(harness.store.activeWorkout).toBeNull();
   });
 });
@@ -421,7 +413,7 @@ describe('platform state', () => {
 describe('switching profiles', () => {
   it('stores the selection and mounts a fresh store for the other profile', () => {
     const harness = renderStore({ profile: 'LOCAL' });
-    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toBe(true);
+    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toEqual({ ok: true });
     expect(harness.storage.getItem(SELECTED_PROFILE_KEY)).toBe('DEMO');
     expect(harness.profileChanges).toEqual(['DEMO']);
     expect(harness.store.dataMode).toBe('DEMO');
@@ -431,10 +423,10 @@ describe('switching profiles', () => {
   it('returns true for the mounted profile and refuses while a workout is in progress', () => {
     const harness = renderStore({ profile: 'LOCAL' });
     const before = harness.store;
-    expect(harness.run((store) => store.switchLocalProfile('LOCAL'))).toBe(true);
+    expect(harness.run((store) => store.switchLocalProfile('LOCAL'))).toEqual({ ok: true });
     expect(harness.store.exercises).toBe(before.exercises); // the same mount
     harness.run((store) => store.startEmpty());
-    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toBe(false);
+    expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toMatchObject({ ok: false });
     expect(harness.store.toast).toBe('Finish or discard the active workout before switching profiles.');
     expect(harness.store.dataMode).toBe('LOCAL');
   });
@@ -495,9 +487,10 @@ describe('backup and sample data', () => {
     harness.run((store) => store.importLocalBackup(text));
     expect(harness.store.toast).toBe(MESSAGES.backupMerged);
     expect(harness.store.routines).toHaveLength(4);
-    expect(() => harness.run((store) => store.importLocalBackup('not json'))).toThrow(
-      'Invalid Korvane backup. Check the version, record structure and numeric values.',
-    );
+    expect(harness.run((store) => store.importLocalBackup('not json'))).toEqual({
+      ok: false,
+      reason: 'Invalid Korvane backup. Check the version, record structure and numeric values.',
+    });
   });
 
   it('imports a file read in steps: records recomputed, LOCAL kept, and a second import changes no key', async () => {
@@ -508,9 +501,10 @@ describe('backup and sample data', () => {
     await settleMount();
     startPushWithLoggableSet(harness);
     // Refused before any merge while a workout runs.
-    await expect(harness.runAsync(async (store) => store.importLocalBackupInSteps(await parseBackupInSteps(text)))).rejects.toThrow(
-      IMPORT_WITH_WORKOUT_MESSAGE,
-    );
+    await expect(harness.runAsync(async (store) => store.importLocalBackupInSteps(await parseBackupInSteps(text)))).resolves.toEqual({
+      ok: false,
+      reason: IMPORT_WITH_WORKOUT_MESSAGE,
+    });
     await harness.runAsync((store) => store.discardWorkout());
     const before = harness.storage.snapshot();
 
@@ -533,7 +527,8 @@ describe('backup and sample data', () => {
     const harness = renderStore();
     const { exerciseId, setId } = startPushWithLoggableSet(harness);
     harness.run((store) => store.completeSet(exerciseId, setId));
-    const finished = await harness.runAsync((store) => store.finishWorkout());
+    const finishing = await harness.runAsync((store) => store.finishWorkout());
+    const finished = finishing.ok ? finishing.summary : null;
     const importing = harness.runAsync((store) => store.importLocalBackupInSteps(file));
     // The finished workout is edited while the import waits for its second turn.
     harness.run((store) => store.editHistory({ ...finished!, title: 'Edited meanwhile' }));
@@ -585,31 +580,31 @@ describe('results and the kind of message', () => {
     ['an unknown routine to duplicate', () => undefined, (store) => store.duplicateRoutine('nope'), false, null, 'info'],
     ['an edit without a workout', () => undefined, (store) => store.addSet('we-1'), false, null, 'info'],
     ['an edit', (h) => h.run((store) => store.startRoutine('push')), (store) => store.updateSet(...firstSet(store), 'reps', 5), true, null, 'info'],
-    ['a set without values', (h) => h.run((store) => store.startRoutine('push')), (store) => store.completeSet(...firstSet(store)), false, MESSAGES.invalidCompletion, 'error'],
+    ['a set without values', (h) => h.run((store) => store.startRoutine('push')), (store) => store.completeSet(...firstSet(store)), { ok: false, reason: MESSAGES.invalidCompletion }, MESSAGES.invalidCompletion, 'error'],
     ['a routine list the device refused', (h) => (h.storage as KeyFailingStorage).failingKeys.add(LOCAL_ROUTINES), (store) => store.archiveRoutine('legs'), false, MESSAGES.collectionNotSaved, 'error'],
     [
       'a switch with a workout in progress',
       (h) => h.run((store) => store.startEmpty()),
       (store) => store.switchLocalProfile('DEMO'),
-      false,
+      { ok: false, reason: 'Finish or discard the active workout before switching profiles.' },
       'Finish or discard the active workout before switching profiles.',
       'error',
     ],
   ])('%s', (_name, setup, operation, result, toast, kind) => {
     const harness = renderStore({ storage: new KeyFailingStorage() });
     setup(harness);
-    expect(harness.run(operation)).toBe(result);
+    expect(harness.run(operation)).toEqual(result);
     expect([harness.store.toast, harness.store.toastKind]).toEqual([toast, kind]);
   });
 
   it('tells a discard, a finish and a sample load that happened from ones that did not', async () => {
     const harness = renderStore({ profile: 'DEMO', clock: new TestClock('2026-09-09T12:00:00.000Z') });
-    expect(harness.run((store) => store.loadLocalTestData())).toBe(true);
-    expect(harness.run((store) => store.loadLocalTestData())).toBe(false);
+    expect(harness.run((store) => store.loadLocalTestData())).toMatchObject({ ok: true });
+    expect(harness.run((store) => store.loadLocalTestData())).toEqual({ ok: false, reason: MESSAGES.testDataLoaded });
     expect(harness.store.toastKind).toBe('info');
     harness.run((store) => store.startEmpty());
-    await expect(harness.runAsync((store) => store.finishWorkout())).resolves.toBeNull();
-    await expect(harness.runAsync((store) => store.discardWorkout())).resolves.toBe(true);
+    await expect(harness.runAsync((store) => store.finishWorkout())).resolves.toEqual({ ok: false, reason: '' });
+    await expect(harness.runAsync((store) => store.discardWorkout())).resolves.toMatchObject({ ok: true });
     expect(harness.store.activeWorkout).toBeNull();
   });
 });

@@ -16,6 +16,40 @@ export function isSetLoggable(exercise: Pick<WorkoutExercise, 'measurementType'>
   return typeof weight === 'number' && Number.isFinite(weight) && weight >= 0 && weight <= MAX_WEIGHT_KG;
 }
 
+/** Why a tap on a set's completion is refused: the set is not in the workout, or its values cannot be logged. */
+export type CompletionRefusal = 'SET_MISSING' | 'NOT_LOGGABLE';
+
+/**
+ * The one rule of completing a set, for every caller that completes one: null when the tap completes the set or
+ * reopens it (a completed set may always be reopened), else why it is refused. Each caller words the refusal in
+ * its own place.
+ */
+export function completionRefusal(
+  workout: ActiveWorkout | null,
+  exerciseId: string,
+  setId: string,
+  /** Values the completion fills in first (the complete press takes last time's values into empty fields). */
+  fill?: (exercise: WorkoutExercise, set: WorkoutSet) => Partial<WorkoutSet>,
+): CompletionRefusal | null {
+  const found = workout ? findSet(workout, exerciseId, setId) : null;
+  if (!found) return 'SET_MISSING';
+  const { exercise, set } = found;
+  if (set.completedAt != null) return null;
+  return isSetLoggable(exercise, fill ? { ...set, ...fill(exercise, set) } : set) ? null : 'NOT_LOGGABLE';
+}
+
+/**
+ * The completed sets whose values were made unloggable after their completion (a field emptied, or typed into
+ * with what it refuses): they cannot be stored as done, and a finish must not record them as if they were.
+ */
+export function unloggableCompletedSets(workout: ActiveWorkout): { exerciseId: string; setId: string }[] {
+  const found: { exerciseId: string; setId: string }[] = [];
+  for (const exercise of workout.exercises) {
+    for (const set of exercise.sets) if (set.completedAt != null && !isSetLoggable(exercise, set)) found.push({ exerciseId: exercise.id, setId: set.id });
+  }
+  return found;
+}
+
 /**
  * Completes an open set or reopens a completed one. Completion starts the rest when asked to, in a superset only
  * once the round is done (the lifter goes straight to the partner exercise); reopening the set that started the
@@ -29,10 +63,9 @@ export function toggleSetCompletion(
   autoStartRest = true,
 ): ActiveWorkout {
   const found = findSet(workout, exerciseId, setId);
-  if (!found) return workout;
+  if (!found || completionRefusal(workout, exerciseId, setId)) return workout;
   const { exercise, set } = found;
   const completing = !set.completedAt;
-  if (completing && !isSetLoggable(exercise, set)) return workout;
   const undoingSource = !completing && workout.restSourceSetId === set.id;
   const next = editSet(workout, exerciseId, setId, time, (s) => ({ ...s, completedAt: completing ? iso(time) : null }));
   const startRest = completing && autoStartRest && exercise.restSeconds > 0 && endsRound(next, exerciseId);

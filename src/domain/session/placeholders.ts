@@ -1,4 +1,4 @@
-import { isWeightBearing, type ActiveWorkout, type MeasurementType, type WorkoutSet } from '../records';
+import { isWeightBearing, type ActiveWorkout, type MeasurementType, type WorkoutExercise, type WorkoutSet } from '../records';
 import { MAX_DURATION_SECONDS, MAX_REPS, MAX_WEIGHT_KG, editSet, findSet, type SetPatch } from './base';
 import { toggleSetCompletion } from './completion';
 
@@ -35,6 +35,9 @@ export function completionValues(measurementType: MeasurementType, set: Values):
   const { weightKg, reps, durationSeconds } = set;
   return { weightKg, reps, durationSeconds, ...placeholderValues(measurementType, set) };
 }
+
+/** What the complete press fills into an open set's empty fields, for `completionRefusal`. */
+export const lastTimeValues = (exercise: Pick<WorkoutExercise, 'measurementType'>, set: Values): SetPatch => placeholderValues(exercise.measurementType, set);
 
 /**
  * The complete press of the workout screen as one change: an open set takes last time's values into its empty

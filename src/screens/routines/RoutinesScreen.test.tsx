@@ -36,6 +36,14 @@ describe('RoutinesScreen list', () => {
     expect(store.current!.activeWorkout?.routineId).toBe('r1');
   });
 
+  it('stays on the list when the store refuses a start, which says why', async () => {
+    const { store } = mountRoutines({ routines: [routine('broken', 'Broken', [['no-such-exercise', 3]])] });
+    await user().click(screen.getByRole('button', { name: 'Start Broken workout' }));
+    expect(screen.getByTestId('location')).toHaveTextContent('/routines');
+    expect([store.current!.toast, store.current!.toastKind]).toEqual(['Exercise unavailable: no-such-exercise', 'error']);
+    expect(store.current!.activeWorkout).toBeNull();
+  });
+
   it('while a workout runs, disables every start and offers to resume', () => {
     mountRoutines({ activeWorkout: activeWorkout('Heavy Day') });
     for (const name of ['Push', 'Pull', 'Legs']) expect(screen.getByRole('button', { name: `Start ${name} workout` })).toBeDisabled();

@@ -20,13 +20,9 @@ export function useRoutinesView() {
   const [archiving, setArchiving] = useState<Routine | null>(null);
 
   function start(routine: Routine) {
-    // A start the store refuses (a routine naming a missing exercise) leaves the lifter here.
-    try {
-      startRoutine(routine.id);
-    } catch {
-      return;
-    }
-    navigate('/workout');
+    // A start the store refuses (a routine naming a missing exercise) leaves the lifter here, with the store's
+    // message saying why.
+    if (startRoutine(routine.id).ok) navigate('/workout');
   }
 
   const change = useCallback((update: (routine: Routine) => Routine) => {

@@ -91,8 +91,8 @@ export function useBackupTransfer(): BackupTransfer {
           const backup = await parseBackupInSteps(text, () => setStage(BACKUP_TEXTS.checking));
           setStage(BACKUP_TEXTS.merging);
           await yieldToPage();
-          await importLocalBackupInSteps(backup);
-          setStatus(BACKUP_TEXTS.merged);
+          const merged = await importLocalBackupInSteps(backup);
+          setStatus(merged.ok ? BACKUP_TEXTS.merged : merged.reason || BACKUP_TEXTS.importFailed);
         } catch (failure) {
           setStatus(failureMessage(failure, BACKUP_TEXTS.importFailed));
         }

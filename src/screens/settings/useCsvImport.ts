@@ -143,6 +143,10 @@ export function useCsvImport(): CsvImport {
         setImporting(plan);
         try {
           const added = await importCsvWorkouts(plan, setProgress);
+          if (!added.ok) {
+            setStatus(added.reason || IMPORT_FAILED);
+            return;
+          }
           reset();
           setStatus(importedText(added.workouts, added.exercises));
         } catch (failure) {

@@ -80,9 +80,10 @@ describe('TrainScreen', () => {
     expect(store.current!.activeWorkout?.routineId).toBe('r2');
   });
 
-  it('stays put when the store refuses the start', () => {
+  it('stays put when the store refuses the start, which says why', () => {
     const { store } = mountTrain({ routines: [routine('broken', 'Broken', [['no-such-exercise', 3]])] });
     fireEvent.click(screen.getByRole('button', { name: 'Start Broken workout' }));
+    expect(store.current!.toast).toBe('Exercise unavailable: no-such-exercise');
     fireEvent.click(screen.getByRole('button', { name: 'Start workout' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/train');
     expect(store.current!.activeWorkout).toBeNull();

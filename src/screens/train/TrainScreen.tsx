@@ -11,19 +11,15 @@ export function TrainScreen() {
   const storage = useStorageUsage();
   const navigate = useNavigate();
 
-  // A start the store refuses (a routine naming a missing exercise) leaves everything as it was, here included.
-  function openWorkout(start: () => unknown) {
-    try {
-      start();
-    } catch {
-      return;
-    }
-    navigate('/workout');
+  // A start the store refuses (a routine naming a missing exercise) leaves the lifter here, with the store's
+  // message saying why.
+  function openWorkout(start: () => { ok: boolean }) {
+    if (start().ok) navigate('/workout');
   }
 
   function startNext() {
     const { suggested } = view;
-    if (view.inProgress) return openWorkout(() => undefined);
+    if (view.inProgress) return openWorkout(() => ({ ok: true }));
     return openWorkout(suggested ? () => startRoutine(suggested.id) : () => startEmpty());
   }
 

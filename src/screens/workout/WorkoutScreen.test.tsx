@@ -5,7 +5,7 @@ import type { ActiveWorkout, Settings, WorkoutExercise } from '../../domain';
 import { wexercise, wset } from '../../domain/fixtures';
 import { DEFAULT_SETTINGS, MemoryStorage, profileKey } from '../../storage';
 import { SimulatedWorkoutPlugin } from '../../native';
-import { StoreProvider, STORE_MESSAGES } from '../../core';
+import { StoreProvider } from '../../core';
 import { Probe } from '../testing/mountStore';
 import { WORKOUT_TOAST_MS, WorkoutScreen } from './WorkoutScreen';
 import { INVALID_SET_MESSAGE } from './useWorkoutView';
@@ -166,12 +166,12 @@ describe('WorkoutScreen', () => {
       expect(setOf(store, 'bench', 'b1').completedAt).not.toBeNull();
     });
 
-    // The screen's check passes 20000 repetitions; the store bounds them and refuses.
-    it('a completion the store refuses changes nothing: the selection stays, and a corrected press counts at once', () => {
+    // The screen and the store judge a set by the same rule: 20000 repetitions are refused at the screen.
+    it('a completion refused for its values changes nothing: the selection stays, and a corrected press counts at once', () => {
       const { store } = mount(standard());
       act(() => store.current!.patchSet('bench', 'b1', { reps: 20000 }));
       fireEvent.click(button('Complete Bench Press set 1'));
-      expect(store.current!.toast).toBe(STORE_MESSAGES.invalidCompletion);
+      expect(screen.getByText(INVALID_SET_MESSAGE)).toBeInTheDocument();
       expect(setOf(store, 'bench', 'b1').completedAt).toBeNull();
       expect(button('Select Bench Press set 1')).toHaveAttribute('aria-pressed', 'true');
 

@@ -16,8 +16,8 @@ export function useWorkoutActions(current: CurrentSet | null, showMessage: (mess
   const finish = () =>
     run(async () => {
       try {
-        const summary = await finishWorkout();
-        if (summary) navigate('/summary');
+        // A refused finish has shown its reason already (or has none: nothing to finish).
+        if ((await finishWorkout()).ok) navigate('/summary');
       } catch (failure) {
         showMessage(failureMessage(failure));
       }
@@ -26,8 +26,9 @@ export function useWorkoutActions(current: CurrentSet | null, showMessage: (mess
   const discard = () =>
     run(async () => {
       try {
-        await discardWorkout();
-        navigate('/train');
+        const discarded = await discardWorkout();
+        if (discarded.ok) navigate('/train');
+        else showMessage(discarded.reason || DISCARD_FAILED);
       } catch (failure) {
         showMessage(failureMessage(failure, DISCARD_FAILED));
       }

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  completionValues,
+  lastTimeValues,
   findCurrentSet,
   findSetAfterCompletion,
   findWorkoutSet,
-  findWorkoutExercise,
-  hasEnteredValues,
+  completionRefusal,
   quickField,
   selectSet,
   setLabel,
@@ -88,20 +87,19 @@ export function useWorkoutView(workout: ActiveWorkout) {
   const onComplete = useCallback(
     (exerciseId: string, setId: string, unclear = false) => {
       const before = latest.current;
-      const exercise = findWorkoutExercise(before, exerciseId);
       const set = findWorkoutSet(before, exerciseId, setId);
-      if (!exercise || !set) return;
+      if (!set) return;
       const opening = set.completedAt === null;
       // Empty fields count with last time's values, which they show; a field holding text that is no number
       // shows neither, so it is refused rather than logged as last time.
-      if (opening && (unclear || !hasEnteredValues(exercise.measurementType, completionValues(exercise.measurementType, set)))) {
+      if (opening && (unclear || completionRefusal(before, exerciseId, setId, lastTimeValues) === 'NOT_LOGGABLE')) {
         setMessage(INVALID_SET_MESSAGE);
         return;
       }
       setMessage('');
       const next = opening ? findSetAfterCompletion(before, exerciseId, setId) : null;
       // A completion the store refused leaves the selection where it was: the lifter fixes this very set.
-      if (!completeSet(exerciseId, setId, { fromLastTime: true }) || !opening) return;
+      if (!completeSet(exerciseId, setId, { fromLastTime: true }).ok || !opening) return;
       reveal.current = next?.setId ?? null;
       setSelection((previous) => selectSet(previous, next?.exerciseId ?? exerciseId, next?.setId ?? setId));
     },
