@@ -4,6 +4,9 @@
 // the baseline in the same run on a one-exercise, 5-set workout with no history. The one-tap press (empty fields
 // showing last time's values, logged and completed by the press) is measured on the same two workouts with their
 // fields left empty, against its own baseline: at most 1.2× of it.
+// Two floors are measured in the same run, the same browser and under the same slowdown: a bare page with one
+// text field (a typed digit to the next paint) and a bare page whose one text is a clock renewed every second
+// (main-thread time a second). The typed digit and the tick on the 60-set workout are judged against them.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import type { ActiveWorkout, WorkoutExercise } from '../src/domain/records';
@@ -19,6 +22,8 @@ const DIGITS = 12;
 const TICK_WINDOW_MS = 8000;
 const TARGETS = { complete: 50, tick: 8, digit: 16 };
 const ONE_TAP_RATIO = 1.2;
+/** The 60-set workout against the bare floors. */
+const FLOOR_TARGETS = { digit: 1.2, tick: 1.1 };
 
 /**
  * A workout of `exerciseCount` exercises with `setsPer` sets each, nothing completed yet: values entered, or
@@ -113,7 +118,7 @@ async function completeToPaint(page: Page): Promise<number> {
 }
 
 /** Times from each typed digit's key press to just after the next paint, in a focused weight field. */
-async function digitsToPaint(page: Page): Promise<number[]> {
+async function digitsToPaint(page: Page, field = page.getByRole('textbox', { name: / weight kg set / }).nth(3)): Promise<number[]> {
   await page.evaluate(() => {
     const times: number[] = [];
     (window as unknown as { __digits: number[] }).__digits = times;
@@ -127,7 +132,6 @@ async function digitsToPaint(page: Page): Promise<number[]> {
       { capture: true },
     );
   });
-  const field = page.getByRole('textbox', { name: / weight kg set / }).nth(3);
   await field.focus();
   await page.keyboard.press('End');
   for (let i = 0; i < DIGITS; i++) {
@@ -167,12 +171,44 @@ async function tickTime(page: Page, cdp: Awaited<ReturnType<typeof openWorkout>>
   return busy / Math.max(1, Math.round(TICK_WINDOW_MS / 1000), ticks > 0 ? Math.min(ticks, Math.round(TICK_WINDOW_MS / 1000)) : 1);
 }
 
+/**
+ * The floor: a page of the same origin with nothing but one text field and one clock text that an interval renews
+ * every second, as the workout screen's header clock does (minutes and seconds, figures of equal width).
+ */
+async function openBare(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.setContent(`<!doctype html><html lang="en"><body style="margin:0;font:16px sans-serif">
+    <p style="font-variant-numeric:tabular-nums"><span id="clock">00:00</span></p>
+    <input aria-label="bare field" inputmode="decimal" autocomplete="off" style="font-size:16px;min-height:44px">
+    <script>
+      const clock = document.getElementById('clock');
+      const start = Date.now();
+      setInterval(() => {
+        const s = Math.floor((Date.now() - start) / 1000);
+        clock.textContent = String(Math.floor(s / 60)).padStart(2, '0') + ':' + String(s % 60).padStart(2, '0');
+      }, 1000);
+    </script></body></html>`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(500);
+  return { context, page, cdp };
+}
+
 const outDir = buildSite();
 const { server, origin } = await serveSite(outDir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const samples = scenarios.map(() => ({ complete: [] as number[], tick: [] as number[], digit: [] as number[] }));
+const floor = { tick: [] as number[], digit: [] as number[] };
 try {
   for (let r = 0; r < RUNS; r++) {
+    {
+      const { context, page, cdp } = await openBare(browser, origin);
+      floor.digit.push(...(await digitsToPaint(page, page.getByRole('textbox', { name: 'bare field' }))));
+      floor.tick.push(await tickTime(page, cdp));
+      await context.close();
+    }
     for (const [i, scenario] of scenarios.entries()) {
       const { context, page, cdp } = await openWorkout(browser, origin, scenario);
       for (let p = 0; p < PRESSES; p++) {
@@ -212,6 +248,14 @@ for (const [label, key] of rows) {
     failed ||= !ok;
     const note = limited ? `  target ${TARGETS[key]} ms  ${ok ? 'ok' : 'OVER'}` : '';
     console.log(`    ${scenarios[i].name.padEnd(44)} ${value.toFixed(1).padStart(7)} ms  ×${(value / base).toFixed(2)} of baseline${note}`);
+  }
+  if (key === 'digit' || key === 'tick') {
+    const bare = median(floor[key]);
+    const ratio = median(samples[typed.length - 1][key]) / bare;
+    const ok = ratio <= FLOOR_TARGETS[key];
+    failed ||= !ok;
+    const what = key === 'digit' ? 'bare text field (floor)' : 'bare ticking clock (floor)';
+    console.log(`    ${what.padEnd(44)} ${bare.toFixed(1).padStart(7)} ms  60-set workout ×${ratio.toFixed(2)} of it  target ×${FLOOR_TARGETS[key]}  ${ok ? 'ok' : 'OVER'}`);
   }
 }
 const oneTapBase = median(samples[2].complete);
