@@ -191,6 +191,7 @@ export interface ScreenMountOptions {
   profile?: Profile;
   path?: string;
   storage?: MemoryStorage;
+  plugin?: KorvaneWorkoutPlugin | null;
   /** The routes to show instead of the element at its own path. */
   routes?: ReactNode;
 }
@@ -200,12 +201,13 @@ export interface ScreenMountOptions {
  * location probe wherever the screen sends the lifter. `store.current` is the value the screens saw at the last
  * render; the result also carries the store harness itself.
  */
-export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '/train', storage, routes }: ScreenMountOptions = {}) {
+export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '/train', storage, plugin = null, routes }: ScreenMountOptions = {}) {
   const store: { current: StoreValue | null } = { current: null };
   const probe = <Probe onStore={(s) => (store.current = s)} />;
   const harness = renderStore({
     profile,
     storage: storage ?? new MemoryStorage(),
+    plugin,
     clock: null,
     extra: (
       <MemoryRouter initialEntries={[path]}>
@@ -226,7 +228,10 @@ export function mountWithStore(element: ReactNode, { profile = 'LOCAL', path = '
       </MemoryRouter>
     ),
   });
-  return { ...harness, store };
+  // Copied by descriptor: a spread would read the harness's own `store` getter, which throws while a store with a
+  // native plugin waits for the plugin before it renders the screens.
+  const { store: _harnessStore, ...rest } = Object.getOwnPropertyDescriptors(harness);
+  return Object.defineProperties({ store }, rest) as Omit<StoreHarness, 'store'> & { store: typeof store };
 }
 
 /** A stand-in screen that only says which one it is. */

@@ -1,32 +1,13 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import type { ActiveWorkout, Settings, WorkoutExercise } from '../../domain';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ActiveWorkout } from '../../domain';
 import { wexercise, wset } from '../../domain/fixtures';
-import { DEFAULT_SETTINGS, MemoryStorage, profileKey } from '../../storage';
 import { SimulatedWorkoutPlugin } from '../../native';
-import { StoreProvider } from '../../core';
-import { Probe } from '../testing/mountStore';
-import { WORKOUT_TOAST_MS, WorkoutScreen } from './WorkoutScreen';
+import { mountWorkoutScreen, workoutOf } from '../testing/workout';
+import { WORKOUT_TOAST_MS } from './WorkoutScreen';
 import { INVALID_SET_MESSAGE } from './useWorkoutView';
 
-const START = '2026-05-06T10:00:00.000Z';
 const done = '2026-05-06T10:05:00.000Z';
-
-function workoutOf(exercises: WorkoutExercise[], extra: Partial<ActiveWorkout> = {}): ActiveWorkout {
-  return {
-    id: 'w1',
-    routineId: null,
-    title: 'Push',
-    startedAt: START,
-    updatedAt: START,
-    restEndsAt: null,
-    restPausedRemaining: null,
-    restSourceSetId: null,
-    exercises,
-    ...extra,
-  };
-}
 
 /** Bench with three sets, a skipped row, and pull-ups with two: enough for every selection rule. */
 function standard(): ActiveWorkout {
@@ -37,24 +18,7 @@ function standard(): ActiveWorkout {
   ]);
 }
 
-function mount(workout: ActiveWorkout | null, { settings = {}, plugin = null }: { settings?: Partial<Settings>; plugin?: SimulatedWorkoutPlugin | null } = {}) {
-  const storage = new MemoryStorage();
-  storage.setItem(profileKey('LOCAL', 'settings'), JSON.stringify({ ...DEFAULT_SETTINGS, sound: false, vibration: false, ...settings }));
-  if (workout) storage.setItem(profileKey('LOCAL', 'active-workout'), JSON.stringify(workout));
-  const store: { current: Parameters<NonNullable<Parameters<typeof Probe>[0]['onStore']>>[0] | null } = { current: null };
-  const probe = <Probe onStore={(s) => (store.current = s)} />;
-  render(
-    <StoreProvider profile="LOCAL" storage={storage} nativePlugin={plugin}>
-      <MemoryRouter initialEntries={['/workout']}>
-        <Routes>
-          <Route path="/workout" element={<><WorkoutScreen />{probe}</>} />
-          <Route path="*" element={probe} />
-        </Routes>
-      </MemoryRouter>
-    </StoreProvider>,
-  );
-  return { store, storage };
-}
+const mount = mountWorkoutScreen;
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const dock = () => screen.getByRole('group', { name: 'Quick actions for selected set' });

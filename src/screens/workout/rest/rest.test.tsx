@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import type { ActiveWorkout, Settings } from '../../../domain';
+import type { ActiveWorkout } from '../../../domain';
 import { wexercise, wset } from '../../../domain/fixtures';
-import { DEFAULT_SETTINGS, MemoryStorage, profileKey } from '../../../storage';
 import { SimulatedWorkoutPlugin } from '../../../native';
-import { StoreProvider } from '../../../core';
-import { Probe } from '../../testing/mountStore';
-import { WorkoutScreen } from '../WorkoutScreen';
+import { mountWorkoutScreen, workoutOf, type WorkoutMountOptions } from '../../testing/workout';
 import { RestChime } from './chime';
 import { RestPanel } from './RestPanel';
 
@@ -15,18 +11,12 @@ const NOW = new Date('2026-05-06T10:10:00.000Z');
 
 /** A rest of 90 s that started at NOW, on a workout with one set. */
 function resting(extra: Partial<ActiveWorkout> = {}): ActiveWorkout {
-  return {
-    id: 'w1',
-    routineId: null,
-    title: 'Push',
-    startedAt: '2026-05-06T10:00:00.000Z',
+  return workoutOf([wexercise('bench', [wset('b1', { weightKg: 60, reps: 8, completedAt: NOW.toISOString() }), wset('b2')])], {
     updatedAt: NOW.toISOString(),
     restEndsAt: new Date(NOW.getTime() + 90_000).toISOString(),
-    restPausedRemaining: null,
     restSourceSetId: 'b1',
-    exercises: [wexercise('bench', [wset('b1', { weightKg: 60, reps: 8, completedAt: NOW.toISOString() }), wset('b2')])],
     ...extra,
-  };
+  });
 }
 
 /** A fake audio output that records the tones started on it. */
@@ -58,21 +48,9 @@ class FakeAudio {
   }
 }
 
-function mount(workout: ActiveWorkout, { settings = {}, plugin = null }: { settings?: Partial<Settings>; plugin?: SimulatedWorkoutPlugin | null } = {}) {
-  const storage = new MemoryStorage();
-  storage.setItem(profileKey('LOCAL', 'settings'), JSON.stringify({ ...DEFAULT_SETTINGS, sound: true, vibration: true, ...settings }));
-  storage.setItem(profileKey('LOCAL', 'active-workout'), JSON.stringify(workout));
-  const store: { current: Parameters<NonNullable<Parameters<typeof Probe>[0]['onStore']>>[0] | null } = { current: null };
-  const view = render(
-    <StoreProvider profile="LOCAL" storage={storage} nativePlugin={plugin}>
-      <MemoryRouter initialEntries={['/workout']}>
-        <WorkoutScreen />
-        <Probe onStore={(s) => (store.current = s)} />
-      </MemoryRouter>
-    </StoreProvider>,
-  );
-  return { store, view };
-}
+/** The workout screen with the page's own alerts on. */
+const mount = (workout: ActiveWorkout, options: WorkoutMountOptions = {}) =>
+  mountWorkoutScreen(workout, { ...options, settings: { sound: true, vibration: true, ...options.settings } });
 
 let vibrate: ReturnType<typeof vi.fn>;
 let notifications: { title: string; options: NotificationOptions }[];
@@ -229,7 +207,7 @@ describe('rest timer on the workout screen', () => {
   });
 
   it('the chime is thrown away when the screen goes', async () => {
-    const { view } = mount(resting());
+    const view = mount(resting());
     fireEvent.keyDown(window, { key: 'a' });
     await tick(0);
     view.unmount();

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { WorkoutScreen } from '../WorkoutScreen';
 import { mountWithCatalog, stubCatalog } from '../../testing/catalog';
 import { seededStorage, type Seed } from '../../testing/mountStore';
+import { workoutOf } from '../../testing/workout';
 import { wexercise, wset } from '../../../domain/fixtures';
 import type { ActiveWorkout, CompletedWorkout, MeasurementType, Settings, WeightUnit } from '../../../domain';
 import { catalogMediaOrigin } from '../../../catalog';
@@ -21,16 +22,8 @@ afterEach(() => {
 const DONE = '2026-05-06T10:05:00.000Z';
 
 function workout(extra: Partial<ActiveWorkout> = {}): ActiveWorkout {
-  return {
-    id: 'w-active',
-    routineId: null,
-    title: 'Heavy Day',
-    startedAt: '2026-05-06T10:00:00.000Z',
-    updatedAt: '2026-05-06T10:05:00.000Z',
-    restEndsAt: null,
-    restPausedRemaining: null,
-    restSourceSetId: null,
-    exercises: [
+  return workoutOf(
+    [
       wexercise('we-1', [
         wset('s1', { type: 'WARMUP', weightKg: 40, reps: 8 }),
         wset('s2', { weightKg: 80, reps: 5, completedAt: DONE }),
@@ -40,8 +33,8 @@ function workout(extra: Partial<ActiveWorkout> = {}): ActiveWorkout {
       ], { note: 'Pause on the chest' }),
       wexercise('we-2', [wset('r1', { weightKg: 60 })], { exerciseId: 'row', name: 'Barbell Row', primaryMuscle: 'Back' }),
     ],
-    ...extra,
-  };
+    { id: 'w-active', title: 'Heavy Day', updatedAt: DONE, ...extra },
+  );
 }
 
 function mountWorkout(seed: Seed = {}) {
