@@ -1,5 +1,5 @@
 import { SAMPLE_ID_PREFIX, recomputeHistory } from '../domain';
-import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout, Exercise, Profile } from '../domain';
+import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout, Exercise, Profile, Routine, RoutineExercise } from '../domain';
 import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
@@ -42,94 +42,108 @@ function sampleStart(reference: Date): number {
   return day - sinceMonday * DAY_MS - 70 * DAY_MS;
 }
 
+/** The time `d` days after the sample start, at h:m UTC. */
+type SampleClock = (d: number, h?: number, m?: number) => string;
+
+/**
+ * One exercise of a routine in week `w`: loads climb every 4 weeks (8 for the overhead press), repetitions walk up
+ * the range within each cycle, the light week is lighter and shorter; week 3 ends curls on a failure set, week 8
+ * adds a pushdown drop set.
+ */
+function sampleExercise(entry: RoutineExercise, w: number, id: string): CompletedExercise {
+  const light = w === LIGHT_WEEK;
+  const ex = libraryExercise(entry.exerciseId);
+  const cycle = ex.id === 'ohp' ? 8 : 4;
+  const phase = w % cycle;
+  let load: number | null = null;
+  if (ex.measurementType !== 'BODYWEIGHT_REPS') {
+    load = BASE_WEIGHTS[ex.id] + Math.floor(w / cycle) * entry.increment;
+    // × 0.9 ÷ 1.25 written as × 72 ÷ 100, whose numerator is exact, so halves round as they should
+    if (light) load = Math.round((load * 72) / 100) * 1.25;
+  }
+  const target = light
+    ? entry.minReps
+    : Math.min(entry.maxReps, entry.minReps + Math.round((phase * (entry.maxReps - entry.minReps)) / (cycle - 1)));
+  const barbell = ex.equipment.includes('Barbell');
+  const sets: CompletedSet[] = [];
+  for (let k = 0; k < entry.warmupSets; k++) {
+    let weightKg: number | null = null;
+    if (load !== null) {
+      weightKg = barbell && k === 0
+        ? 20
+        : Math.max(barbell ? 20 : 0, Math.round((load * (2 + k)) / (5 * entry.increment)) * entry.increment);
+    }
+    sets.push({ id: `${id}-${ex.id}-warm-${k}`, type: 'WARMUP', weightKg, reps: k === 0 ? 8 : 5, durationSeconds: null });
+  }
+  const count = light ? 2 : entry.workingSets;
+  const extra = w === 6 ? 1 : 0;
+  for (let j = 0; j < count; j++) {
+    const drop = phase === cycle - 1 || j === 0 ? 0 : 1;
+    sets.push({
+      id: `${id}-${ex.id}-work-${j}`,
+      type: 'WORKING',
+      weightKg: load,
+      reps: Math.max(entry.minReps - 1, target - drop - extra),
+      durationSeconds: null,
+    });
+  }
+  if (w === 3 && ex.id === 'curl') sets[sets.length - 1] = { ...sets[sets.length - 1], type: 'FAILURE' };
+  if (w === 8 && ex.id === 'pushdown' && load !== null) {
+    sets.push({ id: `${id}-drop`, type: 'DROP', weightKg: load - 7.5, reps: 12, durationSeconds: null });
+  }
+  return completed(ex, sets);
+}
+
+/** The `p`-th seed routine as trained in week `w`. */
+function routineWorkout(plan: Routine, p: number, w: number, at: SampleClock): CompletedWorkout {
+  const light = w === LIGHT_WEEK;
+  const id = `${SAMPLE_ID_PREFIX}${w}-${plan.id}`;
+  return {
+    id,
+    routineId: plan.id,
+    title: plan.name,
+    startedAt: at(7 * w + 2 * p, 17 + (w % 2), 15 + 10 * p),
+    durationMinutes: light ? 40 + 4 * p : 53 + 6 * p + 3 * (w % 3),
+    workingSets: 0,
+    volumeKg: 0,
+    prCount: 0,
+    muscles: [],
+    exercises: plan.exercises.map((entry) => sampleExercise(entry, w, id)),
+  };
+}
+
+/** The short core and assistance session of week `w`, on its Saturday morning. */
+function accessoryWorkout(w: number, at: SampleClock): CompletedWorkout {
+  const id = `${SAMPLE_ID_PREFIX}${w}-accessory`;
+  const twoSets = (exId: string, make: (i: number) => Omit<CompletedSet, 'id' | 'type'>) =>
+    completed(libraryExercise(exId), [0, 1].map((i) => ({ id: `${id}-${exId}-${i}`, type: 'WORKING' as const, ...make(i) })));
+  return {
+    id,
+    routineId: null,
+    title: 'Core & assistance',
+    startedAt: at(7 * w + 5, 10, 0),
+    durationMinutes: 24 + (w % 3),
+    workingSets: 0,
+    volumeKg: 0,
+    prCount: 0,
+    muscles: [],
+    exercises: [
+      twoSets('plank', (i) => ({ weightKg: null, reps: 0, durationSeconds: 35 + 2 * w - 5 * i })),
+      twoSets('pushup', (i) => ({ weightKg: null, reps: 12 + Math.floor(w / 3) - i, durationSeconds: null })),
+      twoSets('assisted', (i) => ({ weightKg: 40 - 5 * Math.floor(w / 3), reps: 8 + (w % 3) - i, durationSeconds: null })),
+    ],
+  };
+}
+
 /** Ten weeks of synthetic Push/Pull/Legs training with accessory days, and a body-weight reading every other day. */
 export function generateSampleTraining(reference: Date = new Date()): { history: CompletedWorkout[]; bodyWeights: BodyWeightEntry[] } {
   if (!(reference instanceof Date) || Number.isNaN(reference.getTime())) throw new Error('Invalid sample-data date');
   const start = sampleStart(reference);
-  const at = (d: number, h = 17, m = 30) => new Date(start + d * DAY_MS + (h * 60 + m) * 60_000).toISOString();
+  const at: SampleClock = (d, h = 17, m = 30) => new Date(start + d * DAY_MS + (h * 60 + m) * 60_000).toISOString();
   const workouts: CompletedWorkout[] = [];
-
   for (let w = 0; w < 10; w++) {
-    const light = w === LIGHT_WEEK;
-    SEED_ROUTINES.forEach((plan, p) => {
-      const id = `${SAMPLE_ID_PREFIX}${w}-${plan.id}`;
-      const exercises = plan.exercises.map((entry) => {
-        const ex = libraryExercise(entry.exerciseId);
-        const cycle = ex.id === 'ohp' ? 8 : 4;
-        const phase = w % cycle;
-        let load: number | null = null;
-        if (ex.measurementType !== 'BODYWEIGHT_REPS') {
-          load = BASE_WEIGHTS[ex.id] + Math.floor(w / cycle) * entry.increment;
-          // × 0.9 ÷ 1.25 written as × 72 ÷ 100, whose numerator is exact, so halves round as they should
-          if (light) load = Math.round((load * 72) / 100) * 1.25;
-        }
-        const target = light
-          ? entry.minReps
-          : Math.min(entry.maxReps, entry.minReps + Math.round((phase * (entry.maxReps - entry.minReps)) / (cycle - 1)));
-        const barbell = ex.equipment.includes('Barbell');
-        const sets: CompletedSet[] = [];
-        for (let k = 0; k < entry.warmupSets; k++) {
-          let weightKg: number | null = null;
-          if (load !== null) {
-            weightKg = barbell && k === 0
-              ? 20
-              : Math.max(barbell ? 20 : 0, Math.round((load * (2 + k)) / (5 * entry.increment)) * entry.increment);
-          }
-          sets.push({ id: `${id}-${ex.id}-warm-${k}`, type: 'WARMUP', weightKg, reps: k === 0 ? 8 : 5, durationSeconds: null });
-        }
-        const count = light ? 2 : entry.workingSets;
-        const extra = w === 6 ? 1 : 0;
-        for (let j = 0; j < count; j++) {
-          const drop = phase === cycle - 1 || j === 0 ? 0 : 1;
-          sets.push({
-            id: `${id}-${ex.id}-work-${j}`,
-            type: 'WORKING',
-            weightKg: load,
-            reps: Math.max(entry.minReps - 1, target - drop - extra),
-            durationSeconds: null,
-          });
-        }
-        if (w === 3 && ex.id === 'curl') sets[sets.length - 1] = { ...sets[sets.length - 1], type: 'FAILURE' };
-        if (w === 8 && ex.id === 'pushdown' && load !== null) {
-          sets.push({ id: `${id}-drop`, type: 'DROP', weightKg: load - 7.5, reps: 12, durationSeconds: null });
-        }
-        return completed(ex, sets);
-      });
-      workouts.push({
-        id,
-        routineId: plan.id,
-        title: plan.name,
-        startedAt: at(7 * w + 2 * p, 17 + (w % 2), 15 + 10 * p),
-        durationMinutes: light ? 40 + 4 * p : 53 + 6 * p + 3 * (w % 3),
-        workingSets: 0,
-        volumeKg: 0,
-        prCount: 0,
-        muscles: [],
-        exercises,
-      });
-    });
-
-    if (w === 2 || w === 5 || w === 8) {
-      const id = `${SAMPLE_ID_PREFIX}${w}-accessory`;
-      const twoSets = (exId: string, make: (i: number) => Omit<CompletedSet, 'id' | 'type'>) =>
-        completed(libraryExercise(exId), [0, 1].map((i) => ({ id: `${id}-${exId}-${i}`, type: 'WORKING' as const, ...make(i) })));
-      workouts.push({
-        id,
-        routineId: null,
-        title: 'Core & assistance',
-        startedAt: at(7 * w + 5, 10, 0),
-        durationMinutes: 24 + (w % 3),
-        workingSets: 0,
-        volumeKg: 0,
-        prCount: 0,
-        muscles: [],
-        exercises: [
-          twoSets('plank', (i) => ({ weightKg: null, reps: 0, durationSeconds: 35 + 2 * w - 5 * i })),
-          twoSets('pushup', (i) => ({ weightKg: null, reps: 12 + Math.floor(w / 3) - i, durationSeconds: null })),
-          twoSets('assisted', (i) => ({ weightKg: 40 - 5 * Math.floor(w / 3), reps: 8 + (w % 3) - i, durationSeconds: null })),
-        ],
-      });
-    }
+    SEED_ROUTINES.forEach((plan, p) => workouts.push(routineWorkout(plan, p, w, at)));
+    if (w === 2 || w === 5 || w === 8) workouts.push(accessoryWorkout(w, at));
   }
 
   const bodyWeights: BodyWeightEntry[] = [];
