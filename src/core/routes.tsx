@@ -1,5 +1,6 @@
 import { Component, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { failureMessage } from '../domain';
 import { ScreenAttempt, isLazyScreen } from './lazyScreen';
 
 /**
@@ -53,7 +54,7 @@ class ScreenBoundary extends Component<BoundaryProps, { failure: unknown; attemp
     const { failure, attempt } = this.state;
     if (failure === null) return <ScreenAttempt.Provider value={attempt}>{this.props.children}</ScreenAttempt.Provider>;
     const codeFailed = isCodeLoadFailure(failure);
-    const detail = codeFailed ? SCREEN_CODE_FAILED_MESSAGE : failure instanceof Error && failure.message ? failure.message : String(failure);
+    const detail = codeFailed ? SCREEN_CODE_FAILED_MESSAGE : failureMessage(failure, String(failure));
     return (
       <section role="alert" className="mx-auto my-10 flex max-w-md flex-col gap-4 rounded-2xl border border-line bg-surface px-6 py-8 text-center">
         <h1 className="text-xl font-bold text-ink">{SCREEN_FAILED_TITLE}</h1>

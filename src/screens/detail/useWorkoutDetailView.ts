@@ -12,6 +12,7 @@ import {
   sameSetValues,
   shiftDrafts,
   withDrafts,
+  failureMessage,
   type CompletedSet,
   type CompletedWorkout,
   type HistoryEdit,
@@ -29,10 +30,6 @@ export interface SetPosition {
 const valuesOf = ({ weightKg, reps, durationSeconds }: CompletedSet): SetValues => ({ weightKg, reps, durationSeconds: durationSeconds ?? null });
 
 const DELETE_FAILED = 'Could not delete this workout. It is still in history.';
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
 
 export function useWorkoutDetailView() {
   const { id = '' } = useParams();
@@ -90,7 +87,7 @@ export function useWorkoutDetailView() {
         setMessage(outcome.ok ? EDIT_MESSAGES.saved : 'cause' in outcome ? failed : outcome.reason);
         return outcome.ok;
       } catch (failure) {
-        setMessage(messageOf(failure, failed));
+        setMessage(failureMessage(failure, failed));
         return false;
       } finally {
         savingNow.current = false;
