@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
 import { MEASUREMENT_TYPE_LABELS, formatNumber, formatShortDateWithYear, type Exercise, type MeasurementType, type WeightUnit } from '../../domain';
 import { useStore } from '../../core';
@@ -61,7 +61,8 @@ function useMappingOptions(library: readonly Exercise[], choices: readonly CsvEx
   }, [library, choices]);
 }
 
-function ChoiceRow({ choice, options, onMap }: { choice: CsvExerciseChoice; options: readonly SelectOption[]; onMap: (key: string, id: string | null) => void }) {
+/** One mapping row; it redraws only when its own choice or options change, not with the import's progress. */
+const ChoiceRow = memo(function ChoiceRow({ choice, options, onMap }: { choice: CsvExerciseChoice; options: readonly SelectOption[]; onMap: (key: string, id: string | null) => void }) {
   const isNew = choice.match === 'new';
   return (
     <li className="flex flex-wrap items-center justify-between gap-x-3 gap-y-1 py-1">
@@ -82,7 +83,7 @@ function ChoiceRow({ choice, options, onMap }: { choice: CsvExerciseChoice; opti
       />
     </li>
   );
-}
+});
 
 const countText = (count: number, one: string, many: string) => `${formatNumber(count)} ${count === 1 ? one : many}`;
 

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ChangeEvent } from 'react';
+import { useCallback, useMemo, useState, type ChangeEvent } from 'react';
 import { failureMessage, type WeightUnit } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { cachedCatalogExercises } from '../../catalog';
@@ -85,6 +85,8 @@ export function useCsvImport(): CsvImport {
   const [file, setFile] = useState<{ name: string; parsed: ParsedCsv } | null>(null);
   const [chosenUnit, setChosenUnit] = useState<WeightUnit | null>(null);
   const [choices, setChoices] = useState<Readonly<Record<string, string | null>>>({});
+  // Stable, so the preview's mapping rows are not drawn again on every step of an import's progress.
+  const mapExercise = useCallback((key: string, exerciseId: string | null) => setChoices((current) => ({ ...current, [key]: exerciseId })), []);
   const [progress, setProgress] = useState<number | null>(null);
   const [status, setStatus] = useState('');
   const [importing, setImporting] = useState<CsvImportPlan | null>(null);
@@ -112,9 +114,7 @@ export function useCsvImport(): CsvImport {
     unit,
     setUnit: setChosenUnit,
     suggestedUnit,
-    mapExercise(key, exerciseId) {
-      setChoices((current) => ({ ...current, [key]: exerciseId }));
-    },
+    mapExercise,
     busy: flight.busy,
     progress,
     status,
