@@ -25,18 +25,21 @@ function toolActions(read: () => StoreValue, store: StoreActions, openWorkout: (
     logSet(exerciseId, setId, patch, complete) {
       const before = read().activeWorkout;
       if (Object.keys(patch).length > 0 && !store.patchSet(exerciseId, setId, patch)) return dropped(read);
-      if (complete && !store.completeSet(exerciseId, setId).ok) {
+      const completed = complete ? store.completeSet(exerciseId, setId) : null;
+      if (completed && !completed.ok) {
         // The values alone must not stay behind when the completion was not made: the call changes nothing.
         const set = before?.exercises.find((e) => e.id === exerciseId)?.sets.find((s) => s.id === setId);
         if (set && Object.keys(patch).length > 0) {
           store.patchSet(exerciseId, setId, { weightKg: set.weightKg, reps: set.reps, durationSeconds: set.durationSeconds });
         }
-        return dropped(read);
+        return completed.reason ? completed : dropped(read);
       }
       return { ok: true };
     },
     completeSet(exerciseId, setId) {
-      return store.completeSet(exerciseId, setId).ok ? { ok: true } : dropped(read);
+      const completed = store.completeSet(exerciseId, setId);
+      // A bounce of the same set within the double-tap time is ignored without a reason of its own.
+      return completed.ok ? { ok: true } : completed.reason ? completed : dropped(read);
     },
     async saved() {
       // The device write of a change settles after it was published; its failure shows as the store's status.

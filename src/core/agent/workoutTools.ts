@@ -5,13 +5,14 @@ import {
   findPreviousValues,
   completionRefusal,
   findSet,
-  isSetLoggable,
   isRestPaused,
   isWeightBearing,
+  patchSet as patchSetIn,
   placeholderValues,
   remainingRestSeconds,
   setLabel,
   toDisplayWeight,
+  unloggableCompletedSets,
   type ActiveWorkout,
   type CompletedWorkout,
   type MeasurementType,
@@ -181,12 +182,15 @@ async function logWorkoutSet(input: LogInput, current: () => WorkoutToolState, a
   if (input.useLastValues && !previous) return refuse(`This set has no previous values to use; give ${fields.join(' and ')}.`);
   const patch = patchFor(input, exercise, set, previous, unit);
   if (Object.keys(patch).length === 0 && !input.complete) return refuse(`Nothing to log: give ${fields.join(' and ')}, or complete: true.`);
-  const after = { ...set, ...patch };
-  // A set that is or becomes completed must hold values the completion rule accepts: what the screen would
+  // The workout as the values would leave it, judged by the screen's and the store's own rules: what they would
   // refuse to complete is never logged, and a completed set is never left with values history cannot keep.
-  if ((input.complete || done) && !isSetLoggable(exercise, after)) return refuse(AGENT_MESSAGES.invalidValues);
-
   const completing = input.complete && !done;
+  const after = patchSetIn(workout, exercise.id, set.id, patch);
+  const refused = completing
+    ? completionRefusal(after, exercise.id, set.id) !== null
+    : done && unloggableCompletedSets(after).some((entry) => entry.setId === set.id);
+  if (refused) return refuse(AGENT_MESSAGES.invalidValues);
+
   const outcome = actions.logSet(exercise.id, set.id, patch, completing);
   if (!outcome.ok) return outcome;
   const failure = await actions.saved();
