@@ -71,7 +71,7 @@ export {
   suggestCsvUnit,
 } from './csv';
 export type { RestoredCollection, Unreadable } from './restore';
-export { countUnreadable, restoreEntries, restoreWorkout, setAsideWrite, unreadableKey } from './restore';
+export { countUnreadable, readsBack, restoreEntries, restoreWorkout, setAsideWrite, unreadableKey } from './restore';
 export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJournalEntry } from './journal';
 export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';

@@ -96,6 +96,19 @@ export function restoreWorkout(value: unknown): ActiveWorkout | null {
   return checkWorkout(whole) ? (whole as ActiveWorkout) : null;
 }
 
+/**
+ * Whether a record passes the check its collection's restore step gives it on the next load: a list entry, the
+ * settings, or the workout in progress (in its whole form, as the store holds it).
+ */
+export function readsBack(collection: RestoredCollection, value: unknown): boolean {
+  if (collection === 'active-workout') return checkWorkout(value);
+  if (collection === 'settings') {
+    if (typeof value !== 'object' || value === null) return false;
+    return (Object.keys(SETTINGS_CHECKS) as (keyof Settings)[]).every((member) => SETTINGS_CHECKS[member]((value as Record<string, unknown>)[member]));
+  }
+  return ENTRY_CHECKS[collection](value);
+}
+
 export function countUnreadable(unreadable: Unreadable): number {
   let count = 0;
   for (const entries of Object.values(unreadable)) count += entries?.length ?? 0;

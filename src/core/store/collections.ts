@@ -4,6 +4,7 @@ import {
   isWholeHistoryText,
   loadStoredList,
   profileKey,
+  readsBack,
   serializeCollection,
   serializeWorkout,
   type KeyValueStorage,
@@ -62,6 +63,11 @@ export interface CollectionDescriptor<M extends string = string, V = unknown> {
   /** A stored text that reads fine but is in an older form, rewritten in idle time after the mount. */
   staleText?(text: string): boolean;
   /**
+   * The restore step's own check of a value about to be written: a commit never stores what the next load would
+   * refuse and set aside (it fails visibly instead). For a list only the entries new since `previous` are checked.
+   */
+  readsBack?(value: NoInfer<V>, previous: NoInfer<V>): boolean;
+  /**
    * A collection derived from others: recomputed whenever one of `from` changes, and written in the same
    * all-or-nothing write as the change that caused it.
    */
@@ -71,6 +77,14 @@ export interface CollectionDescriptor<M extends string = string, V = unknown> {
 /** A descriptor with its value type taken from its functions. */
 function describe<M extends string, V>(descriptor: CollectionDescriptor<M, V>): CollectionDescriptor<M, V> {
   return descriptor;
+}
+
+/** The restore check of a list: each entry that is new to it must read back as a record. */
+function newEntriesReadBack(collection: 'exercises' | 'routines' | 'history' | 'body-weight') {
+  return (value: readonly unknown[], previous: readonly unknown[]): boolean => {
+    const known = new Set(previous);
+    return value.every((entry) => known.has(entry) || readsBack(collection, entry));
+  };
 }
 
 function textEntry(collection: 'exercises' | 'routines' | 'history' | 'settings' | 'body-weight') {
@@ -91,6 +105,7 @@ function libraryList<M extends 'exercises' | 'routines'>(member: M) {
       return { value: data[member], unreadable: unreadable[member] ?? [], due: !stored[member] };
     },
     write: textEntry(member),
+    readsBack: newEntriesReadBack(member),
   });
 }
 
@@ -110,6 +125,7 @@ const history = describe({
     return { value, unreadable: unreadable.history ?? [], due: !asStored };
   },
   write: textEntry('history'),
+  readsBack: newEntriesReadBack('history'),
   // Every history written before the compact form holds explicit false record flags; see `isWholeHistoryText`.
   staleText: isWholeHistoryText,
 });
@@ -124,6 +140,7 @@ const settings = describe({
     return { value: data.settings, unreadable: lost, due: lost.length > 0 };
   },
   write: textEntry('settings'),
+  readsBack: (value) => readsBack('settings', value),
 });
 
 const bodyWeights = describe({
@@ -138,6 +155,7 @@ const bodyWeights = describe({
     return { value, unreadable: stored.unreadable, due: stored.unreadable.length > 0 };
   },
   write: textEntry('body-weight'),
+  readsBack: newEntriesReadBack('body-weight'),
 });
 
 const activeWorkout = describe({
@@ -149,6 +167,7 @@ const activeWorkout = describe({
     const lost = unreadable['active-workout'] ?? [];
     return { value: data.activeWorkout, unreadable: lost, due: lost.length > 0 };
   },
+  readsBack: (workout) => workout === null || readsBack('active-workout', workout),
   write: (workout, { storage, profile, previous }): StoredEntry[] => {
     if (workout) return [{ collection: 'active-workout', key: profileKey(profile, 'active-workout'), text: serializeWorkout(workout) }];
     // The workout that ended goes, and anything nobody could resume; another tab's workout stored since stays.

@@ -90,6 +90,18 @@ describe('commit: a failed write of one collection', () => {
     expect(storage.getItem(failing)).toBe(earlier);
   });
 
+  it('never writes an entry the next start would refuse: the write fails visibly instead', async () => {
+    const storage = new MemoryStorage({ [profileKey('LOCAL', 'history')]: JSON.stringify([EDITED]) });
+    const harness = renderStore({ storage });
+    await settleMount();
+    const before = storage.snapshot();
+    const unreadable = { ...EDITED, exercises: [{ ...EDITED.exercises[0], sets: [{ ...EDITED.exercises[0].sets[0], reps: 0 }] }] };
+    const history = harness.store.history;
+    expect(harness.run((store) => store.editHistory(unreadable)).ok).toBe(false);
+    expect(storage.snapshot()).toEqual(before);
+    expect(harness.store.history).toBe(history);
+  });
+
   it('a success after a refusal is announced politely again', async () => {
     const storage = new KeyFailingStorage();
     const harness = renderStore({ storage });

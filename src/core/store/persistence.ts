@@ -113,6 +113,9 @@ export class Persistence {
     const aside: Unreadable = {};
     const entries: StoredEntry[] = [];
     for (const { descriptor, next, previous } of writes) {
+      // Written anyway, the entry would be refused and set aside by the next start: the lifter would see it
+      // vanish from the app then, instead of a failure now while the record is still on screen.
+      if (descriptor.readsBack && !descriptor.readsBack(next, previous)) throw new Error(`A ${descriptor.collection} entry would not read back.`);
       const lost = this.unreadable.get(descriptor.collection);
       if (lost) (aside as Record<string, readonly unknown[]>)[descriptor.collection] = lost;
       entries.push(...descriptor.write(next, { storage: this.storage, profile: this.profile, previous }));

@@ -95,6 +95,16 @@ describe('WorkoutScreen', () => {
       expect(setOf(store, 'bench', 'b3').completedAt).toBeNull();
     });
 
+    it('says so when a completed set loses its repetitions, until it has them again', () => {
+      const { store } = mount(standard());
+      fireEvent.click(button('Complete Bench Press set 1'));
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() => store.current!.updateSet('bench', 'b1', 'reps', null));
+      expect(screen.getByRole('alert')).toHaveTextContent(INVALID_SET_MESSAGE);
+      act(() => store.current!.updateSet('bench', 'b1', 'reps', 6));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
     it('completes, moves on across exercises past skipped ones, and keeps the last set selected', () => {
       const { store } = mount(standard());
       fireEvent.click(button('Complete Bench Press set 1'));

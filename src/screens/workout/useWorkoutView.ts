@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   lastTimeValues,
+  unloggableCompletedSets,
   findCurrentSet,
   findSetAfterCompletion,
   findWorkoutSet,
@@ -73,6 +74,7 @@ export function useWorkoutView(workout: ActiveWorkout) {
   useLayoutEffect(() => clock.tick(), [clock, workout.restEndsAt, workout.restPausedRemaining]);
 
   const openTool: OpenTool = useCallback((next) => setTool(next), []);
+  const invalidDone = useMemo(() => unloggableCompletedSets(workout).length > 0, [workout]);
   const onSelect = useCallback(
     (exerciseId: string, setId: string, field?: SetSelection['field']) =>
       setSelection((previous) => {
@@ -136,7 +138,9 @@ export function useWorkoutView(workout: ActiveWorkout) {
     canRetry: syncStatus === 'ERROR' && native,
     retrySync,
     reloadLatest: () => window.location.reload(),
-    message,
+    // A completed set whose values were made invalid afterwards can no longer be stored as done: said as for a
+    // completion, until its values are fixed or it is reopened (a finish is refused meanwhile).
+    message: message || (invalidDone ? INVALID_SET_MESSAGE : ''),
     progress,
     current,
     field: quickField(current, selection),
