@@ -48,8 +48,11 @@ test.describe('the gym flow on a phone in pounds', () => {
     const workout = await startPushInPounds(page);
     await expect(page.getByText('3 × 8–12 · rest 3:00')).toBeVisible(); // the bench's targets under its name
 
-    // Three working sets of the bench, one tap each, from last time's values greyed into the fields.
+    // Three working sets of the bench, one tap each, from last time's values greyed into the fields. Set 2 is in
+    // full view when set 1 is done: the page stays put, and the focus stays on the button pressed.
+    const scrolled = () => page.evaluate(() => window.scrollY);
     for (const label of ['1', '2', '3']) {
+      const before = await scrolled();
       const weight = workout.weight('Bench Press', label, 'lb');
       const reps = workout.reps('Bench Press', label);
       const lastWeight = await weight.getAttribute('placeholder');
@@ -61,6 +64,8 @@ test.describe('the gym flow on a phone in pounds', () => {
       await expect(workout.undo('Bench Press', label)).toHaveAttribute('aria-pressed', 'true');
       await expect(weight).toHaveValue(lastWeight!);
       await expect(reps).toHaveValue(lastReps!);
+      await expect(workout.undo('Bench Press', label)).toBeFocused();
+      if (label === '1') expect(await scrolled()).toBe(before);
     }
     // After the bench's last set the next exercise's first row stands above the bars, not under them.
     await expect(workout.quick).toContainText('Incline Dumbbell Press · Set 1');
