@@ -110,7 +110,16 @@ export function useWorkoutView(workout: ActiveWorkout) {
   useEffect(() => {
     const setId = reveal.current;
     reveal.current = null;
-    if (setId) revealRow(setId);
+    if (!setId) return undefined;
+    // After the press has painted: the tick mark shows at once, and the scroll (which needs a layout) follows.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => revealRow(setId), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
   }, [selection]);
 
   const progress = useMemo(() => workoutProgress(workout), [workout]);
