@@ -54,7 +54,13 @@ const ACTIVE = { label: 'read_active_workout, 20 sets', tool: 'read_active_worko
 /** Runs in the page: milliseconds of one call through the registry, or a failure text. */
 const timedCall = async ({ tool, input }: { tool: string; input: Record<string, unknown> }) => {
   const registry = (document as unknown as { modelContext: { getTools(): Promise<{ name: string }[]>; executeTool(t: unknown, i: object): Promise<unknown> } }).modelContext;
-  const found = (await registry.getTools()).find((candidate) => candidate.name === tool);
+  // The tools are registered anew when the routine list changes (a rewrite at start may publish it again), and
+  // the new batch registers once its code is in: a moment without them, which is not what is timed here.
+  let found: { name: string } | undefined;
+  for (let waited = 0; waited < 100 && !found; waited++) {
+    found = (await registry.getTools()).find((candidate) => candidate.name === tool);
+    if (!found) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   if (!found) return `no tool ${tool}`;
   const t0 = performance.now();
   const answer = await registry.executeTool(found, input);
