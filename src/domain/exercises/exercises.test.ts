@@ -7,9 +7,9 @@ import {
   toMuscleGroup,
   typeChangeProblem,
   type ExerciseDraft,
-} from './exercises';
-import { routine } from './fixtures';
-import type { CompletedSet, CompletedWorkout, Exercise, MeasurementType } from './records';
+} from './index';
+import { routine } from '../fixtures';
+import type { CompletedSet, CompletedWorkout, Exercise, MeasurementType } from '../records';
 
 const exercise = (id: string, name: string, extra: Partial<Exercise> = {}): Exercise => ({
   id,
