@@ -1,8 +1,7 @@
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { Dialog, Switch } from 'radix-ui';
-import { X } from 'lucide-react';
 import { EXERCISE_NAME_MAX, MEASUREMENT_TYPES, MEASUREMENT_TYPE_LABELS, MUSCLE_GROUPS, formatNumber, type Exercise, type MeasurementType } from '../../domain';
-import { ConfirmDialog, SelectField } from '../shell';
+import { ConfirmDialog, DialogHeader, SelectField } from '../shell';
 import { useExerciseEditor, type ExerciseEditor as Editor } from './useExerciseEditor';
 
 const inputClass =
@@ -148,21 +147,16 @@ function EditorForm({ exercise, onClose }: { exercise: Exercise | null; onClose:
 
   return (
     <form onSubmit={submit} noValidate className="flex min-h-0 flex-1 flex-col">
-      <div className="flex items-start gap-3 border-b border-line px-4 py-4 sm:px-6">
-        <div className="min-w-0 flex-1">
-          <Dialog.Title className="text-xl font-bold break-words text-ink">{exercise ? `Edit ${exercise.name}` : 'New exercise'}</Dialog.Title>
-          <Dialog.Description className="mt-1 text-sm text-muted">
-            {exercise
-              ? editor.use && editor.use.sets > 0
-                ? `${formatNumber(editor.use.sets)} sets in ${formatNumber(editor.use.workouts)} past workouts.`
-                : 'Not used in any past workout yet.'
-              : 'Your own exercise, in the library, the pickers and routines at once.'}
-          </Dialog.Description>
-        </div>
-        <Dialog.Close aria-label="Close" className="grid min-h-11 min-w-11 place-items-center rounded-xl border border-line text-ink">
-          <X aria-hidden="true" className="size-5" />
-        </Dialog.Close>
-      </div>
+      <DialogHeader
+        title={exercise ? `Edit ${exercise.name}` : 'New exercise'}
+        description={
+          exercise
+            ? editor.use && editor.use.sets > 0
+              ? `${formatNumber(editor.use.sets)} sets in ${formatNumber(editor.use.workouts)} past workouts.`
+              : 'Not used in any past workout yet.'
+            : 'Your own exercise, in the library, the pickers and routines at once.'
+        }
+      />
       <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-4 py-4 sm:px-6">
         <Field label="Name" id={id('name')} error={errors.name}>
           {(described) => (

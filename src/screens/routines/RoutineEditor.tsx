@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { Dialog } from 'radix-ui';
-import { X } from 'lucide-react';
 import { ExerciseThumbnail } from '../../catalog';
 import {
   ROUTINE_ENTRY_LIMITS,
@@ -14,7 +13,7 @@ import {
   type RoutineNumberField,
 } from '../../domain';
 import { useStore } from '../../core';
-import { CatalogBrowser, SelectField } from '../shell';
+import { CatalogBrowser, DialogHeader, SelectField } from '../shell';
 
 /** The routine being edited or created, while the editor is open. */
 export interface RoutineDraft {
@@ -185,15 +184,10 @@ export function RoutineEditor({ draft, onChange, onPick, onSubmit, onClose }: Ro
         <Dialog.Content className="fixed inset-0 z-50 flex flex-col bg-canvas sm:inset-x-auto sm:top-6 sm:bottom-6 sm:left-1/2 sm:w-[min(44rem,calc(100vw-3rem))] sm:-translate-x-1/2 sm:rounded-3xl sm:border sm:border-line">
           {routine ? (
             <form onSubmit={submit} className="flex min-h-0 flex-1 flex-col">
-              <div className="flex items-start gap-3 border-b border-line px-4 py-4 sm:px-6">
-                <div className="min-w-0 flex-1">
-                  <Dialog.Title className="text-xl font-bold text-ink">{draft?.existing ? 'Edit routine' : 'Create routine'}</Dialog.Title>
-                  <Dialog.Description className="mt-1 text-sm text-muted">Each exercise keeps its own targets. Historical workouts are unaffected.</Dialog.Description>
-                </div>
-                <Dialog.Close aria-label="Close" className="grid min-h-11 min-w-11 place-items-center rounded-xl border border-line text-ink">
-                  <X aria-hidden="true" className="size-5" />
-                </Dialog.Close>
-              </div>
+              <DialogHeader
+                title={draft?.existing ? 'Edit routine' : 'Create routine'}
+                description="Each exercise keeps its own targets. Historical workouts are unaffected."
+              />
               <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-4 py-4 sm:px-6">
                 <label className="block">
                   <span className="mb-1 block text-sm font-semibold text-ink">Name</span>

@@ -19,3 +19,4 @@ export { CatalogBrowser, SEARCH_DELAY_MS, type CatalogBrowserProps } from './Cat
 export { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
+export { DialogHeader } from './DialogHeader';
