@@ -13,7 +13,8 @@ import { SEED_EXERCISES } from '../seed';
 import { generateSampleTraining } from '../sample';
 import { exportWorkoutsCsv, exportedWeight, workoutCsvRows, workoutsCsvFileName } from './export';
 import { parseWorkoutCsv } from './read';
-import { applyCsvImport, planCsvImport } from './plan';
+import { applyCsvImport } from './apply';
+import { planCsvImport } from './plan';
 
 const library = SEED_EXERCISES as Exercise[];
 const noPause = async () => undefined;

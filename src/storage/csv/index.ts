@@ -1,7 +1,12 @@
 export type { CsvSetRow, CsvSkip, CsvSkipReason, CsvSource, ParsedCsv } from './read';
 export { CSV_DAMAGED_MESSAGE, CSV_EMPTY_MESSAGE, CSV_SOURCE_LABELS, CSV_TOO_LARGE_MESSAGE, CSV_UNKNOWN_MESSAGE, MAX_CSV_CHARS, parseWorkoutCsv } from './read';
-export type { CatalogMuscles, CsvExerciseChoice, CsvExerciseMatch, CsvImportOptions, CsvImportPlan, CsvImportPreview, CsvImportResult } from './plan';
-export { IMPORTED_WORKOUT_TITLE, applyCsvImport, importNameKey, matchLibraryExercise, planCsvImport, suggestCsvUnit } from './plan';
+export type { CsvImportOptions, CsvImportPlan, CsvImportPreview } from './plan';
+export { planCsvImport } from './plan';
+export type { CatalogMuscles, CsvExerciseChoice, CsvExerciseMatch } from './mapping';
+export { importNameKey, matchLibraryExercise } from './match';
+export { suggestCsvUnit } from './unit';
+export { IMPORTED_WORKOUT_TITLE } from './workout';
+export { applyCsvImport, type CsvImportResult } from './apply';
 export { knownExercise, type KnownExercise } from './names';
 export type { CsvImportPause } from './write';
 export { CSV_IMPORT_WITH_WORKOUT_MESSAGE, CSV_INVALID_RECORDS_MESSAGE, mergeCsvImport } from './write';

@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import type { CompletedWorkout, Exercise } from '../../domain';
 import { SEED_EXERCISES } from '../seed';
 import { FITNOTES, HEVY, STRONG_COMMA, STRONG_QUOTED, STRONG_SEMICOLON } from './fixtures';
-import { applyCsvImport, matchLibraryExercise, planCsvImport, type CsvImportOptions } from './plan';
+import { applyCsvImport } from './apply';
+import { matchLibraryExercise } from './match';
+import { planCsvImport, type CsvImportOptions } from './plan';
 import { parseWorkoutCsv } from './read';
 
 const KG: CsvImportOptions = { unit: 'KG', effortMode: 'OFF' };

@@ -3,7 +3,8 @@ import { completedWorkoutSchema, exerciseSchema, type ActiveWorkout, type Profil
 import { serializeCollection, serializeHistoryInSlices } from '../serialize';
 import { writeKeys, type KeyValueStorage } from '../port';
 import { profileKey } from '../profiles';
-import { applyCsvImport, type CsvImportPlan, type CsvImportResult } from './plan';
+import { applyCsvImport, type CsvImportResult } from './apply';
+import type { CsvImportPlan } from './plan';
 
 export const CSV_IMPORT_WITH_WORKOUT_MESSAGE = 'Finish or discard the active workout before importing from another app.';
 export const CSV_INVALID_RECORDS_MESSAGE = 'This file holds values no workout record can hold. Nothing was imported.';
