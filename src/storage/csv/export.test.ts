@@ -131,8 +131,11 @@ describe('exporting and importing into an empty profile', () => {
         sets: fc.array(fc.record({ type: setType, weightKg: fc.constant(null), reps: fc.constant(0), durationSeconds: fc.integer({ min: 1, max: 3600 }) }), { minLength: 1, maxLength: 3 }),
       }).map(({ exercise, sets }) => ({ exerciseId: exercise.id, name: exercise.name, measurementType: exercise.measurementType, sets })),
     );
-    // Starts a whole second apart, away from the hour a clock change repeats (the layout has wall-clock time only).
-    const start = fc.integer({ min: 0, max: 5 * 365 * 24 * 3600 }).map((s) => new Date(Date.UTC(2021, 0, 1, 12) + s * 1000).toISOString());
+    // Starts a whole second apart, in the daytime, so never in the hour a clock change repeats (the layout has
+    // wall-clock time only, and the device's clocks change in the small hours).
+    const start = fc
+      .record({ day: fc.integer({ min: 0, max: 5 * 365 }), second: fc.integer({ min: 6 * 3600, max: 20 * 3600 }) })
+      .map(({ day, second }) => new Date(Date.UTC(2021, 0, 1) + day * 86_400_000 + second * 1000).toISOString());
     const workoutArb = fc.record({
       startedAt: start,
       title: fc.constantFrom('Push', 'Pull', 'Legs, heavy', 'Empty Workout', 'Über "Oberkörper"'),
