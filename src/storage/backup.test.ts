@@ -9,7 +9,6 @@ import {
   exportBackup,
   exportBackupPieces,
   mergeBackup,
-  mergeBackupInSteps,
   parseBackup,
   parseBackupInSteps,
 } from './backup';
@@ -388,38 +387,3 @@ describe('mergeBackup', () => {
     expect(merged).toBeGreaterThan(0); // the mutations also reach files that are still valid
   }, 60_000); // thousands of whole-file validations take seconds on a busy machine
 });
-
-describe('mergeBackupInSteps', () => {
-  const file = () => parseBackup(backupOf({ history: [workout('w2', '2026-09-03T17:00:00.000Z')] }));
-
-  it('merges like mergeBackup, and plans again when the profile changed between its turns', async () => {
-    const storage = storedProfile();
-    const sync = storedProfile();
-    expect(await mergeBackupInSteps(storage, 'LOCAL', file(), () => null, async () => undefined)).toEqual(mergeBackup(sync, 'LOCAL', file()));
-    expect(storage.snapshot()).toEqual(sync.snapshot());
-
-    const changed = storedProfile();
-    const merged = await mergeBackupInSteps(changed, 'LOCAL', file(), () => null, async () => {
-      // A workout finished meanwhile lands in the stored history.
-      const history = storedJsonList(changed, profileKey('LOCAL', 'history'));
-      changed.setItem(profileKey('LOCAL', 'history'), JSON.stringify([workout('w9', '2026-09-04T17:00:00.000Z'), ...history]));
-    });
-    expect(merged.history.map((entry) => entry.id)).toEqual(['w9', 'w1', 'w2']);
-    expect(storedJsonList(changed, profileKey('LOCAL', 'history')).map((entry) => entry.id)).toEqual(['w9', 'w1', 'w2']);
-  });
-
-  it('writes nothing when a workout started between its turns', async () => {
-    const storage = storedProfile();
-    const before = storage.snapshot();
-    let running = false;
-    const merging = mergeBackupInSteps(storage, 'LOCAL', file(), () => (running ? ({ id: 'x' } as never) : null), async () => {
-      running = true;
-    });
-    await expect(merging).rejects.toThrow(IMPORT_WITH_WORKOUT_MESSAGE);
-    expect(storage.snapshot()).toEqual(before);
-  });
-});
-
-function storedJsonList(storage: MemoryStorage, key: string): CompletedWorkout[] {
-  return JSON.parse(storage.getItem(key) ?? '[]') as CompletedWorkout[];
-}

@@ -15,7 +15,7 @@ import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
 import type { Collection, ProfileData } from './profiles';
 import { loadProfileDataWithSources, profileKey, readCollectionText } from './profiles';
-import { setAsideWrite, unreadableKey, type Unreadable } from './restore';
+import { setAsideWrite, type Unreadable } from './restore';
 import { serializeCollection, WHOLE_SET_DEFAULTS } from './serialize';
 import { compileCheck, compileCopy } from './check';
 
@@ -262,50 +262,41 @@ export async function parseBackupInSteps(
 
 const MERGED_COLLECTIONS = ['exercises', 'routines', 'body-weight', 'settings', 'history'] as const;
 
+/** The collections a backup merge can add to. */
+export type MergedData = Omit<ProfileData, 'activeWorkout'>;
+
+/**
+ * A profile with a backup's new records added: new ids, readings of new days, and the file's preferences only when
+ * the profile has none of its own (`hasOwnSettings`: its settings key holds something). A collection the file adds
+ * nothing to comes back as the very list it was, so a merge of the profile's own export changes nothing.
+ */
+export function mergeBackupData(current: MergedData, data: BackupFile['data'], hasOwnSettings: boolean): MergedData {
+  const settings = hasOwnSettings || JSON.stringify(data.settings) === JSON.stringify(current.settings) ? current.settings : data.settings;
+  return {
+    exercises: mergeById(current.exercises, data.exercises),
+    routines: mergeById(current.routines, data.routines),
+    history: mergeById(current.history, data.history),
+    settings,
+    bodyWeights: mergeBodyWeights(current.bodyWeights, data.bodyWeights),
+  };
+}
+
+/** Whether the profile's settings key holds preferences of its own, which a merge keeps. */
+export function hasStoredSettings(storage: KeyValueStorage, profile: Profile): boolean {
+  return Boolean(readCollectionText(storage, profile, 'settings'));
+}
+
 function textOf(collection: Collection, value: unknown): string {
   return collection === 'exercises' || collection === 'routines' || collection === 'history'
     ? serializeCollection(collection, value as unknown[])
     : JSON.stringify(value);
 }
 
-/** The merged profile and the writes: only the collections the file adds something to, and what must go aside. */
-function planMerge(
-  storage: KeyValueStorage,
-  profile: Profile,
-  { data: stored, unreadable }: ReturnType<typeof loadProfileDataWithSources>,
-  data: BackupFile['data'],
-) {
-  const hasOwnSettings = Boolean(readCollectionText(storage, profile, 'settings'));
-  const settings = hasOwnSettings || JSON.stringify(data.settings) === JSON.stringify(stored.settings) ? stored.settings : data.settings;
-  const merged: ProfileData = {
-    exercises: mergeById(stored.exercises, data.exercises),
-    routines: mergeById(stored.routines, data.routines),
-    history: mergeById(stored.history, data.history),
-    settings,
-    bodyWeights: mergeBodyWeights(stored.bodyWeights, data.bodyWeights),
-    activeWorkout: null,
-  };
-  const changes: Record<(typeof MERGED_COLLECTIONS)[number], [unknown, unknown]> = {
-    exercises: [stored.exercises, merged.exercises],
-    routines: [stored.routines, merged.routines],
-    'body-weight': [stored.bodyWeights, merged.bodyWeights],
-    settings: [stored.settings, merged.settings],
-    history: [stored.history, merged.history],
-  };
-  const changed = MERGED_COLLECTIONS.filter((collection) => changes[collection][0] !== changes[collection][1]);
-  const writes = changed.map((collection) => [profileKey(profile, collection), textOf(collection, changes[collection][1])] as const);
-  // What the profile holds but could not read is moved aside before its collection is rewritten without it.
-  const aside: Unreadable = {};
-  for (const collection of changed) if (unreadable[collection]) aside[collection] = unreadable[collection];
-  const asideWrite = setAsideWrite(storage, profile, aside);
-  return { merged, writes: asideWrite ? [asideWrite, ...writes] : writes };
-}
-
 /**
- * Adds a backup's new records to a profile: new ids, readings of new days, and the file's preferences only when the
- * profile has none of its own. A collection the file adds nothing to is not rewritten, so merging a profile's own
- * export back changes no key at all. All writes succeed together or every key keeps its earlier text. The backup
- * is its text, or a file already read by `parseBackupInSteps`.
+ * Adds a backup's new records to a stored profile (see `mergeBackupData`), for a caller without a mounted store. A
+ * collection the file adds nothing to is not rewritten, so merging a profile's own export back changes no key at
+ * all. All writes succeed together or every key keeps its earlier text. The backup is its text, or a file already
+ * read by `parseBackupInSteps`.
  */
 export function mergeBackup(
   storage: KeyValueStorage,
@@ -313,44 +304,19 @@ export function mergeBackup(
   backup: string | BackupFile,
   activeWorkout: ActiveWorkout | null = null,
 ): ProfileData {
-  const loaded = loadProfileDataWithSources(storage, profile);
-  if (activeWorkout || loaded.data.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
+  const { data: stored, unreadable } = loadProfileDataWithSources(storage, profile);
+  if (activeWorkout || stored.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
   const { data } = typeof backup === 'string' ? parseBackup(backup) : backup;
-  const { merged, writes } = planMerge(storage, profile, loaded, data);
-  writeKeys(storage, writes);
+  const merged: ProfileData = { ...mergeBackupData(stored, data, hasStoredSettings(storage, profile)), activeWorkout: null };
+  const member = { exercises: 'exercises', routines: 'routines', 'body-weight': 'bodyWeights', settings: 'settings', history: 'history' } as const;
+  const changed = MERGED_COLLECTIONS.filter((collection) => merged[member[collection]] !== stored[member[collection]]);
+  // What the profile holds but could not read is moved aside before its collection is rewritten without it.
+  const aside: Unreadable = {};
+  for (const collection of changed) if (unreadable[collection]) aside[collection] = unreadable[collection];
+  const asideWrite = setAsideWrite(storage, profile, aside);
+  const writes = changed.map((collection) => [profileKey(profile, collection), textOf(collection, merged[member[collection]])] as const);
+  writeKeys(storage, asideWrite ? [asideWrite, ...writes] : writes);
   return merged;
-}
-
-/** What the stored profile was planned from: the texts of its keys, the set-aside entries included. */
-function storedTexts(storage: KeyValueStorage, profile: Profile): (string | null)[] {
-  const texts = [...MERGED_COLLECTIONS, 'active-workout' as const].map((collection) => readCollectionText(storage, profile, collection));
-  return [...texts, storage.getItem(unreadableKey(profile))];
-}
-
-/**
- * `mergeBackup` of a file already read, in two turns of the page: the merge and its texts are worked out first,
- * then written. A profile changed in between (another operation, another tab) is planned again rather than
- * written over. `activeWorkout` gives the workout in progress at each turn (and may refuse the import itself).
- */
-export async function mergeBackupInSteps(
-  storage: KeyValueStorage,
-  profile: Profile,
-  file: BackupFile,
-  activeWorkout: () => ActiveWorkout | null,
-  pause: () => Promise<void> = yieldToPage,
-): Promise<ProfileData> {
-  const plan = () => {
-    const basis = storedTexts(storage, profile);
-    const loaded = loadProfileDataWithSources(storage, profile);
-    if (activeWorkout() || loaded.data.activeWorkout) throw new Error(IMPORT_WITH_WORKOUT_MESSAGE);
-    return { basis, ...planMerge(storage, profile, loaded, file.data) };
-  };
-  let planned = plan();
-  await pause();
-  const current = storedTexts(storage, profile);
-  if (activeWorkout() || current.some((text, i) => text !== planned.basis[i])) planned = plan();
-  writeKeys(storage, planned.writes);
-  return planned.merged;
 }
 
 /** "korvane-local-2026-09-08.json": the profile and the UTC day of the export. */

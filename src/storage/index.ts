@@ -22,7 +22,7 @@ export {
 } from './profiles';
 export { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 export { mergeBodyWeights, mergeById } from './merge';
-export type { BackupFile, BackupPieces, BackupStep } from './backup';
+export type { BackupFile, BackupPieces, BackupStep, MergedData } from './backup';
 export {
   BACKUP_FORMAT,
   BACKUP_TOO_LARGE_MESSAGE,
@@ -34,8 +34,9 @@ export {
   backupFileSchema,
   exportBackup,
   exportBackupPieces,
+  hasStoredSettings,
   mergeBackup,
-  mergeBackupInSteps,
+  mergeBackupData,
   parseBackup,
   parseBackupInSteps,
   yieldToPage,
@@ -43,7 +44,7 @@ export {
 export type { BackupSharer } from './share';
 export { registerBackupSharer, shareBackupFile } from './share';
 export type { SampleTrainingContext } from './sample';
-export { addSampleTraining, generateSampleTraining, hasSampleTraining } from './sample';
+export { addSampleTraining, generateSampleTraining, hasSampleTraining, withSampleTraining } from './sample';
 export type { StorageUsage } from './usage';
 export { STORAGE_BUDGET_CHARS, storageUsage } from './usage';
 export type {
@@ -65,7 +66,7 @@ export {
   IMPORTED_WORKOUT_TITLE,
   MAX_CSV_CHARS,
   applyCsvImport,
-  mergeCsvImport,
+  checkCsvImport,
   parseWorkoutCsv,
   planCsvImport,
   suggestCsvUnit,
@@ -75,4 +76,4 @@ export { countUnreadable, readsBack, restoreEntries, restoreWorkout, setAsideWri
 export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJournalEntry } from './journal';
 export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
-export { isWholeHistoryText, prepareHistoryText, serializeCollection, serializeHistory, serializeHistoryInSlices, serializeWorkout, wholeHistory } from './serialize';
+export { isWholeHistoryText, prepareEntryText, prepareHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';

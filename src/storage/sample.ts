@@ -174,7 +174,25 @@ export const hasSampleTraining = (history: readonly CompletedWorkout[]) =>
   });
 
 /**
- * Adds the sample training to the demo profile once. Existing workouts and same-day readings win; the two writes
+ * The history and readings with the sample training added, once: existing workouts and same-day readings win. When
+ * the history holds it already, the given lists come back with nothing added.
+ */
+export function withSampleTraining(
+  history: readonly CompletedWorkout[],
+  bodyWeights: readonly BodyWeightEntry[],
+  reference: Date,
+): { history: CompletedWorkout[]; bodyWeights: BodyWeightEntry[]; added: number } {
+  if (hasSampleTraining(history)) return { history: history as CompletedWorkout[], bodyWeights: bodyWeights as BodyWeightEntry[], added: 0 };
+  const sample = generateSampleTraining(reference);
+  return {
+    history: recomputeHistory(mergeById(history, sample.history)),
+    bodyWeights: mergeBodyWeights(bodyWeights, sample.bodyWeights),
+    added: sample.history.length,
+  };
+}
+
+/**
+ * Adds the sample training to a stored demo profile once, for a caller without a mounted store. The two writes
  * succeed together or leave both keys as they were.
  */
 export function addSampleTraining(
@@ -190,14 +208,12 @@ export function addSampleTraining(
   const current = restored.records;
   if (hasSampleTraining(current)) return { history: current, bodyWeights: [...context.bodyWeights], added: 0 };
 
-  const sample = generateSampleTraining(context.referenceTime ?? new Date());
-  const history = recomputeHistory(mergeById(current, sample.history));
-  const bodyWeights = mergeBodyWeights(context.bodyWeights, sample.bodyWeights);
+  const sampled = withSampleTraining(current, context.bodyWeights, context.referenceTime ?? new Date());
   const aside = setAsideWrite(storage, context.profile, { history: restored.unreadable });
   writeKeys(storage, [
     ...(aside ? [aside] : []),
-    [context.bodyWeightKey, JSON.stringify(bodyWeights)],
-    [context.historyKey, serializeHistory(history)],
+    [context.bodyWeightKey, JSON.stringify(sampled.bodyWeights)],
+    [context.historyKey, serializeHistory(sampled.history)],
   ]);
-  return { history, bodyWeights, added: sample.history.length };
+  return sampled;
 }

@@ -68,21 +68,11 @@ export function prepareHistoryText(history: readonly CompletedWorkout[], start: 
   return end < history.length ? end : null;
 }
 
-/** Entries put into text between two pauses: small enough that no slice of the work holds the page up. */
-const ENTRIES_PER_SLICE = 150;
-
-/** The same text as serializeHistory(list), built a slice at a time with a pause (told the share done) after each. */
-export async function serializeHistoryInSlices(
-  list: readonly CompletedWorkout[],
-  pause: (share: number) => Promise<void> | void,
-): Promise<string> {
-  const parts: string[] = [];
-  for (let start = 0; start < list.length; start += ENTRIES_PER_SLICE) {
-    const slice = serializeHistory(list.slice(start, start + ENTRIES_PER_SLICE));
-    if (slice.length > 2) parts.push(slice.slice(1, -1));
-    await pause(Math.min(1, (start + ENTRIES_PER_SLICE) / list.length));
-  }
-  return `[${parts.join(',')}]`;
+/** Prepares one entry's stored text ahead of a write; false when it was at hand already (no work done). */
+export function prepareEntryText(entry: CompletedWorkout): boolean {
+  if (entryTexts.has(entry)) return false;
+  entryText(entry);
+  return true;
 }
 
 /** The stored text of the workout in progress. */

@@ -3,6 +3,7 @@ import {
   endedWorkoutKeys,
   isWholeHistoryText,
   loadStoredList,
+  prepareEntryText,
   profileKey,
   readsBack,
   serializeCollection,
@@ -11,6 +12,9 @@ import {
   type ProfileData,
   type loadProfileDataWithSources,
 } from '../../storage';
+
+/** Lets the page have a turn in the middle of long work, told the share of it done (0 to 1). */
+export type Pause = (share: number) => Promise<void>;
 
 /** One key's new text as a commit writes it; a null text removes the key. */
 export interface StoredEntry {
@@ -68,6 +72,11 @@ export interface CollectionDescriptor<M extends string = string, V = unknown> {
    */
   readsBack?(value: NoInfer<V>, previous: NoInfer<V>): boolean;
   /**
+   * Does the writer's heavy work for a value ahead (text, checks), a slice at a time with a pause (told the share
+   * done) between, so that the write that follows is quick; see `commitInSteps`.
+   */
+  prepare?(value: NoInfer<V>, previous: NoInfer<V>, pause: Pause): Promise<void>;
+  /**
    * A collection derived from others: recomputed whenever one of `from` changes, and written in the same
    * all-or-nothing write as the change that caused it.
    */
@@ -79,11 +88,28 @@ function describe<M extends string, V>(descriptor: CollectionDescriptor<M, V>): 
   return descriptor;
 }
 
+type ListCollection = 'exercises' | 'routines' | 'history' | 'body-weight';
+
+/**
+ * The restore check of one entry, remembered for entries that passed: records never change in place, so an entry
+ * checked while a long write was prepared is not checked again by the write itself.
+ */
+function entryCheck(collection: ListCollection) {
+  const passed = new WeakSet<object>();
+  return (entry: unknown): boolean => {
+    const record = typeof entry === 'object' && entry !== null ? entry : null;
+    if (record && passed.has(record)) return true;
+    const ok = readsBack(collection, entry);
+    if (ok && record) passed.add(record);
+    return ok;
+  };
+}
+
 /** The restore check of a list: each entry that is new to it must read back as a record. */
-function newEntriesReadBack(collection: 'exercises' | 'routines' | 'history' | 'body-weight') {
+function newEntriesReadBack(check: (entry: unknown) => boolean) {
   return (value: readonly unknown[], previous: readonly unknown[]): boolean => {
     const known = new Set(previous);
-    return value.every((entry) => known.has(entry) || readsBack(collection, entry));
+    return value.every((entry) => known.has(entry) || check(entry));
   };
 }
 
@@ -105,12 +131,16 @@ function libraryList<M extends 'exercises' | 'routines'>(member: M) {
       return { value: data[member], unreadable: unreadable[member] ?? [], due: !stored[member] };
     },
     write: textEntry(member),
-    readsBack: newEntriesReadBack(member),
+    readsBack: newEntriesReadBack(entryCheck(member)),
   });
 }
 
 const exercises = libraryList('exercises');
 const routines = libraryList('routines');
+
+/** History entries turned into text or checked between two pauses of a prepared write: a few tens of ms on a phone. */
+const HISTORY_ENTRIES_PER_SLICE = 150;
+const historyEntryReadsBack = entryCheck('history');
 
 const history = describe({
   collection: 'history',
@@ -125,7 +155,21 @@ const history = describe({
     return { value, unreadable: unreadable.history ?? [], due: !asStored };
   },
   write: textEntry('history'),
-  readsBack: newEntriesReadBack('history'),
+  readsBack: newEntriesReadBack(historyEntryReadsBack),
+  prepare: async (value, previous, pause) => {
+    const known = new Set(previous);
+    let work = 0;
+    for (let i = 0; i < value.length; i++) {
+      const entry = value[i];
+      const fresh = !known.has(entry);
+      // A failed check is left for the write to report.
+      if (fresh) historyEntryReadsBack(entry);
+      if ((prepareEntryText(entry) || fresh) && ++work >= HISTORY_ENTRIES_PER_SLICE) {
+        work = 0;
+        await pause((i + 1) / value.length);
+      }
+    }
+  },
   // Every history written before the compact form holds explicit false record flags; see `isWholeHistoryText`.
   staleText: isWholeHistoryText,
 });
@@ -155,7 +199,7 @@ const bodyWeights = describe({
     return { value, unreadable: stored.unreadable, due: stored.unreadable.length > 0 };
   },
   write: textEntry('body-weight'),
-  readsBack: newEntriesReadBack('body-weight'),
+  readsBack: newEntriesReadBack(entryCheck('body-weight')),
 });
 
 const activeWorkout = describe({

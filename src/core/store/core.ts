@@ -3,7 +3,7 @@ import type { KeyValueStorage } from '../../storage';
 import { MESSAGES } from './messages';
 import { initialState } from './initialState';
 import { NativeSync } from './nativeSync';
-import { COLLECTIONS } from './collections';
+import { COLLECTIONS, type Pause } from './collections';
 import { Persistence, type CollectionWrite, type Written } from './persistence';
 import { alarm, info, type Change, type StoreData, type StoreState } from './state';
 import type { SyncStatus } from './types';
@@ -169,19 +169,20 @@ export class StoreCore {
     return this.persistence.write(writes);
   }
 
-  /** Tells the journal what a writer outside the store (a merge, an import) stored under these members' keys. */
-  journalStored(members: readonly string[]): void {
-    this.persistence.tellStored(this.persistence.descriptors.filter((descriptor) => members.includes(descriptor.member)));
+  /**
+   * Does the writers' heavy work for a change ahead, a slice at a time (see `commitInSteps`). True when the
+   * collections stayed as they were meanwhile, so that the change still builds on what is there.
+   */
+  async prepare(change: Change, pause: Pause): Promise<boolean> {
+    const basis = this.#state as unknown as Record<string, unknown>;
+    await this.persistence.prepare(change, basis, pause);
+    const now = this.#state as unknown as Record<string, unknown>;
+    return this.persistence.descriptors.every(({ member }) => now[member] === basis[member]);
   }
 
   /** Whether every journal copy of the workout's changes has committed. */
   get journalSettled(): boolean {
     return this.workout.journalSettled;
-  }
-
-  /** Sets aside what the load could not read of these collections, ahead of a rewrite made outside the store. */
-  keepAside(collections: readonly string[]): void {
-    this.persistence.keepAside(collections);
   }
 
   hasUnreadable(collection: string): boolean {

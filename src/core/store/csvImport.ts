@@ -3,6 +3,7 @@ import { yieldToPage, type CsvImportPlan } from '../../storage';
 import { MESSAGES } from './messages';
 import { messageOf, type StoreCore } from './core';
 import { info } from './state';
+import { commitInSteps } from './steppedCommit';
 
 export interface CsvImportCounts {
   workouts: number;
@@ -15,40 +16,35 @@ export const csvImportedToast = (workouts: number) =>
 /** Imports from other workout apps' files. */
 export function csvImportOperations(core: StoreCore) {
   async function run(plan: CsvImportPlan, onProgress: (share: number) => void): Promise<Outcome<CsvImportCounts>> {
-    // Loaded on the first import: the start script goes without the CSV writer and the schemas it checks with.
-    const { mergeCsvImport } = await import('../../storage/csv/write');
+    // Loaded on the first import: the start script goes without the schemas it checks with.
+    const { applyCsvImport, checkCsvImport, CSV_IMPORT_WITH_WORKOUT_MESSAGE } = await import('../../storage/csv/checkImport');
     if (core.conflict) return refusal(MESSAGES.importAfterConflict);
-    const generation = core.generation;
-    const current = () => ({ exercises: core.state.exercises, history: core.state.history });
-    let before = current();
-    let merged: Awaited<ReturnType<typeof mergeCsvImport>>;
+    const progress = async (share: number) => {
+      onProgress(share);
+      await yieldToPage();
+    };
     try {
-      // The import writes the store's lists: what the load could not read of them goes aside first.
-      core.keepAside(['history', 'exercises']);
-      merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.state.activeWorkout, async (share) => {
-        onProgress(share);
-        await yieldToPage();
-      });
-      if (core.generation !== generation) return accepted({ workouts: 0, exercises: 0 }); // the profile was left meanwhile
-      if (core.state.exercises !== before.exercises || core.state.history !== before.history) {
-        // Something else changed the library or history during a pause: add the import on top of that, in one go.
-        before = current();
-        merged = await mergeCsvImport(core.storage, core.profile, before, plan, core.state.activeWorkout);
-      }
+      await checkCsvImport(plan, core.state.activeWorkout, (share) => progress(0.1 * share));
     } catch (failure) {
-      // A workout in progress, or a device that refused the write: the state and every key are as they were.
       return refusal(messageOf(failure));
     }
-    const counts = {
-      workouts: merged.history.length - before.history.length,
-      exercises: merged.exercises.length - before.exercises.length,
-    };
-    // The import's own write has stored both lists, all or nothing.
-    core.journalStored(['exercises', 'history']);
-    core.commit(
-      { exercises: merged.exercises, history: merged.history, toast: info(csvImportedToast(counts.workouts)) },
-      { written: ['exercises', 'history'] },
+    let counts: CsvImportCounts = { workouts: 0, exercises: 0 };
+    const saved = await commitInSteps(
+      core,
+      (state) => {
+        if (core.conflict) return refusal(MESSAGES.importAfterConflict);
+        if (state.activeWorkout) return refusal(CSV_IMPORT_WITH_WORKOUT_MESSAGE);
+        const merged = applyCsvImport({ exercises: state.exercises, history: state.history }, plan);
+        counts = { workouts: merged.history.length - state.history.length, exercises: merged.exercises.length - state.exercises.length };
+        return { exercises: merged.exercises, history: merged.history, toast: info(csvImportedToast(counts.workouts)) };
+      },
+      // A refusal (a workout in progress, a full device) leaves the state and every key as they were.
+      { atomic: true, failure: null },
+      (share) => progress(0.2 + 0.7 * share),
     );
+    if (saved === null) return accepted({ workouts: 0, exercises: 0 }); // the profile was left meanwhile
+    if (!saved.ok) return refusal(saved.reason);
+    onProgress(1);
     return accepted(counts);
   }
 

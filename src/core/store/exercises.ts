@@ -1,4 +1,5 @@
 import {
+  ACCEPTED,
   accepted,
   createExercise as createLibraryExercise,
   deleteExercise as deleteLibraryExercise,
@@ -16,10 +17,11 @@ import {
   type Refusal,
   type Routine,
 } from '../../domain';
-import { profileKey, serializeCollection, serializeHistoryInSlices, writeKeys, yieldToPage } from '../../storage';
+import { yieldToPage } from '../../storage';
 import { MESSAGES } from './messages';
 import { messageOf, type StoreCore } from './core';
 import { info } from './state';
+import { commitInSteps } from './steppedCommit';
 
 /** A refused draft also says which field each message belongs to. */
 export type ExerciseOutcome<T extends object = object> = Outcome<T> | (Refusal & { errors: ExerciseErrors });
@@ -37,57 +39,26 @@ type Built = Partial<LibraryLists> | Refusal;
  * are answered, not toasted: the editor shows each on its field or under the form, where the lifter looks.
  */
 export function exerciseOperations(core: StoreCore) {
-  const lists = (): LibraryLists => ({ exercises: core.state.exercises, routines: core.state.routines, history: core.state.history });
-
   /**
-   * Stores the lists a change builds in one all-or-nothing write, then publishes them; a failed write changes
-   * nothing. A rewritten history (megabytes, after years of training) is put into text a slice at a time with the
-   * page let in between, so a merge never freezes it; a change made meanwhile is built on again, in one go.
+   * Commits the lists a change builds, all or nothing: a failed write changes nothing, and the editor says why. A
+   * rewritten history (megabytes, after years of training) is prepared a slice at a time with the page let in
+   * between, so a merge never freezes it; a change made meanwhile is built on again.
    */
   async function store(build: (current: LibraryLists) => Built, toast: string): Promise<Outcome> {
-    let before = lists();
-    let next = build(before);
-    if ('ok' in next) return next;
-    const generation = core.generation;
-    let historyText: string | null = null;
-    if (next.history && next.history !== before.history) {
-      historyText = await serializeHistoryInSlices(next.history, yieldToPage);
-      if (core.generation !== generation) return refusal(MESSAGES.exerciseNotSaved); // the profile was left meanwhile
-      const now = lists();
-      if (now.exercises !== before.exercises || now.routines !== before.routines || now.history !== before.history) {
-        before = now;
-        next = build(before);
-        if ('ok' in next) return next;
-        historyText = next.history && next.history !== before.history ? serializeCollection('history', next.history) : null;
-      }
-    }
-    const change: Partial<LibraryLists> = {};
-    const writes: [string, string][] = [];
-    if (next.exercises && next.exercises !== before.exercises) {
-      change.exercises = next.exercises;
-      writes.push([profileKey(core.profile, 'exercises'), serializeCollection('exercises', next.exercises)]);
-    }
-    if (next.routines && next.routines !== before.routines) {
-      change.routines = next.routines;
-      writes.push([profileKey(core.profile, 'routines'), serializeCollection('routines', next.routines)]);
-    }
-    if (historyText !== null && next.history) {
-      change.history = next.history;
-      writes.push([profileKey(core.profile, 'history'), historyText]);
-    }
-    try {
-      // What the load could not read of these lists goes to the side key first, so the rewrite loses none of it.
-      core.keepAside(Object.keys(change));
-      writeKeys(core.storage, writes);
-    } catch (failure) {
-      const reason = messageOf(failure) ? `${MESSAGES.exerciseNotSaved} ${messageOf(failure)}` : MESSAGES.exerciseNotSaved;
-      return refusal(reason);
-    }
-    core.journalStored(Object.keys(change));
-    core.commit({ ...change, toast: info(toast) }, { written: Object.keys(change) });
-    return accepted({});
+    const saved = await commitInSteps(
+      core,
+      (state) => {
+        const next = build({ exercises: state.exercises, routines: state.routines, history: state.history });
+        return 'ok' in next ? next : { ...next, toast: info(toast) };
+      },
+      { atomic: true, failure: null },
+    );
+    if (saved === null) return refusal(MESSAGES.exerciseNotSaved); // the profile was left meanwhile
+    if (saved.ok) return ACCEPTED;
+    if (!('cause' in saved)) return saved;
+    const message = messageOf(saved.cause);
+    return refusal(message ? `${MESSAGES.exerciseNotSaved} ${message}` : MESSAGES.exerciseNotSaved);
   }
-
 
   return {
     /** Adds the lifter's own exercise (origin CUSTOM) first in the library; a refused draft stores nothing. */

@@ -1,6 +1,6 @@
 import type { Profile } from '../../domain';
 import { defaultProfileData, loadProfileDataWithSources, setAsideWrite, unreadableKey, writeKeys, type KeyValueStorage, type Unreadable } from '../../storage';
-import type { CollectionDescriptor, LoadContext, LoadedProfile, StoredEntry } from './collections';
+import type { CollectionDescriptor, LoadContext, LoadedProfile, Pause, StoredEntry } from './collections';
 
 /**
  * Hears every write the store makes, after it landed on the device: the entries of one commit together (a finish
@@ -57,16 +57,15 @@ export class Persistence {
   }
 
   /**
-   * Tells the journal what a writer outside the store (a merge, an import, the sample data) left under these
-   * collections' keys, as one entry.
+   * Does the heavy part of writing a change ahead (years of history into text, the checks of what is new), a slice
+   * at a time with a pause between, so that the commit that follows holds the page only for the write itself.
    */
-  tellStored(collections: readonly CollectionDescriptor[]): void {
-    if (!this.journal) return;
-    const entries = collections.map((descriptor) => {
-      const key = descriptor.key(this.profile);
-      return { collection: descriptor.collection, key, text: this.storage.getItem(key) };
-    });
-    void this.tell(entries).catch(() => undefined);
+  async prepare(change: Readonly<Record<string, unknown>>, current: Readonly<Record<string, unknown>>, pause: Pause): Promise<void> {
+    for (const descriptor of this.descriptors) {
+      const { member } = descriptor;
+      if (!descriptor.prepare || !(member in change) || change[member] === current[member]) continue;
+      await descriptor.prepare(change[member], current[member], pause);
+    }
   }
 
   /** Every collection through its restore step; a device that cannot be read starts from the profile's seed. */
@@ -143,23 +142,6 @@ export class Persistence {
         void this.tell(undoEntries).catch(() => undefined);
       },
     };
-  }
-
-  /**
-   * Sets aside what the load could not read of these collections, for a writer outside the store (a merge, an
-   * import) that is about to rewrite them. Throws when that write fails: the rewrite must then not happen.
-   */
-  keepAside(collections: readonly string[]): void {
-    const aside: Record<string, readonly unknown[]> = {};
-    for (const collection of collections) {
-      const lost = this.unreadable.get(collection);
-      if (lost) aside[collection] = lost;
-    }
-    const write = setAsideWrite(this.storage, this.profile, aside as Unreadable);
-    if (!write) return;
-    writeKeys(this.storage, [write]);
-    for (const collection of collections) this.unreadable.delete(collection);
-    void this.tell([{ collection: 'unreadable', key: write[0], text: write[1] }]).catch(() => undefined);
   }
 
   hasUnreadable(collection: string): boolean {

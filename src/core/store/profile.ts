@@ -1,28 +1,23 @@
-import { ACCEPTED, IGNORED, recomputeHistory, refusal, type CompletedWorkout, type Outcome, type Exercise, type Profile, type Routine } from '../../domain';
+import { ACCEPTED, IGNORED, recomputeHistory, refusal, type Outcome, type Profile, type Refusal } from '../../domain';
 import {
-  addSampleTraining,
   defaultProfileData,
   exportBackupPieces,
   hasSampleTraining,
+  hasStoredSettings,
   loadActiveWorkout,
-  mergeBackup,
-  mergeBackupInSteps,
+  mergeBackupData,
   mergeById,
-  loadStoredList,
-  profileKey,
+  parseBackup,
   selectProfile,
-  yieldToPage,
+  withSampleTraining,
   IMPORT_WITH_WORKOUT_MESSAGE,
   type BackupFile,
   type BackupPieces,
-  type ProfileData,
 } from '../../storage';
 import { MESSAGES } from './messages';
-import { messageOf, type StoreCore } from './core';
-import { info } from './state';
-
-/** What a backup merge stores itself, all or nothing; the history too when it recomputes to other entries. */
-const MERGE_WRITTEN = ['exercises', 'routines', 'settings', 'bodyWeights'];
+import { messageOf, type CommitOutcome, type StoreCore } from './core';
+import { info, type Change, type StoreState } from './state';
+import { commitInSteps } from './steppedCommit';
 
 /** The operations on the mounted profile as a whole: switching, backups and the sample training. */
 export function profileOperations(core: StoreCore) {
@@ -32,20 +27,25 @@ export function profileOperations(core: StoreCore) {
     return refusal(reason);
   }
 
-  /**
-   * Publishes a stored merge with its history recomputed. `stored` is a list whose entries the device holds as
-   * they are (the merged one, or the store's own when the merge added no workout).
-   */
-  function publishMerged(merged: ProfileData, history: CompletedWorkout[], stored: readonly CompletedWorkout[] = merged.history): Outcome {
-    // The merge has stored the history as merged; a backup of this app's own making usually recomputes to the
-    // very same entries, and rewriting megabytes of identical text would only cost the lifter time.
-    const unchanged = history.length === stored.length && history.every((entry, i) => entry === stored[i]);
-    const { exercises, routines, settings, bodyWeights } = merged;
-    core.journalStored([...MERGE_WRITTEN, 'history']);
-    return core.commit(
-      { exercises, routines, settings, bodyWeights, history, lastSummary: null, toast: info(MESSAGES.backupMerged) },
-      { written: unchanged ? [...MERGE_WRITTEN, 'history'] : MERGE_WRITTEN },
-    );
+  /** Why a backup cannot be merged now, if it cannot: its merge would be lost under the workout's finish. */
+  function importRefusal(state: Readonly<StoreState>): Refusal | null {
+    if (core.conflict) return refusal(MESSAGES.importAfterConflict);
+    if (state.activeWorkout || loadActiveWorkout(core.storage, core.profile)) return refusal(IMPORT_WITH_WORKOUT_MESSAGE);
+    return null;
+  }
+
+  /** The backup's new records added to what the store holds, with the history's records recomputed. */
+  function mergeChange(state: Readonly<StoreState>, file: BackupFile): Change {
+    const merged = mergeBackupData(state, file.data, hasStoredSettings(core.storage, core.profile));
+    // A backup of this app's own making adds nothing: the lists stay the very same and no key is rewritten.
+    const history = merged.history === state.history ? state.history : recomputeHistory(merged.history);
+    return { ...merged, history, lastSummary: null, toast: info(MESSAGES.backupMerged) };
+  }
+
+  /** A merge's outcome: a device that refused it left the state and every key as they were. */
+  function merged(saved: CommitOutcome | Refusal | null): Outcome {
+    if (saved === null) return IGNORED; // the profile was left meanwhile
+    return saved.ok ? saved : refusal(saved.reason);
   }
 
   function exportPieces(): BackupPieces {
@@ -79,40 +79,25 @@ export function profileOperations(core: StoreCore) {
      * the device in full; refused with the reason for a file it cannot merge, or a device that refused the writes.
      */
     importLocalBackup(backup: string | BackupFile): Outcome {
-      if (core.conflict) return refusal(MESSAGES.importAfterConflict);
+      const refused = importRefusal(core.state);
+      if (refused) return refused;
+      let file: BackupFile;
       try {
-        const merged = mergeBackup(core.storage, core.profile, backup, core.state.activeWorkout);
-        return publishMerged(merged, recomputeHistory(merged.history));
+        file = typeof backup === 'string' ? parseBackup(backup) : backup;
       } catch (failure) {
         return refusal(messageOf(failure));
       }
+      return merged(core.commit(mergeChange(core.state, file), { atomic: true, failure: null }));
     },
 
     /**
-     * `importLocalBackup` of a file already read in steps, in turns of the page: the merged history's records, the
-     * merge's texts, then the writes and the publishing. On a phone years of history take a good part of a second
+     * `importLocalBackup` of a file already read in steps, in turns of the page: the merge, the history's text a
+     * slice at a time, then the write and the publishing. On a phone years of history take a good part of a second
      * for these, too long to hold the page in one go.
      */
     async importLocalBackupInSteps(file: BackupFile): Promise<Outcome> {
-      if (core.conflict) return refusal(MESSAGES.importAfterConflict);
-      if (core.state.activeWorkout || loadActiveWorkout(core.storage, core.profile)) return refusal(IMPORT_WITH_WORKOUT_MESSAGE);
-      // From the store's copy of the history: the device holds the same entries, and this one is at hand.
-      const before = core.state.history;
-      const combined = mergeById(before, file.data.history);
-      const recomputed = recomputeHistory(combined);
-      await yieldToPage();
-      let merged: ProfileData;
-      try {
-        merged = await mergeBackupInSteps(core.storage, core.profile, file, () => {
-          if (core.conflict) throw new Error(MESSAGES.importAfterConflict);
-          return core.state.activeWorkout;
-        });
-      } catch (failure) {
-        return refusal(messageOf(failure));
-      }
-      // Worked out in the first turn only while the history stayed as it was meanwhile.
-      if (core.state.history !== before) return publishMerged(merged, recomputeHistory(merged.history));
-      return publishMerged(merged, recomputed, combined === before ? before : merged.history);
+      const saved = await commitInSteps(core, (state) => importRefusal(state) ?? mergeChange(state, file), { atomic: true, failure: null });
+      return merged(saved);
     },
 
     /** Accepted when sample workouts were added and saved; refused when there was nothing to add or it failed. */
@@ -123,40 +108,26 @@ export function profileOperations(core: StoreCore) {
         core.showToast(MESSAGES.testDataLoaded);
         return refusal(MESSAGES.testDataLoaded);
       }
+      if (!core.ready) return shown(MESSAGES.testDataFailed);
+      let sampled: ReturnType<typeof withSampleTraining>;
       try {
-        const seed = defaultProfileData(core.profile);
-        // Read through the restore step like every load; what it cannot read is set aside by the writes below.
-        const storedExercises = loadStoredList<Exercise>(core.storage, core.profile, 'exercises').list ?? exercises;
-        const storedRoutines = loadStoredList<Routine>(core.storage, core.profile, 'routines').list ?? routines;
-        core.keepAside(['body-weight']);
-        const result = addSampleTraining(core.storage, {
-          profile: core.profile,
-          ready: core.ready,
-          history,
-          bodyWeights,
-          historyKey: profileKey(core.profile, 'history'),
-          bodyWeightKey: profileKey(core.profile, 'body-weight'),
-          referenceTime: core.now(),
-        });
-        // The sample's own write has stored the history and the readings, all or nothing.
-        const sampled = { history: result.history, bodyWeights: result.bodyWeights };
-        core.journalStored(['history', 'bodyWeights']);
-        if (result.added === 0) {
-          core.commit({ ...sampled, toast: info(MESSAGES.testDataLoaded) }, { written: ['history', 'bodyWeights'] });
-          return refusal(MESSAGES.testDataLoaded);
-        }
-        return core.commit(
-          {
-            ...sampled,
-            exercises: mergeById(storedExercises, seed.exercises),
-            routines: mergeById(storedRoutines, seed.routines),
-            toast: info(MESSAGES.testDataAdded),
-          },
-          { written: ['history', 'bodyWeights'] },
-        );
+        sampled = withSampleTraining(history, bodyWeights, core.now());
       } catch {
         return shown(MESSAGES.testDataFailed);
       }
+      const seed = defaultProfileData(core.profile);
+      // Seed records the lifter removed come back with the sample, which trains with them.
+      const saved = core.commit(
+        {
+          history: sampled.history,
+          bodyWeights: sampled.bodyWeights,
+          exercises: mergeById(exercises, seed.exercises),
+          routines: mergeById(routines, seed.routines),
+          toast: info(MESSAGES.testDataAdded),
+        },
+        { atomic: true, failure: null },
+      );
+      return saved.ok ? saved : shown(MESSAGES.testDataFailed);
     },
   };
 }

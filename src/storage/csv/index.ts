@@ -8,6 +8,6 @@ export { suggestCsvUnit } from './unit';
 export { IMPORTED_WORKOUT_TITLE } from './workout';
 export { applyCsvImport, type CsvImportResult } from './apply';
 export { knownExercise, type KnownExercise } from './names';
-export type { CsvImportPause } from './write';
-export { CSV_IMPORT_WITH_WORKOUT_MESSAGE, CSV_INVALID_RECORDS_MESSAGE, mergeCsvImport } from './write';
+export type { CsvImportPause } from './checkImport';
+export { CSV_IMPORT_WITH_WORKOUT_MESSAGE, CSV_INVALID_RECORDS_MESSAGE, checkCsvImport } from './checkImport';
 export { CSV_EXPORT_HEADER, exportWorkoutsCsv, workoutsCsvFileName } from './export';

@@ -1,0 +1,32 @@
+import { isRefusal, type Refusal } from '../../domain';
+import { yieldToPage } from '../../storage';
+import type { Pause } from './collections';
+import type { CommitOptions, CommitOutcome, StoreCore } from './core';
+import type { Change, StoreState } from './state';
+
+const pageTurn: Pause = () => yieldToPage();
+
+/**
+ * A commit of a change whose writes are heavy (a merge or an import over years of history), in turns of the page:
+ * the change is built on the current state, the writers' work is done ahead a slice at a time, then the one commit
+ * writes and publishes it. When another operation changed a collection meanwhile, the change is built again on
+ * what is there now, so nothing done in between is written over; the work done ahead for entries that stayed is
+ * not done twice. Null when the profile was left meanwhile: nothing was written.
+ */
+export async function commitInSteps(
+  core: StoreCore,
+  build: (state: Readonly<StoreState>) => Change | Refusal,
+  options: CommitOptions = {},
+  pause: Pause = pageTurn,
+): Promise<CommitOutcome | Refusal | null> {
+  const generation = core.generation;
+  let change = build(core.state);
+  if (isRefusal(change)) return change;
+  const unchanged = await core.prepare(change, pause);
+  if (core.generation !== generation) return null;
+  if (!unchanged) {
+    change = build(core.state);
+    if (isRefusal(change)) return change;
+  }
+  return core.commit(change, options);
+}
