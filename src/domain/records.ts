@@ -1,4 +1,7 @@
-import { z } from 'zod';
+// The tree-shakeable build of zod: these schemas are read on every start (the compiled checks are made from them),
+// and the classic build would bring all of its methods into the start script. Files and agent input that want
+// the classic build's methods (and its English messages) compose these schemas with it in code that loads later.
+import * as z from 'zod/mini';
 
 // zod otherwise probes whether it may compile validators with generated code; the page's content-security
 // policy forbids that, and each probe is reported as a policy violation. Interpreted validation is plenty fast.
@@ -70,13 +73,13 @@ export const MAX_AMOUNT = 1_000_000_000;
 export const MAX_COUNT = 100_000;
 export const MAX_BODY_WEIGHT_KG = 1_000;
 
-export const longTextSchema = z.string().max(MAX_LONG_TEXT);
-export const nonEmptyLongTextSchema = longTextSchema.min(1);
-export const recordIdSchema = z.string().min(1).max(MAX_RECORD_ID);
+export const longTextSchema = z.string().check(z.maxLength(MAX_LONG_TEXT));
+export const nonEmptyLongTextSchema = longTextSchema.check(z.minLength(1));
+export const recordIdSchema = z.string().check(z.minLength(1), z.maxLength(MAX_RECORD_ID));
 /** zod numbers already refuse NaN and the infinities. */
-export const amountSchema = z.number().min(0).max(MAX_AMOUNT);
-export const positiveAmountSchema = amountSchema.gt(0);
-export const countSchema = z.number().int().min(0).max(MAX_COUNT);
+export const amountSchema = z.number().check(z.minimum(0), z.maximum(MAX_AMOUNT));
+export const positiveAmountSchema = amountSchema.check(z.gt(0));
+export const countSchema = z.number().check(z.int(), z.minimum(0), z.maximum(MAX_COUNT));
 export const urlTextSchema = z.url();
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(T.*)?$/;
@@ -97,7 +100,7 @@ export function isDateText(text: string): boolean {
   return !Number.isNaN(Date.parse(text));
 }
 
-export const dateTextSchema = z.string().refine(isDateText, { message: 'Invalid date' });
+export const dateTextSchema = z.string().check(z.refine(isDateText, { message: 'Invalid date' }));
 
 export type LongText = string;
 export type RecordId = string;
@@ -119,22 +122,22 @@ export const exerciseSchema = z.object({
   instructions: longTextSchema,
   safetyCues: longTextSchema,
   increment: positiveAmountSchema,
-  origin: exerciseOriginSchema.optional(),
-  sourceProvider: longTextSchema.optional(),
-  externalId: recordIdSchema.optional(),
-  sourceUrl: urlTextSchema.optional(),
-  attribution: longTextSchema.optional(),
-  license: longTextSchema.optional(),
-  imageUrl: urlTextSchema.optional(),
-  bodyParts: z.array(longTextSchema).optional(),
-  targetMuscles: z.array(longTextSchema).optional(),
+  origin: z.optional(exerciseOriginSchema),
+  sourceProvider: z.optional(longTextSchema),
+  externalId: z.optional(recordIdSchema),
+  sourceUrl: z.optional(urlTextSchema),
+  attribution: z.optional(longTextSchema),
+  license: z.optional(longTextSchema),
+  imageUrl: z.optional(urlTextSchema),
+  bodyParts: z.optional(z.array(longTextSchema)),
+  targetMuscles: z.optional(z.array(longTextSchema)),
   /** The lifter's own standing note on the exercise. */
-  note: longTextSchema.optional(),
+  note: z.optional(longTextSchema),
   /**
    * The names other apps' exports give this exercise, as "STRONG:squat (barbell)": the next import of that app
    * finds it by them. Kept on the exercise so that a backup carries them and a merge moves them along.
    */
-  importNames: z.array(longTextSchema).optional(),
+  importNames: z.optional(z.array(longTextSchema)),
 });
 export type Exercise = z.infer<typeof exerciseSchema>;
 
@@ -147,10 +150,10 @@ export const routineExerciseSchema = z
     maxReps: countSchema,
     restSeconds: countSchema,
     increment: positiveAmountSchema,
-    note: longTextSchema.optional(),
-    supersetGroup: longTextSchema.optional(),
+    note: z.optional(longTextSchema),
+    supersetGroup: z.optional(longTextSchema),
   })
-  .refine((r) => r.maxReps >= r.minReps, { message: 'Repetition range is reversed', path: ['maxReps'] });
+  .check(z.refine((r) => r.maxReps >= r.minReps, { message: 'Repetition range is reversed', path: ['maxReps'] }));
 export type RoutineExercise = z.infer<typeof routineExerciseSchema>;
 
 export const routineSchema = z.object({
@@ -158,19 +161,19 @@ export const routineSchema = z.object({
   name: nonEmptyLongTextSchema,
   description: longTextSchema,
   exercises: z.array(routineExerciseSchema),
-  lastPerformed: dateTextSchema.optional(),
+  lastPerformed: z.optional(dateTextSchema),
 });
 export type Routine = z.infer<typeof routineSchema>;
 
 export const completedSetSchema = z.object({
-  id: recordIdSchema.optional(),
-  type: setTypeSchema.optional(),
-  weightKg: amountSchema.nullable(),
+  id: z.optional(recordIdSchema),
+  type: z.optional(setTypeSchema),
+  weightKg: z.nullable(amountSchema),
   reps: countSchema,
-  durationSeconds: countSchema.nullable().optional(),
-  pr: z.boolean().optional(),
+  durationSeconds: z.optional(z.nullable(countSchema)),
+  pr: z.optional(z.boolean()),
   /** RPE or RIR as logged, where the log it came from kept one (imports from other apps). */
-  effort: z.number().min(0).max(10).nullable().optional(),
+  effort: z.optional(z.nullable(z.number().check(z.minimum(0), z.maximum(10)))),
 });
 export type CompletedSet = z.infer<typeof completedSetSchema>;
 
@@ -188,23 +191,23 @@ export function hasValidCompletedSets(exercise: {
 
 export const completedExerciseSchema = z
   .object({
-    exerciseId: recordIdSchema.optional(),
-    primaryMuscle: longTextSchema.optional(),
-    measurementType: measurementTypeSchema.optional(),
+    exerciseId: z.optional(recordIdSchema),
+    primaryMuscle: z.optional(longTextSchema),
+    measurementType: z.optional(measurementTypeSchema),
     name: nonEmptyLongTextSchema,
     sets: z.array(completedSetSchema),
   })
-  .refine(hasValidCompletedSets, { message: 'Invalid completed set measurements', path: ['sets'] });
+  .check(z.refine(hasValidCompletedSets, { message: 'Invalid completed set measurements', path: ['sets'] }));
 export type CompletedExercise = z.infer<typeof completedExerciseSchema>;
 
 export const completedWorkoutSchema = z.object({
   id: recordIdSchema,
-  routineId: recordIdSchema.nullable().optional(),
+  routineId: z.optional(z.nullable(recordIdSchema)),
   title: nonEmptyLongTextSchema,
   startedAt: dateTextSchema,
   durationMinutes: amountSchema,
   /** Imported from a file that gave no length: the 0 minutes are not a length, and no average counts them. */
-  lengthNotRecorded: z.boolean().optional(),
+  lengthNotRecorded: z.optional(z.boolean()),
   workingSets: countSchema,
   volumeKg: amountSchema,
   prCount: countSchema,
@@ -231,7 +234,7 @@ export type Settings = z.infer<typeof settingsSchema>;
 
 export const bodyWeightEntrySchema = z.object({
   date: dateTextSchema,
-  weight: z.number().gt(0).max(MAX_BODY_WEIGHT_KG),
+  weight: z.number().check(z.gt(0), z.maximum(MAX_BODY_WEIGHT_KG)),
 });
 export type BodyWeightEntry = z.infer<typeof bodyWeightEntrySchema>;
 
@@ -240,9 +243,9 @@ export type BodyWeightEntry = z.infer<typeof bodyWeightEntrySchema>;
 // one from outside the running page (device storage, the native side).
 
 export const previousValuesSchema = z.object({
-  weightKg: z.number().nullable(),
+  weightKg: z.nullable(z.number()),
   reps: z.number(),
-  durationSeconds: z.number().nullable(),
+  durationSeconds: z.nullable(z.number()),
 });
 export type PreviousValues = z.infer<typeof previousValuesSchema>;
 
@@ -251,12 +254,12 @@ export const workoutSetSchema = z.object({
   sortOrder: z.number(),
   type: setTypeSchema,
   previous: z.string(),
-  previousValues: previousValuesSchema.optional(),
-  weightKg: z.number().nullable(),
-  reps: z.number().nullable(),
-  durationSeconds: z.number().nullable(),
-  completedAt: z.string().nullable(),
-  effort: z.number().nullable(),
+  previousValues: z.optional(previousValuesSchema),
+  weightKg: z.nullable(z.number()),
+  reps: z.nullable(z.number()),
+  durationSeconds: z.nullable(z.number()),
+  completedAt: z.nullable(z.string()),
+  effort: z.nullable(z.number()),
 });
 export type WorkoutSet = z.infer<typeof workoutSetSchema>;
 
@@ -270,24 +273,24 @@ export const workoutExerciseSchema = z.object({
   increment: z.number(),
   minReps: z.number(),
   maxReps: z.number(),
-  note: z.string().optional(),
-  sessionNote: z.string().optional(),
+  note: z.optional(z.string()),
+  sessionNote: z.optional(z.string()),
   skipped: z.boolean(),
-  supersetGroup: z.string().optional(),
+  supersetGroup: z.optional(z.string()),
   sets: z.array(workoutSetSchema),
 });
 export type WorkoutExercise = z.infer<typeof workoutExerciseSchema>;
 
 export const activeWorkoutSchema = z.object({
   id: z.string(),
-  routineId: z.string().nullable(),
+  routineId: z.nullable(z.string()),
   title: z.string(),
   startedAt: z.string(),
   updatedAt: z.string(),
-  restEndsAt: z.string().nullable(),
-  restPausedRemaining: z.number().nullable(),
+  restEndsAt: z.nullable(z.string()),
+  restPausedRemaining: z.nullable(z.number()),
   /** Absent on an empty workout; reads as null. */
-  restSourceSetId: z.string().nullable().optional(),
+  restSourceSetId: z.optional(z.nullable(z.string())),
   exercises: z.array(workoutExerciseSchema),
 });
 export type ActiveWorkout = z.infer<typeof activeWorkoutSchema>;

@@ -1,4 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import type * as zc from 'zod/v4/core';
+import { en } from 'zod/locales';
 import {
   bodyWeightEntrySchema,
   completedSetSchema,
@@ -26,6 +28,9 @@ export const BACKUP_TOO_LARGE_MESSAGE = 'Backup is too large (maximum 20 MB).';
 export const INVALID_BACKUP_MESSAGE = 'Invalid Korvane backup. Check the version, record structure and numeric values.';
 export const IMPORT_WITH_WORKOUT_MESSAGE = 'Finish or discard the active workout before importing a backup.';
 
+// A refused export names what is wrong in words; the tree-shakeable build of zod brings no messages of its own.
+z.config(en());
+
 export interface BackupFile {
   format: typeof BACKUP_FORMAT;
   version: typeof BACKUP_VERSION;
@@ -47,7 +52,7 @@ function duplicates(ids: readonly string[]): boolean {
 /** The rules across records, which need the whole lists at once. */
 function checkAcrossRecords(
   data: { exercises: Exercise[]; routines: Routine[]; history: CompletedWorkout[] },
-  ctx: z.RefinementCtx,
+  ctx: zc.$RefinementCtx,
 ): void {
   for (const list of ['exercises', 'routines', 'history'] as const) {
     if (duplicates(data[list].map((record) => record.id))) {
@@ -76,7 +81,7 @@ function hasDuplicateSetIds(entry: CompletedWorkout): boolean {
 }
 
 /** The whole file, closed at the top and in data; records follow their own schemas, the history as given. */
-function backupSchemaWith(history: z.ZodType<CompletedWorkout[]>) {
+function backupSchemaWith(history: z.ZodMiniType<CompletedWorkout[]>) {
   return z.strictObject({
     format: z.literal(BACKUP_FORMAT),
     version: z.literal(BACKUP_VERSION),
@@ -90,7 +95,7 @@ function backupSchemaWith(history: z.ZodType<CompletedWorkout[]>) {
         settings: settingsSchema,
         bodyWeights: z.array(bodyWeightEntrySchema),
       })
-      .superRefine(checkAcrossRecords),
+      .check(z.superRefine(checkAcrossRecords)),
   });
 }
 
@@ -98,7 +103,7 @@ export const backupFileSchema = backupSchemaWith(z.array(completedWorkoutSchema)
 /** For a history whose entries have each been checked (and cleaned) already. */
 const backupWithCheckedHistorySchema = backupSchemaWith(z.array(z.custom<CompletedWorkout>()));
 
-function firstIssue(error: z.ZodError, within: PropertyKey[] = []): string {
+function firstIssue(error: zc.$ZodError, within: PropertyKey[] = []): string {
   const issue = error.issues[0];
   const path = [...within, ...issue.path];
   const where = path.length > 0 ? ` at ${path.map(String).join('.')}` : '';
@@ -203,7 +208,7 @@ function parsedJson(text: string): unknown {
   }
 }
 
-function checked(schema: z.ZodType, value: unknown): BackupFile {
+function checked(schema: z.ZodMiniType, value: unknown): BackupFile {
   const result = schema.safeParse(value);
   if (!result.success) throw new Error(INVALID_BACKUP_MESSAGE);
   return result.data as BackupFile;

@@ -1,4 +1,5 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
+import type * as zc from 'zod/v4/core';
 
 /** Whether a value reads as a record of the schema; the same answer as the schema's own `safeParse(v).success`. */
 export type RecordCheck = (value: unknown) => boolean;
@@ -17,13 +18,13 @@ interface SchemaDef {
   type: string;
   format?: string;
   checks?: { _zod: { def: CheckDef } }[];
-  shape?: Record<string, z.ZodType>;
-  element?: z.ZodType;
-  innerType?: z.ZodType;
+  shape?: Record<string, zc.$ZodType>;
+  element?: zc.$ZodType;
+  innerType?: zc.$ZodType;
   entries?: Record<string, string | number>;
 }
 
-const defOf = (schema: z.ZodType): SchemaDef => (schema as unknown as { _zod: { def: SchemaDef } })._zod.def;
+const defOf = (schema: zc.$ZodType): SchemaDef => (schema as unknown as { _zod: { def: SchemaDef } })._zod.def;
 
 /** One refinement of a number, a text length or a custom rule as a plain test, or null when it is another kind. */
 function compileRefinement(def: CheckDef): RecordCheck | null {
@@ -108,7 +109,7 @@ function compileLength(def: SchemaDef): RecordCheck | null {
   return (v) => typeof v === 'string' && v.length >= min && v.length <= max;
 }
 
-function compileNode(schema: z.ZodType): RecordCheck | null {
+function compileNode(schema: zc.$ZodType): RecordCheck | null {
   const def = defOf(schema);
   switch (def.type) {
     case 'string':
@@ -127,7 +128,7 @@ function compileNode(schema: z.ZodType): RecordCheck | null {
     case 'optional':
     case 'nullable': {
       // Optional and nullable wrappers fold into one test around the value's own, a call less per member.
-      let inner: z.ZodType = schema;
+      let inner: zc.$ZodType = schema;
       let allowUndefined = false;
       let allowNull = false;
       for (let d = defOf(inner); d.type === 'optional' || d.type === 'nullable'; d = defOf(inner)) {
@@ -166,17 +167,17 @@ function compileNode(schema: z.ZodType): RecordCheck | null {
  * checking every stored set of a long history through `safeParse` costs several times parsing its JSON. Parts that
  * are not simple types, lengths, bounds or custom rules are left to the schema itself.
  */
-export function compileCheck(schema: z.ZodType): RecordCheck {
-  return compileNode(schema) ?? ((v) => schema.safeParse(v).success);
+export function compileCheck(schema: zc.$ZodType): RecordCheck {
+  return compileNode(schema) ?? ((v) => z.safeParse(schema, v).success);
 }
 
 /** A copy of a value that passed its check: members in the schema's order, members it does not define left out. */
 export type RecordCopy = <T>(value: T) => T;
 
 /** Values for absent members of the objects of some schemas, filled in by the copy. */
-export type CopyDefaults = ReadonlyMap<z.ZodType, Readonly<Record<string, unknown>>>;
+export type CopyDefaults = ReadonlyMap<zc.$ZodType, Readonly<Record<string, unknown>>>;
 
-function compileCopyNode(schema: z.ZodType, defaults: CopyDefaults): ((value: unknown) => unknown) | null {
+function compileCopyNode(schema: zc.$ZodType, defaults: CopyDefaults): ((value: unknown) => unknown) | null {
   const def = defOf(schema);
   switch (def.type) {
     case 'string':
@@ -220,7 +221,7 @@ function compileCopyNode(schema: z.ZodType, defaults: CopyDefaults): ((value: un
  * of a parse, for writing out records already known to be valid. Parts the copy does not know are parsed.
  * `defaults` fills absent members of the objects of the schemas it names (a null member counts as absent there).
  */
-export function compileCopy(schema: z.ZodType, defaults: CopyDefaults = new Map()): RecordCopy {
-  const copy = compileCopyNode(schema, defaults) ?? ((v: unknown) => schema.parse(v));
+export function compileCopy(schema: zc.$ZodType, defaults: CopyDefaults = new Map()): RecordCopy {
+  const copy = compileCopyNode(schema, defaults) ?? ((v: unknown) => z.parse(schema, v));
   return <T>(value: T) => copy(value) as T;
 }

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { settingsSchema } from '../domain';
 import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
 
@@ -73,7 +74,7 @@ describe('seed library', () => {
   it('defaults to a rest the settings screen offers and a usable plate set', () => {
     expect([60, 90, 120, 180]).toContain(DEFAULT_SETTINGS.restSeconds);
     expect(DEFAULT_SETTINGS.platesKg.every((p) => p > 0)).toBe(true);
-    expect(settingsSchema.strict().parse(DEFAULT_SETTINGS)).toEqual(DEFAULT_SETTINGS); // every field, nothing else
+    expect(z.strictObject(settingsSchema.shape).parse(DEFAULT_SETTINGS)).toEqual(DEFAULT_SETTINGS); // every field, nothing else
   });
 });
 
