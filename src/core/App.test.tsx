@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
-import { App, createQueryClient, SERVICE_WORKER_URL } from './App';
+import { App, SERVICE_WORKER_URL } from './App';
+import { createQueryClient } from './responseCache';
 import { stubScreens } from './testing';
 import { SELECTED_PROFILE_KEY } from '../storage';
 

@@ -1,17 +1,10 @@
-import { useEffect, useState } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { HashRouter } from 'react-router';
 import { AgentTools } from './agent';
 import { ProfileGate } from './ProfileGate';
 import { AppRoutes, type AppScreens } from './routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
-
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: { queries: { staleTime: 30_000, refetchOnWindowFocus: false } },
-  });
-}
 
 function registerOfflineShell() {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -25,20 +18,16 @@ function registerOfflineShell() {
 }
 
 export function App({ screens }: { screens: AppScreens }) {
-  const [queryClient] = useState(createQueryClient);
-
   useEffect(() => {
     registerOfflineShell();
   }, []);
 
   return (
-    <QueryClientProvider client={queryClient}>
-      <ProfileGate logo={screens.BrandLogo}>
-        <HashRouter>
-          <AgentTools />
-          <AppRoutes screens={screens} />
-        </HashRouter>
-      </ProfileGate>
-    </QueryClientProvider>
+    <ProfileGate logo={screens.BrandLogo}>
+      <HashRouter>
+        <AgentTools />
+        <AppRoutes screens={screens} />
+      </HashRouter>
+    </ProfileGate>
   );
 }

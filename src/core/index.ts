@@ -7,7 +7,8 @@ export { ProfileGate } from './ProfileGate';
 export { AppRoutes, SCREEN_FAILED_TITLE, SCREEN_CODE_FAILED_MESSAGE } from './routes';
 export type { AppScreens } from './routes';
 export { STORAGE_UNAVAILABLE_MESSAGE } from './ProfileGate';
-export { createQueryClient, SERVICE_WORKER_URL } from './App';
+export { SERVICE_WORKER_URL } from './App';
+export { createQueryClient, responseCache } from './responseCache';
 export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';
 // Screens reach the device through the core, never the native code itself.

@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useContext, useMemo } from 'react';
+import { QueryClientContext, useQuery } from '@tanstack/react-query';
 import { bodyPartChoices, cachedCatalogExercises, catalogResultsShown, catalogSaveKey, savedExercisesShown } from '../../catalog';
-import { useStore } from '../../core';
+import { responseCache, useStore } from '../../core';
 import { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
 
 export interface CatalogSearchInput {
@@ -19,8 +19,10 @@ const NOTHING: never[] = [];
 export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds, listed = true }: CatalogSearchInput) {
   const online = useStore((s) => s.online);
   const library = useStore((s) => s.exercises);
-  const search = useQuery(catalogSearchQuery(searchText, cursor, bodyPart));
-  const bodyParts = useQuery(catalogBodyPartsQuery(online));
+  // A cache handed in around the browser (a test's own) wins; the app itself uses the page's.
+  const cache = useContext(QueryClientContext) ?? responseCache();
+  const search = useQuery(catalogSearchQuery(searchText, cursor, bodyPart), cache);
+  const bodyParts = useQuery(catalogBodyPartsQuery(online), cache);
 
   const answer = search.data;
   const running = search.isFetching;
