@@ -1,5 +1,5 @@
 import { activeWorkoutSchema, type ActiveWorkout, type Settings } from '../domain';
-import { isNativeScope, type KorvaneWorkoutPlugin, type NativeScope, type NativeSnapshot, type PanelTarget } from './plugin';
+import { isNativeScope, type KorvaneWorkoutPlugin, type NativeScope, type NativeSnapshot, type PanelTarget } from './contract';
 
 export const NATIVE_CONFLICT_MESSAGE = 'Workout changed in native controls. The latest saved workout has been recovered.';
 export const UNSUPPORTED_SCOPE_MESSAGE = 'Unsupported native storage scope.';

@@ -3,7 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { NativeWorkoutChannel } from './channel';
 import { sampleSettings } from './fixtures';
 import { KorvaneWorkout, isAndroidPlatform, isSimulatedNative, resolveNativePlatform } from './plugin';
-import { backupSharerFor, detectWorkoutPlugin, getSimulatedPlugin, getWorkoutPlugin } from './runtime';
+import { detectWorkoutPlugin, getSimulatedPlugin, getWorkoutPlugin } from './runtime';
+import { backupSharerFor } from './sharing';
 import { SimulatedWorkoutPlugin } from './simulated';
 
 const simulated = { search: '?native=simulated' };

@@ -43,12 +43,3 @@ export function getWorkoutPlugin(address?: PageAddress | null): KorvaneWorkoutPl
 export function detectWorkoutPlugin(address?: PageAddress | null): KorvaneWorkoutPlugin | null {
   return isAndroidPlatform(address) ? getWorkoutPlugin(address) : null;
 }
-
-export type BackupSharer = (text: string, fileName: string) => Promise<void>;
-
-/** Hands a backup file to the plugin's share sheet. */
-export function backupSharerFor(plugin: KorvaneWorkoutPlugin): BackupSharer {
-  return async (text, fileName) => {
-    await plugin.shareBackup({ json: text, filename: fileName });
-  };
-}

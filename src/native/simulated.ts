@@ -9,8 +9,8 @@ import type {
   ShareBackupOptions,
   SnapshotChangedListener,
   SnapshotScopeOptions,
-} from './plugin';
-import { NATIVE_SCOPES, isNativeScope } from './plugin';
+} from './contract';
+import { NATIVE_SCOPES, isNativeScope } from './contract';
 import { UNSUPPORTED_SCOPE_MESSAGE } from './channel';
 
 /**

@@ -1,7 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Profile } from '../../domain';
 import { deviceStorage, registerBackupSharer, type KeyValueStorage } from '../../storage';
-import { backupSharerFor, detectWorkoutPlugin, type KorvaneWorkoutPlugin } from '../../native';
+import { mayHaveWorkoutPlugin } from '../../native/bridge';
+import { backupSharerFor } from '../../native/sharing';
+import type { KorvaneWorkoutPlugin } from '../../native';
 import { StoreContext, type StoreHandle } from './context';
 import { holdScreenWakeLock } from './device';
 import { MESSAGES } from './messages';
@@ -43,9 +45,58 @@ const unavailableStorage: KeyValueStorage = {
 
 const realTime = () => new Date();
 
+const NATIVE_CODE_FAILED_MESSAGE = 'The lock-screen workout controls could not be loaded.';
+
+type NativeRuntime = typeof import('../../native/runtime');
+let nativeRuntime: NativeRuntime | null = null;
+let nativeLoad: Promise<NativeRuntime> | null = null;
+
+function loadNativeRuntime(): Promise<NativeRuntime> {
+  nativeLoad ??= import('../../native/runtime').then(
+    (loaded) => (nativeRuntime = loaded),
+    (failure: unknown) => {
+      nativeLoad = null; // the next attempt fetches again
+      throw failure;
+    },
+  );
+  return nativeLoad;
+}
+
+// Fetched as the page starts where it may be needed, alongside the rest of the start: the simulated plugin's
+// controls are there before any profile is chosen, and a mounting store rarely waits for them.
+if (mayHaveWorkoutPlugin()) loadNativeRuntime().catch(() => undefined);
+
+/**
+ * The platform's plugin code, loaded only where a plugin may exist (the Android shell, the simulated mode): a
+ * plain browser never has one, and its start needs none of that code. Undefined while it loads, false after a
+ * failed load.
+ */
+function useNativeRuntime(wanted: boolean): { runtime: NativeRuntime | null | undefined | false; retry: () => void } {
+  const needed = wanted && mayHaveWorkoutPlugin();
+  const [runtime, setRuntime] = useState<NativeRuntime | null | undefined | false>(() => (needed ? (nativeRuntime ?? undefined) : null));
+  useEffect(() => {
+    if (runtime !== undefined) return;
+    let live = true;
+    loadNativeRuntime().then(
+      (loaded) => live && setRuntime(loaded),
+      () => live && setRuntime(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [runtime]);
+  const retry = useCallback(() => setRuntime(undefined), []);
+  return { runtime, retry };
+}
+
 /** The workout store for one profile. A change of profile always mounts a fresh store. */
 export function StoreProvider(props: StoreProviderProps) {
-  return <MountedStore key={props.profile} {...props} />;
+  const { runtime, retry } = useNativeRuntime(props.nativePlugin === undefined);
+  // Without the plugin's answer the store cannot know whether the native side holds a newer workout: it waits,
+  // as it waits for the native recovery itself.
+  if (runtime === undefined || runtime === false) return <WaitingScreen error={runtime === false ? NATIVE_CODE_FAILED_MESSAGE : null} onRetry={retry} />;
+  const plugin = props.nativePlugin !== undefined ? props.nativePlugin : (runtime?.detectWorkoutPlugin() ?? null);
+  return <MountedStore key={props.profile} {...props} nativePlugin={plugin} />;
 }
 
 function MountedStore({ profile, onProfileChange, children, storage, nativePlugin, now, journal, setAsideBefore }: StoreProviderProps) {
@@ -54,7 +105,7 @@ function MountedStore({ profile, onProfileChange, children, storage, nativePlugi
       createWorkoutStore({
         profile,
         storage: (storage === undefined ? deviceStorage() : storage) ?? unavailableStorage,
-        plugin: nativePlugin === undefined ? detectWorkoutPlugin() : nativePlugin,
+        plugin: nativePlugin ?? null,
         now: now ?? realTime,
         onProfileChange,
         journal,
