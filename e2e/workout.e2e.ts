@@ -16,6 +16,8 @@ test.describe('workout screen', () => {
 
     await workout.weight('Bench Press', '1').fill('60');
     await workout.reps('Bench Press', '1').fill('8');
+    // Typed values reach the store once the frame showing them has been painted.
+    await page.clock.runFor(100);
     // "+2.5" tapped while the weight field keeps the focus: the field shows what is stored.
     await workout.weight('Bench Press', '1').focus();
     await workout.tapWithoutFocus(workout.quickAction('+2.5', 'Bench Press'));

@@ -1,4 +1,4 @@
-export { StoreProvider, useStore, useStoreActions, shallowEqual, DOUBLE_TAP_MS, STORE_MESSAGES } from './store';
+export { StoreProvider, useStore, useStoreActions, useStoreReader, shallowEqual, DOUBLE_TAP_MS, STORE_MESSAGES } from './store';
 export type { StoreProviderProps, StoreActions, NativePanelTarget, SetField, StoreValue, SyncStatus, Toast, ToastKind } from './store';
 export { AgentTools } from './agent';
 export { journalAvailable } from './journaling';

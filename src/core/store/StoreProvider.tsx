@@ -169,9 +169,13 @@ function gateOf(store: StoreCore): Gate {
 function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
   let lastState: StoreState | null = null;
   let lastValue: StoreValue | null = null;
-  return {
+  const handle: StoreHandle = {
     actions,
     subscribe: store.subscribe,
+    read() {
+      store.flushDeferred();
+      return handle.getSnapshot();
+    },
     getSnapshot() {
       const state = store.getState();
       if (state === lastState && lastValue) return lastValue;
@@ -190,6 +194,7 @@ function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
       return lastValue;
     },
   };
+  return handle;
 }
 
 function WaitingScreen({ error, onRetry }: { error: string | null; onRetry: () => void }) {

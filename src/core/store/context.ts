@@ -5,6 +5,8 @@ import type { StoreActions, StoreValue } from './types';
 /** What the provider hands down: stable for the life of one mounted profile, whatever the state does. */
 export interface StoreHandle {
   getSnapshot(): StoreValue;
+  /** The snapshot once the edits put off for the paint have landed; outside rendering only. */
+  read(): StoreValue;
   subscribe(listener: () => void): () => void;
   actions: StoreActions;
 }
@@ -53,7 +55,7 @@ export function useStore<T>(selector?: (value: StoreValue) => T, isEqual: (a: T,
  * rendering (an agent's tool call) and must see the latest state. The function is the same for the whole mount.
  */
 export function useStoreReader(): () => StoreValue {
-  return useHandle().getSnapshot;
+  return useHandle().read;
 }
 
 /** Every operation of the mounted store, as one object that never changes during the mount. */

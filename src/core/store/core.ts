@@ -21,6 +21,23 @@ type Publication = Change & Partial<Omit<StoreState, 'toast' | 'toastKind'>>;
 
 const NOTHING_TO_WAIT_FOR = Promise.resolve();
 
+/** At the latest this long after an edit was put off for the paint, should no frame come (an occluded window). */
+const PAINT_WAIT_LIMIT_MS = 100;
+
+/** Runs once the next frame is painted: a timer set from a frame's callback fires after that frame is on screen. */
+export function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
+    requestAnimationFrame(() => setTimeout(once, 0));
+  }
+  setTimeout(once, PAINT_WAIT_LIMIT_MS);
+}
+
 /**
  * The state of one mounted profile and the one way to change it. Operations (in the files beside this one) read
  * `state`, which is always current, so that two operations called in one moment build on each other, and hand
@@ -47,7 +64,11 @@ export class StoreCore {
    * from the phase, because a conflict raised during a native operation outlives it.
    */
   #conflict = false;
+  /** Edits put off until the frame showing their cause is painted, by key: a later edit of a key replaces its earlier one. */
+  #deferred = new Map<string, () => void>();
+  private readonly afterPaint: (run: () => void) => void;
   constructor(options: WorkoutStoreOptions) {
+    this.afterPaint = options.afterPaint ?? afterNextPaint;
     this.profile = options.profile;
     this.storage = options.storage;
     this.now = options.now;
@@ -90,9 +111,35 @@ export class StoreCore {
 
   // ---- the state and its one way of changing ----
 
-  /** The current state: what was last published, which is also what every operation builds on. */
+  /**
+   * The current state, which every operation builds on: what was last published, after the edits put off for the
+   * paint have landed, so that nothing builds on a state without them.
+   */
   get state(): Readonly<StoreState> {
+    if (this.#deferred.size > 0) this.flushDeferred();
     return this.#state;
+  }
+
+  /**
+   * Makes an edit once the next frame is painted: a digit typed into a field is drawn by the field itself, and the
+   * commit (the write, the journal copy and every redraw it causes) follows the paint instead of delaying it.
+   * Reading `state` (as every operation does first), hiding or leaving the page and the tear-down make the edits at
+   * once. Each edit reads the state when it is made, so it lands on whatever was committed meanwhile.
+   */
+  defer(key: string, edit: () => void): void {
+    const first = this.#deferred.size === 0;
+    this.#deferred.delete(key);
+    this.#deferred.set(key, edit);
+    if (first) this.afterPaint(() => this.flushDeferred());
+  }
+
+  /** Makes the edits put off for the paint now, in the order they were last asked for. */
+  flushDeferred(): void {
+    while (this.#deferred.size > 0) {
+      const edits = [...this.#deferred.values()];
+      this.#deferred.clear();
+      for (const edit of edits) edit();
+    }
   }
 
   getState = (): StoreState => this.#state;
@@ -247,7 +294,23 @@ export class StoreCore {
   // ---- mount and tear-down ----
 
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
-  start = (): (() => void) => this.mount.start();
+  start = (): (() => void) => {
+    const stop = this.mount.start();
+    const flush = () => this.flushDeferred();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    // Captured on the window, so these run before the journal's own listeners send what is pending to the disk: a
+    // kill may follow a hide without a word.
+    window.addEventListener('visibilitychange', onVisibility, true);
+    window.addEventListener('pagehide', flush, true);
+    return () => {
+      flush();
+      window.removeEventListener('visibilitychange', onVisibility, true);
+      window.removeEventListener('pagehide', flush, true);
+      stop();
+    };
+  };
 
   onTeardown(end: () => void): void {
     this.mount.onTeardown(end);

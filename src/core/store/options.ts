@@ -15,6 +15,8 @@ export interface WorkoutStoreOptions {
   journal?: Journal | null;
   /** Entries set aside before the mount (a journal's damaged texts), told in the same message as the load's. */
   setAsideBefore?: number;
+  /** Runs its callback once the next frame is painted; see `StoreCore.defer`. */
+  afterPaint?: (run: () => void) => void;
   /** The stored collections; the built-in six unless a test brings its own. */
   collections?: readonly CollectionDescriptor[];
 }

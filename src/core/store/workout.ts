@@ -50,8 +50,15 @@ export function workoutOperations(core: StoreCore) {
       return core.edit((workout, time) => patchSetIn(workout, exerciseId, setId, patch, time));
     },
 
-    updateSet(exerciseId: string, setId: string, field: SetField, value: number | null): boolean {
-      return core.edit((workout, time) => updateSetIn(workout, exerciseId, setId, field, value, time));
+    /**
+     * With `afterPaint` (a value typed into a field, which shows it already) the edit is made once the keystroke is
+     * painted (see `StoreCore.defer`), and true says only that it is on its way.
+     */
+    updateSet(exerciseId: string, setId: string, field: SetField, value: number | null, { afterPaint = false }: { afterPaint?: boolean } = {}): boolean {
+      const edit = () => core.edit((workout, time) => updateSetIn(workout, exerciseId, setId, field, value, time));
+      if (!afterPaint) return edit();
+      core.defer(`set:${exerciseId}:${setId}:${field}`, edit);
+      return true;
     },
 
     updateSetType(exerciseId: string, setId: string, type: SetType): boolean {

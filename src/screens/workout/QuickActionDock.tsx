@@ -1,6 +1,6 @@
 import { SlidersHorizontal } from 'lucide-react';
 import { applyQuickAction, incrementInUnit, type ActiveWorkout, type CompletedWorkout, type CurrentSet, type QuickAction, type SetPatch, type WeightUnit } from '../../domain';
-import { useStore, useStoreActions } from '../../core';
+import { useStore, useStoreActions, useStoreReader } from '../../core';
 import { IncrementChoice } from './sheets/IncrementChoice';
 import type { OpenTool } from './tools';
 
@@ -51,8 +51,15 @@ export function QuickActionDock({ workout, current, label, field, disabled, open
   const previousSource = useStore((s) => s.settings.previousSource);
   const unit = useStore((s) => s.settings.unit);
   const { patchSet } = useStoreActions();
+  const read = useStoreReader();
   const { exercise, set } = current;
   const buttons = quickButtons(workout, history, current, field, previousSource, unit);
+  // Asked again at the press, of the workout as the store holds it then: a value typed a moment before counts.
+  const press = (code: QuickAction) => {
+    const latest = read().activeWorkout;
+    const patch = latest && applyQuickAction(latest, history, exercise.id, set.id, code, previousSource, unit);
+    if (patch) patchSet(exercise.id, set.id, patch);
+  };
 
   return (
     <fieldset
@@ -81,7 +88,7 @@ export function QuickActionDock({ workout, current, label, field, disabled, open
             type="button"
             disabled={patch === null}
             aria-label={`${text}${code === 'REPS_UP' || code === 'REPS_DOWN' ? ' repetition' : ''} for ${exercise.name} selected set`}
-            onClick={() => patch && patchSet(exercise.id, set.id, patch)}
+            onClick={() => press(code)}
             className="min-h-11 rounded-xl border border-line bg-raised px-1 text-sm font-semibold text-ink tabular-nums disabled:opacity-40"
           >
             {text}

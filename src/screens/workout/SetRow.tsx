@@ -19,6 +19,9 @@ import { NumericField } from '../shell';
 /** The header's finish button, where the keyboard goes once the last set is logged. */
 export const FINISH_BUTTON_ID = 'workout-finish';
 
+/** A typed value reaches the store after the field has painted it. */
+const TYPED = { afterPaint: true } as const;
+
 export type SelectSet = (exerciseId: string, setId: string, field?: SetSelection['field']) => void;
 /** `unclear`: a field of the row holds text that is no number, which neither its value nor last time's may stand for. */
 export type CompleteSet = (exerciseId: string, setId: string, unclear?: boolean) => void;
@@ -135,7 +138,7 @@ export const SetRow = memo(function SetRow({
         integer
         label={`${exerciseName} seconds set ${label}`}
         value={set.durationSeconds}
-        onValue={(v) => updateSet(exerciseId, setId, 'durationSeconds', v)}
+        onValue={(v) => updateSet(exerciseId, setId, 'durationSeconds', v, TYPED)}
         onInvalidChange={unclearOn.durationSeconds}
         {...hints.durationSeconds}
         onEnter={completeByEnter}
@@ -146,7 +149,7 @@ export const SetRow = memo(function SetRow({
       <NumericField
         label={`${exerciseName} weight ${unitText} set ${label}`}
         value={set.weightKg === null ? null : toDisplayWeight(set.weightKg, unit)}
-        onValue={(v) => updateSet(exerciseId, setId, 'weightKg', v === null ? null : convertWeight(v, unit, 'KG'))}
+        onValue={(v) => updateSet(exerciseId, setId, 'weightKg', v === null ? null : convertWeight(v, unit, 'KG'), TYPED)}
         onFocus={() => onSelect(exerciseId, setId, 'weightKg')}
         onInvalidChange={unclearOn.weightKg}
         {...hints.weightKg}
@@ -185,7 +188,7 @@ export const SetRow = memo(function SetRow({
             integer
             label={`${exerciseName} reps set ${label}`}
             value={set.reps}
-            onValue={(v) => updateSet(exerciseId, setId, 'reps', v)}
+            onValue={(v) => updateSet(exerciseId, setId, 'reps', v, TYPED)}
             onFocus={() => onSelect(exerciseId, setId, 'reps')}
             onInvalidChange={unclearOn.reps}
             {...hints.reps}

@@ -25,6 +25,9 @@ const dock = () => screen.getByRole('group', { name: 'Quick actions for selected
 const setOf = (store: ReturnType<typeof mount>['store'], exerciseId: string, setId: string) =>
   store.current!.activeWorkout!.exercises.find((e) => e.id === exerciseId)!.sets.find((s) => s.id === setId)!;
 
+/** A typed value reaches the store once the field has painted it. */
+const afterPaint = () => act(() => vi.advanceTimersByTime(100));
+
 /** A phone-sized screen: the rest shows in the bottom dock, not in the side panel. */
 function narrowScreen() {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
@@ -83,6 +86,7 @@ describe('WorkoutScreen', () => {
     fireEvent.focus(field);
     fireEvent.change(field, { target: { value: '100' } });
     fireEvent.blur(field);
+    afterPaint();
     expect(setOf(store, 'bench', 'b3').weightKg).toBe(45.359);
     expect(field).toHaveValue('100');
   });

@@ -13,7 +13,7 @@ import {
   type ActiveWorkout,
   type SetSelection,
 } from '../../domain';
-import { useStore, useStoreActions } from '../../core';
+import { useStore, useStoreActions, useStoreReader } from '../../core';
 import { useScreenClock } from './clock';
 import type { OpenTool, WorkoutTool } from './tools';
 import { useWorkoutActions } from './useWorkoutActions';
@@ -63,11 +63,8 @@ export function useWorkoutView(workout: ActiveWorkout) {
   const [finishOpen, setFinishOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [selection, setSelection] = useState<SetSelection | null>(null);
-  // For the handlers only: the workout as the store holds it now.
-  const latest = useRef(workout);
-  useLayoutEffect(() => {
-    latest.current = workout;
-  }, [workout]);
+  // For the handlers only: the workout as the store holds it now, a value typed a moment ago included.
+  const read = useStoreReader();
   // A new or changed rest is shown from this moment, before it is painted: counted from the last tick, a fresh
   // 3:00 rest would first read 03:01.
   const clock = useScreenClock();
@@ -88,9 +85,9 @@ export function useWorkoutView(workout: ActiveWorkout) {
   const reveal = useRef<string | null>(null);
   const onComplete = useCallback(
     (exerciseId: string, setId: string, unclear = false) => {
-      const before = latest.current;
-      const set = findWorkoutSet(before, exerciseId, setId);
-      if (!set) return;
+      const before = read().activeWorkout;
+      const set = before ? findWorkoutSet(before, exerciseId, setId) : null;
+      if (!before || !set) return;
       const opening = set.completedAt === null;
       // Empty fields count with last time's values, which they show; a field holding text that is no number
       // shows neither, so it is refused rather than logged as last time.
@@ -105,7 +102,7 @@ export function useWorkoutView(workout: ActiveWorkout) {
       reveal.current = next?.setId ?? null;
       setSelection((previous) => selectSet(previous, next?.exerciseId ?? exerciseId, next?.setId ?? setId));
     },
-    [completeSet],
+    [completeSet, read],
   );
   useEffect(() => {
     const setId = reveal.current;

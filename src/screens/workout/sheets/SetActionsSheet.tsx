@@ -45,7 +45,7 @@ export function SetActionsSheet({ exercise, set, close }: SetToolSheetProps) {
           <div className="flex items-center justify-between gap-3 rounded-2xl border border-line bg-surface p-3">
             <span className="font-semibold text-ink">{`${effortMode} · optional`}</span>
             <span className="w-24">
-              <NumericField label={`${effortMode} value`} value={set.effort} max={MAX_EFFORT} onValue={(value) => updateSet(exercise.id, set.id, 'effort', value)} />
+              <NumericField label={`${effortMode} value`} value={set.effort} max={MAX_EFFORT} onValue={(value) => updateSet(exercise.id, set.id, 'effort', value, { afterPaint: true })} />
             </span>
           </div>
         )}
