@@ -1,18 +1,18 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Link } from 'react-router';
 import { ChevronDown, MoreVertical, Plus, Smartphone } from 'lucide-react';
 import { formatClock, type ActiveWorkout } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { useToastClearing } from '../shell';
-import { ClockProvider, useClockValue } from './clock';
+import { ClockProvider, ClockText } from './clock';
 import { ExerciseCard } from './ExerciseCard';
 import { QuickActionDock } from './QuickActionDock';
 import { FINISH_BUTTON_ID } from './SetRow';
 import { FinishDialog, WorkoutOptionsDialog, primaryButton, secondaryButton } from './dialogs';
 import { RestAlerts } from './rest/RestAlerts';
 import { RestDock } from './rest/RestDock';
-import { RestPanel } from './rest/RestPanel';
-import { useRest, useRestJustOver } from './rest/useRest';
+import { LiveRestPanel } from './rest/RestPanel';
+import { useRestJustOver } from './rest/useRest';
 import { ToolSheet } from './ToolSheet';
 import { useDockSpace } from './useDockSpace';
 import { useWorkoutView } from './useWorkoutView';
@@ -26,13 +26,18 @@ function focusSets() {
 
 /** The time since the start, redrawn alone on each tick. */
 function ElapsedClock({ startedAt }: { startedAt: string }) {
-  const start = Date.parse(startedAt);
-  const seconds = useClockValue((now) => Math.floor((now - start) / 1000));
-  return <p className="h-5 text-sm text-muted tabular-nums contain-strict">{formatClock(seconds)}</p>;
+  const text = useCallback(
+    (now: number) => {
+      const start = Date.parse(startedAt);
+      return formatClock(Math.floor((now - start) / 1000));
+    },
+    [startedAt],
+  );
+  return <ClockText text={text} className="h-5 text-sm text-muted tabular-nums contain-strict" />;
 }
 
 function WidePanel() {
-  return <RestPanel {...useRest()} justOver={useRestJustOver()} />;
+  return <LiveRestPanel justOver={useRestJustOver()} />;
 }
 
 function WorkoutToast() {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes, type ReactNode } from 'react';
 
 export const CLOCK_TICK_MS = 1000;
 
@@ -46,15 +46,37 @@ export function useScreenClock(): ScreenClock {
   return clock;
 }
 
-/** The clock's time in ms, renewed every tick; the caller redraws on each tick. */
-export function useClock(): number {
-  const clock = useScreenClock();
-  return useSyncExternalStore(clock.subscribe, clock.now, clock.now);
-}
-
 /** A derived value of the clock; the caller redraws only when it changes (the elapsed whole seconds, say). */
 export function useClockValue<T>(derive: (now: number) => T): T {
   const clock = useScreenClock();
   const read = () => derive(clock.now());
   return useSyncExternalStore(clock.subscribe, read, read);
+}
+
+export interface ClockTextProps extends Omit<HTMLAttributes<HTMLElement>, 'children'> {
+  /** The text at a moment of the clock. */
+  text: (now: number) => string;
+  as?: 'p' | 'span';
+}
+
+/**
+ * A text that follows the clock, written into its element by the tick itself: a tick then costs what a bare
+ * ticking clock costs, with no redraw at all. The element has no children of React's, so nothing React holds goes
+ * stale; a new `text` (a rest started or adjusted) is written before the next paint.
+ */
+export function ClockText({ text, as: Tag = 'p', ...attributes }: ClockTextProps) {
+  const clock = useScreenClock();
+  // Either tag's element: the ref fits both.
+  const element = useRef<HTMLParagraphElement & HTMLSpanElement>(null);
+  const current = useRef(text);
+  useLayoutEffect(() => {
+    current.current = text;
+    const write = () => {
+      const next = current.current(clock.now());
+      if (element.current && element.current.textContent !== next) element.current.textContent = next;
+    };
+    write();
+    return clock.subscribe(write);
+  }, [clock, text]);
+  return <Tag ref={element} {...attributes} />;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { RestAlertTrigger } from '../../../domain';
 import { useStore, useStoreActions } from '../../../core';
-import { useClock } from '../clock';
+import { useScreenClock } from '../clock';
 import { alertRestEnd } from './alerts';
 import { RestChime } from './chime';
 
@@ -43,20 +43,26 @@ export function RestAlerts() {
   const native = useStore((s) => s.nativeWorkoutAvailable);
   const dataMode = useStore((s) => s.dataMode);
   const { announceRestComplete } = useStoreActions();
-  const now = useClock();
+  const clock = useScreenClock();
   const chime = useRestChime(!native);
   // Made once per mount: a rest that ended while the screen was away is seen as over and never fires.
   const trigger = useRef<RestAlertTrigger | null>(null);
 
+  // Checked by the tick itself, which redraws nothing here, and whenever what the check reads changes.
   useEffect(() => {
-    trigger.current ??= new RestAlertTrigger();
-    if (!trigger.current.observe(workoutId, restEndsAt, now)) return;
-    if (native) {
-      if (workoutId && restEndsAt) announceRestComplete(workoutId, restEndsAt);
-      return;
-    }
-    alertRestEnd({ sound, vibration }, chime.current);
-  }, [workoutId, restEndsAt, now, sound, vibration, native, dataMode, announceRestComplete, chime]);
+    const check = () => {
+      trigger.current ??= new RestAlertTrigger();
+      if (!trigger.current.observe(workoutId, restEndsAt, clock.now())) return;
+      if (native) {
+        if (workoutId && restEndsAt) announceRestComplete(workoutId, restEndsAt);
+        return;
+      }
+      alertRestEnd({ sound, vibration }, chime.current);
+    };
+    check();
+    const unsubscribe = clock.subscribe(check);
+    return () => void unsubscribe();
+  }, [clock, workoutId, restEndsAt, sound, vibration, native, dataMode, announceRestComplete, chime]);
 
   return null;
 }

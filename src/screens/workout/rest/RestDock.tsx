@@ -1,16 +1,14 @@
 import { Pause, Play, SkipForward } from 'lucide-react';
-import { formatClock } from '../../../domain';
+import { ClockText } from '../clock';
 import type { OpenTool } from '../tools';
 import { QuarterSteps, RestOverNotice } from './RestPanel';
-import { useRestJustOver, useRestRemaining, useRestSteering } from './useRest';
+import { useRestJustOver, useRestSteering, useRestText } from './useRest';
 
 const iconClass = 'grid size-12 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink disabled:opacity-40';
 const stepClass = 'min-h-12 shrink-0 rounded-xl border border-line bg-raised px-3 text-sm font-semibold text-ink tabular-nums disabled:opacity-40';
 
 function DockTime() {
-  return (
-    <span className="block h-[1.25em] text-xl leading-tight font-bold text-ink tabular-nums contain-strict">{formatClock(useRestRemaining())}</span>
-  );
+  return <ClockText as="span" text={useRestText()} className="block h-[1.25em] text-xl leading-tight font-bold text-ink tabular-nums contain-strict" />;
 }
 
 /** The rest bar of narrow screens: the time left (tap for the full timer) and the quick steps. */

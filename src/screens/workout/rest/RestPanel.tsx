@@ -1,5 +1,8 @@
+import type { ReactNode } from 'react';
 import { Pause, Play } from 'lucide-react';
 import { formatClock } from '../../../domain';
+import { ClockText } from '../clock';
+import { useRestSteering, useRestText } from './useRest';
 
 export interface RestPanelProps {
   remaining: number;
@@ -40,16 +43,20 @@ export function RestOverNotice({ on, className }: { on: boolean; className: stri
   );
 }
 
-/** The full rest control: the time left, three steps and pause/skip. */
-export function RestPanel({ remaining, paused, justOver = false, pause, adjust, skip }: RestPanelProps) {
-  const over = remaining === 0;
+const timerClass = 'mt-1 h-[1em] text-5xl font-bold text-ink tabular-nums contain-strict';
+
+interface PanelFrameProps extends Omit<RestPanelProps, 'remaining'> {
+  over: boolean;
+  /** The element showing the time left, with the role of a timer. */
+  timer: ReactNode;
+}
+
+function PanelFrame({ over, paused, justOver = false, pause, adjust, skip, timer }: PanelFrameProps) {
   return (
     <div className={`rounded-2xl border bg-surface p-4 ${justOver ? 'border-accent' : 'border-line'}`}>
       <p className={`text-sm font-semibold text-muted ${justOver ? 'sr-only' : ''}`}>Rest timer{paused ? ' · paused' : ''}</p>
       <RestOverNotice on={justOver} className="text-sm font-bold text-accent" />
-      <p role="timer" className="mt-1 h-[1em] text-5xl font-bold text-ink tabular-nums contain-strict">
-        {formatClock(remaining)}
-      </p>
+      {timer}
       <div className="mt-4 grid grid-cols-3 gap-2">
         <QuarterSteps className={stepClass} over={over} adjust={adjust} />
         <button type="button" className={stepClass} onClick={() => adjust(60)}>
@@ -67,4 +74,28 @@ export function RestPanel({ remaining, paused, justOver = false, pause, adjust, 
       </div>
     </div>
   );
+}
+
+/** The full rest control: the time left, three steps and pause/skip. */
+export function RestPanel({ remaining, ...controls }: RestPanelProps) {
+  return (
+    <PanelFrame
+      {...controls}
+      over={remaining === 0}
+      timer={
+        <p role="timer" className={timerClass}>
+          {formatClock(remaining)}
+        </p>
+      }
+    />
+  );
+}
+
+/**
+ * The panel of the running workout: its time follows the clock by itself, and the rest of the panel redraws only
+ * when the rest starts, runs out, pauses or is adjusted, not on every tick.
+ */
+export function LiveRestPanel({ justOver = false }: { justOver?: boolean }) {
+  const { over, ...controls } = useRestSteering();
+  return <PanelFrame {...controls} over={over} justOver={justOver} timer={<ClockText role="timer" text={useRestText()} className={timerClass} />} />;
 }

@@ -1,4 +1,5 @@
-import { isRestJustOver, isRestPaused, remainingRestSeconds, type ActiveWorkout } from '../../../domain';
+import { useCallback } from 'react';
+import { formatClock, isRestJustOver, isRestPaused, remainingRestSeconds, type ActiveWorkout } from '../../../domain';
 import { shallowEqual, useStore, useStoreActions } from '../../../core';
 import { useClockValue } from '../clock';
 
@@ -35,17 +36,10 @@ function useSteering(rest: RestFields): Omit<RestControls, 'remaining'> {
   };
 }
 
-/** The rest as the screen shows and steers it; the caller redraws on every tick. */
-export function useRest(): RestControls {
-  const rest = useRestFields();
-  const remaining = useClockValue((now) => remainingRestSeconds(rest, now));
-  return { remaining, ...useSteering(rest) };
-}
-
-/** Whole seconds of rest left; only the text showing it should redraw on every tick. */
-export function useRestRemaining(): number {
-  const rest = useRestFields();
-  return useClockValue((now) => remainingRestSeconds(rest, now));
+/** The rest left as the clock text shows it at a moment; a new function only when the rest itself changes. */
+export function useRestText(): (now: number) => string {
+  const { restEndsAt, restPausedRemaining } = useRestFields();
+  return useCallback((now) => formatClock(remainingRestSeconds({ restEndsAt, restPausedRemaining }, now)), [restEndsAt, restPausedRemaining]);
 }
 
 /** The controls around the time left: they redraw only when the rest runs out or starts again, not every tick. */

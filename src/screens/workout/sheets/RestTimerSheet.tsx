@@ -1,5 +1,4 @@
-import { RestPanel } from '../rest/RestPanel';
-import { useRest } from '../rest/useRest';
+import { LiveRestPanel } from '../rest/RestPanel';
 import { SheetHeader } from './SheetHeader';
 
 /** The rest timer in the sheet, for narrow screens where the right column with its panel is not shown. */
@@ -7,7 +6,7 @@ export function RestTimerSheet() {
   return (
     <>
       <SheetHeader title="Rest timer" description="Adjust or pause your rest." />
-      <RestPanel {...useRest()} />
+      <LiveRestPanel />
     </>
   );
 }
