@@ -1,4 +1,6 @@
 export * from './records';
+export * from './recordShape';
+export * from './recordShapes';
 export * from './units';
 export * from './format';
 export * from './session';

@@ -3,6 +3,15 @@
 // the classic build's methods (and its English messages) compose these schemas with it in code that loads later.
 import * as z from 'zod/mini';
 
+/**
+ * `schema.check(…)` as a call the bundler may leave out where nothing reads the schema (a method call it must
+ * keep): the start reads records through checks made from plain shapes of these schemas, never the schemas.
+ */
+// @__NO_SIDE_EFFECTS__
+function checked<T extends z.ZodMiniType>(schema: T, ...checks: Parameters<T['check']>): T {
+  return schema.check(...checks);
+}
+
 // zod otherwise probes whether it may compile validators with generated code; the page's content-security
 // policy forbids that, and each probe is reported as a policy violation. Interpreted validation is plenty fast.
 z.config({ jitless: true });
@@ -73,13 +82,13 @@ export const MAX_AMOUNT = 1_000_000_000;
 export const MAX_COUNT = 100_000;
 export const MAX_BODY_WEIGHT_KG = 1_000;
 
-export const longTextSchema = z.string().check(z.maxLength(MAX_LONG_TEXT));
-export const nonEmptyLongTextSchema = longTextSchema.check(z.minLength(1));
-export const recordIdSchema = z.string().check(z.minLength(1), z.maxLength(MAX_RECORD_ID));
+export const longTextSchema = checked(z.string(), z.maxLength(MAX_LONG_TEXT));
+export const nonEmptyLongTextSchema = checked(longTextSchema, z.minLength(1));
+export const recordIdSchema = checked(z.string(), z.minLength(1), z.maxLength(MAX_RECORD_ID));
 /** zod numbers already refuse NaN and the infinities. */
-export const amountSchema = z.number().check(z.minimum(0), z.maximum(MAX_AMOUNT));
-export const positiveAmountSchema = amountSchema.check(z.gt(0));
-export const countSchema = z.number().check(z.int(), z.minimum(0), z.maximum(MAX_COUNT));
+export const amountSchema = checked(z.number(), z.minimum(0), z.maximum(MAX_AMOUNT));
+export const positiveAmountSchema = checked(amountSchema, z.gt(0));
+export const countSchema = checked(z.number(), z.int(), z.minimum(0), z.maximum(MAX_COUNT));
 export const urlTextSchema = z.url();
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(T.*)?$/;
@@ -100,7 +109,7 @@ export function isDateText(text: string): boolean {
   return !Number.isNaN(Date.parse(text));
 }
 
-export const dateTextSchema = z.string().check(z.refine(isDateText, { message: 'Invalid date' }));
+export const dateTextSchema = checked(z.string(), z.refine(isDateText, { message: 'Invalid date' }));
 
 export type LongText = string;
 export type RecordId = string;
@@ -141,8 +150,13 @@ export const exerciseSchema = z.object({
 });
 export type Exercise = z.infer<typeof exerciseSchema>;
 
-export const routineExerciseSchema = z
-  .object({
+/** Whether a routine entry's repetition range runs upwards (an equal range is one target). */
+export function isRepRangeInOrder(entry: { minReps: number; maxReps: number }): boolean {
+  return entry.maxReps >= entry.minReps;
+}
+
+export const routineExerciseSchema = checked(
+  z.object({
     exerciseId: recordIdSchema,
     workingSets: countSchema,
     warmupSets: countSchema,
@@ -152,8 +166,9 @@ export const routineExerciseSchema = z
     increment: positiveAmountSchema,
     note: z.optional(longTextSchema),
     supersetGroup: z.optional(longTextSchema),
-  })
-  .check(z.refine((r) => r.maxReps >= r.minReps, { message: 'Repetition range is reversed', path: ['maxReps'] }));
+  }),
+  z.refine(isRepRangeInOrder, { message: 'Repetition range is reversed', path: ['maxReps'] }),
+);
 export type RoutineExercise = z.infer<typeof routineExerciseSchema>;
 
 export const routineSchema = z.object({
@@ -173,7 +188,7 @@ export const completedSetSchema = z.object({
   durationSeconds: z.optional(z.nullable(countSchema)),
   pr: z.optional(z.boolean()),
   /** RPE or RIR as logged, where the log it came from kept one (imports from other apps). */
-  effort: z.optional(z.nullable(z.number().check(z.minimum(0), z.maximum(10)))),
+  effort: z.optional(z.nullable(checked(z.number(), z.minimum(0), z.maximum(10)))),
 });
 export type CompletedSet = z.infer<typeof completedSetSchema>;
 
@@ -189,15 +204,16 @@ export function hasValidCompletedSets(exercise: {
   return exercise.sets.every((s) => s.reps > 0 && (!weighted || s.weightKg !== null));
 }
 
-export const completedExerciseSchema = z
-  .object({
+export const completedExerciseSchema = checked(
+  z.object({
     exerciseId: z.optional(recordIdSchema),
     primaryMuscle: z.optional(longTextSchema),
     measurementType: z.optional(measurementTypeSchema),
     name: nonEmptyLongTextSchema,
     sets: z.array(completedSetSchema),
-  })
-  .check(z.refine(hasValidCompletedSets, { message: 'Invalid completed set measurements', path: ['sets'] }));
+  }),
+  z.refine(hasValidCompletedSets, { message: 'Invalid completed set measurements', path: ['sets'] }),
+);
 export type CompletedExercise = z.infer<typeof completedExerciseSchema>;
 
 export const completedWorkoutSchema = z.object({
@@ -234,7 +250,7 @@ export type Settings = z.infer<typeof settingsSchema>;
 
 export const bodyWeightEntrySchema = z.object({
   date: dateTextSchema,
-  weight: z.number().check(z.gt(0), z.maximum(MAX_BODY_WEIGHT_KG)),
+  weight: checked(z.number(), z.gt(0), z.maximum(MAX_BODY_WEIGHT_KG)),
 });
 export type BodyWeightEntry = z.infer<typeof bodyWeightEntrySchema>;
 

@@ -1,10 +1,12 @@
-import { activeWorkoutSchema, type ActiveWorkout, type Settings } from '../domain';
+import { activeWorkoutShape, compileShape, type ActiveWorkout, type Settings } from '../domain';
 import { isNativeScope, type KorvaneWorkoutPlugin, type NativeScope, type NativeSnapshot, type PanelTarget } from './contract';
 
 export const NATIVE_CONFLICT_MESSAGE = 'Workout changed in native controls. The latest saved workout has been recovered.';
 export const UNSUPPORTED_SCOPE_MESSAGE = 'Unsupported native storage scope.';
 export const INVALID_SNAPSHOT_MESSAGE = 'Invalid native workout snapshot.';
 export const UNSAVED_CHANGES_MESSAGE = 'You have unsaved workout changes. Retry saving before leaving the app.';
+
+const readsAsWorkout = compileShape(activeWorkoutShape);
 
 /** The native side holds a newer revision than the one the channel expected; its snapshot wins. */
 export class NativeWorkoutConflict extends Error {
@@ -77,7 +79,7 @@ export class NativeWorkoutChannel {
       Number.isSafeInteger(snapshot.revision) &&
       snapshot.revision >= 0 &&
       // A malformed workout adopted from the native side would break every screen that shows it.
-      (snapshot.workout == null || activeWorkoutSchema.safeParse(snapshot.workout).success);
+      (snapshot.workout == null || readsAsWorkout(snapshot.workout));
     if (!valid) throw new Error(INVALID_SNAPSHOT_MESSAGE);
     this.current = snapshot;
     return snapshot;

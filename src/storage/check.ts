@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 import type * as zc from 'zod/v4/core';
+import { compileShape, type RecordCheck, type RecordShape, type Refinement } from '../domain/recordShape';
 
-/** Whether a value reads as a record of the schema; the same answer as the schema's own `safeParse(v).success`. */
-export type RecordCheck = (value: unknown) => boolean;
+export type { RecordCheck };
 
 // The parts of zod's schema definitions read here (zod 4 keeps them under `_zod.def`).
 interface CheckDef {
@@ -26,149 +26,79 @@ interface SchemaDef {
 
 const defOf = (schema: zc.$ZodType): SchemaDef => (schema as unknown as { _zod: { def: SchemaDef } })._zod.def;
 
-/** One refinement of a number, a text length or a custom rule as a plain test, or null when it is another kind. */
-function compileRefinement(def: CheckDef): RecordCheck | null {
-  const bound = typeof def.value === 'number' ? def.value : null;
+/** One refinement as plain data, or null when it is of a kind the shapes do not describe. */
+function refinementOf(def: CheckDef): Refinement | null {
   switch (def.check) {
     case 'greater_than':
-      if (bound === null) return null;
-      return def.inclusive ? (v) => (v as number) >= bound : (v) => (v as number) > bound;
     case 'less_than':
-      if (bound === null) return null;
-      return def.inclusive ? (v) => (v as number) <= bound : (v) => (v as number) < bound;
+      return typeof def.value === 'number' ? { check: def.check, value: def.value, inclusive: def.inclusive === true } : null;
     case 'number_format':
-      return def.format === 'safeint' ? (v) => Number.isSafeInteger(v) : null;
-    case 'min_length': {
-      const min = def.minimum ?? 0;
-      return (v) => (v as string).length >= min;
-    }
-    case 'max_length': {
-      const max = def.maximum ?? Infinity;
-      return (v) => (v as string).length <= max;
-    }
-    case 'custom': {
-      const fn = def.fn;
-      return fn ? (v) => fn(v) === true : null;
-    }
+      return def.format === 'safeint' ? { check: 'number_format', format: 'safeint' } : null;
+    case 'min_length':
+      return { check: 'min_length', minimum: def.minimum ?? 0 };
+    case 'max_length':
+      return { check: 'max_length', maximum: def.maximum ?? Infinity };
+    case 'custom':
+      return def.fn ? { check: 'custom', fn: def.fn } : null;
     default:
       return null;
   }
 }
 
-function withRefinements(base: RecordCheck, def: SchemaDef): RecordCheck | null {
-  const refinements: RecordCheck[] = [];
+function refinementsOf(def: SchemaDef): Refinement[] | null {
+  const refinements: Refinement[] = [];
   for (const check of def.checks ?? []) {
-    const compiled = compileRefinement(check._zod.def);
-    if (!compiled) return null;
-    refinements.push(compiled);
+    const refinement = refinementOf(check._zod.def);
+    if (!refinement) return null;
+    refinements.push(refinement);
   }
-  if (refinements.length === 0) return base;
-  return (v) => {
-    if (!base(v)) return false;
-    for (let i = 0; i < refinements.length; i++) if (!refinements[i](v)) return false;
-    return true;
-  };
+  return refinements;
 }
 
-// Most members are a number in a range or a text of bounded length; one test each, rather than one per bound,
-// is what keeps checking a long history well below the cost of parsing it.
+const withChecks = <T extends RecordShape>(shape: T, checks: Refinement[]): T => (checks.length > 0 ? { ...shape, checks } : shape);
 
-function compileRange(def: SchemaDef): RecordCheck | null {
-  let min = -Infinity;
-  let max = Infinity;
-  let minOpen = false;
-  let maxOpen = false;
-  let integer = false;
-  for (const check of def.checks ?? []) {
-    const { check: kind, value, inclusive, format } = check._zod.def;
-    if (kind === 'number_format' && format === 'safeint') integer = true;
-    else if (kind === 'greater_than' && typeof value === 'number' && (value > min || (value === min && !inclusive))) [min, minOpen] = [value, !inclusive];
-    else if (kind === 'less_than' && typeof value === 'number' && (value < max || (value === max && !inclusive))) [max, maxOpen] = [value, !inclusive];
-    else if (kind !== 'greater_than' && kind !== 'less_than') return null;
-  }
-  // The common shapes get a test of their own, without a branch per bound on every call.
-  if (integer && !minOpen && !maxOpen) return (v) => Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max;
-  if (!integer && !minOpen && !maxOpen) return (v) => typeof v === 'number' && v >= min && v <= max && Number.isFinite(v);
-  return (v) =>
-    typeof v === 'number' &&
-    Number.isFinite(v) &&
-    (minOpen ? v > min : v >= min) &&
-    (maxOpen ? v < max : v <= max) &&
-    (!integer || Number.isSafeInteger(v));
-}
-
-function compileLength(def: SchemaDef): RecordCheck | null {
-  let min = 0;
-  let max = Infinity;
-  for (const check of def.checks ?? []) {
-    const { check: kind, minimum, maximum } = check._zod.def;
-    if (kind === 'min_length' && minimum !== undefined) min = Math.max(min, minimum);
-    else if (kind === 'max_length' && maximum !== undefined) max = Math.min(max, maximum);
-    else return null;
-  }
-  return (v) => typeof v === 'string' && v.length >= min && v.length <= max;
-}
-
-function compileNode(schema: zc.$ZodType): RecordCheck | null {
+function plainShape(schema: zc.$ZodType): RecordShape | null {
   const def = defOf(schema);
+  const checks = refinementsOf(def);
+  if (!checks) return null;
   switch (def.type) {
     case 'string':
-      // Formats (addresses and the like) are checked by the schema itself below.
-      if (def.format) return null;
-      return compileLength(def) ?? withRefinements((v) => typeof v === 'string', def);
+      // Of the formats only a plain address (no host, protocol or normalising options) has a shape.
+      if (def.format === undefined) return withChecks({ type: 'string' }, checks);
+      if (def.format === 'url' && !('hostname' in def) && !('protocol' in def) && !('normalize' in def)) return withChecks({ type: 'string', format: 'url' }, checks);
+      return null;
     case 'number':
-      if (def.format) return null;
-      return compileRange(def) ?? withRefinements((v) => typeof v === 'number' && Number.isFinite(v), def);
+      return def.format === undefined ? withChecks({ type: 'number' }, checks) : null;
     case 'boolean':
-      return withRefinements((v) => typeof v === 'boolean', def);
-    case 'enum': {
-      const values = new Set(Object.values(def.entries ?? {}));
-      return withRefinements((v) => values.has(v as string), def);
-    }
+      return withChecks({ type: 'boolean' }, checks);
+    case 'enum':
+      return checks.length === 0 ? { type: 'enum', values: Object.values(def.entries ?? {}).map(String) } : null;
     case 'optional':
-    case 'nullable': {
-      // Optional and nullable wrappers fold into one test around the value's own, a call less per member.
-      let inner: zc.$ZodType = schema;
-      let allowUndefined = false;
-      let allowNull = false;
-      for (let d = defOf(inner); d.type === 'optional' || d.type === 'nullable'; d = defOf(inner)) {
-        if (d.type === 'optional') allowUndefined = true;
-        else allowNull = true;
-        inner = d.innerType!;
-      }
-      const check = compileCheck(inner);
-      return (v) => (v === undefined ? allowUndefined : v === null ? allowNull : check(v));
-    }
-    case 'array': {
-      const element = compileCheck(def.element!);
-      return withRefinements((v) => {
-        if (!Array.isArray(v)) return false;
-        for (let i = 0; i < v.length; i++) if (!element(v[i])) return false;
-        return true;
-      }, def);
-    }
-    case 'object': {
-      const names = Object.keys(def.shape ?? {});
-      const checks = names.map((name) => compileCheck(def.shape![name]));
-      return withRefinements((v) => {
-        if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-        const record = v as Record<string, unknown>;
-        for (let i = 0; i < names.length; i++) if (!checks[i](record[names[i]])) return false;
-        return true;
-      }, def);
-    }
+    case 'nullable':
+      return checks.length === 0 ? { type: def.type, inner: shapeOf(def.innerType!) } : null;
+    case 'array':
+      return withChecks({ type: 'array', element: shapeOf(def.element!) }, checks);
+    case 'object':
+      return withChecks({ type: 'object', shape: Object.fromEntries(Object.entries(def.shape ?? {}).map(([name, member]) => [name, shapeOf(member)])) }, checks);
     default:
       return null;
   }
 }
 
 /**
+ * A record schema as a plain shape. Parts that are not simple types, lengths, bounds, plain addresses or custom
+ * rules are left to the schema itself (a `test` part that runs it).
+ */
+export function shapeOf(schema: zc.$ZodType): RecordShape {
+  return plainShape(schema) ?? { type: 'test', test: (v) => z.safeParse(schema, v).success };
+}
+
+/**
  * A record schema turned into a plain test that gives the schema's own answer without building the parsed copy:
- * checking every stored set of a long history through `safeParse` costs several times parsing its JSON. Parts that
- * are not simple types, lengths, bounds or custom rules are left to the schema itself.
+ * checking every stored set of a long history through `safeParse` costs several times parsing its JSON.
  */
 export function compileCheck(schema: zc.$ZodType): RecordCheck {
-  return compileNode(schema) ?? ((v) => z.safeParse(schema, v).success);
+  return compileShape(shapeOf(schema));
 }
 
 /** A copy of a value that passed its check: members in the schema's order, members it does not define left out. */

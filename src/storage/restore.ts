@@ -1,15 +1,16 @@
 import {
-  activeWorkoutSchema,
-  bodyWeightEntrySchema,
-  completedWorkoutSchema,
-  exerciseSchema,
-  routineSchema,
-  settingsSchema,
+  activeWorkoutShape,
+  bodyWeightEntryShape,
+  compileShape,
+  completedWorkoutShape,
+  exerciseShape,
+  routineShape,
+  settingsShape,
   type ActiveWorkout,
   type Profile,
+  type RecordCheck,
   type Settings,
 } from '../domain';
-import { compileCheck, type RecordCheck } from './check';
 import type { KeyValueStorage } from './port';
 
 /** The collections whose entries are checked one by one as records. */
@@ -22,17 +23,17 @@ export type RestoredCollection = 'exercises' | 'routines' | 'history' | 'body-we
 export type Unreadable = Partial<Record<RestoredCollection, unknown[]>>;
 
 const ENTRY_CHECKS: Record<'exercises' | 'routines' | 'history' | 'body-weight', RecordCheck> = {
-  exercises: compileCheck(exerciseSchema),
-  routines: compileCheck(routineSchema),
-  history: compileCheck(completedWorkoutSchema),
-  'body-weight': compileCheck(bodyWeightEntrySchema),
+  exercises: compileShape(exerciseShape),
+  routines: compileShape(routineShape),
+  history: compileShape(completedWorkoutShape),
+  'body-weight': compileShape(bodyWeightEntryShape),
 };
 
 const SETTINGS_CHECKS = Object.fromEntries(
-  Object.entries(settingsSchema.shape).map(([member, schema]) => [member, compileCheck(schema)]),
+  Object.entries(settingsShape.shape).map(([member, shape]) => [member, compileShape(shape)]),
 ) as Record<keyof Settings, RecordCheck>;
 
-const checkWorkout = compileCheck(activeWorkoutSchema);
+const checkWorkout = compileShape(activeWorkoutShape);
 
 /** The entries of a stored list that read as records, and the ones that don't. The list itself when all do. */
 export function restoreEntries<T>(collection: keyof typeof ENTRY_CHECKS, list: readonly unknown[]): { records: T[]; unreadable: unknown[] } {

@@ -1,0 +1,16 @@
+import { readFileSync } from 'node:fs';
+import * as z from 'zod/mini';
+import { RECORD_SHAPES_FILE, recordShapesSource } from './record-shapes';
+
+describe('record shapes', () => {
+  it('are the shapes of the record schemas as they stand (run `npm run record-shapes` after changing one)', () => {
+    expect(readFileSync(RECORD_SHAPES_FILE, 'utf8')).toBe(recordShapesSource());
+  });
+
+  it.each([
+    ['a rule that records.ts does not export', z.object({ name: z.string().check(z.refine((v) => v !== '')) })],
+    ['a part without a plain shape', z.object({ at: z.iso.datetime() })],
+  ])('refuse %s rather than write a shape that would differ from the schema', (_name, schema) => {
+    expect(() => recordShapesSource({ probe: schema })).toThrow();
+  });
+});

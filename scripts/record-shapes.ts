@@ -1,0 +1,128 @@
+// Writes src/domain/recordShapes.ts, the record schemas as plain shapes: the start reads stored records with tests
+// made from them, so that it needs none of the validation library. Run after changing a schema in records.ts
+// (`npm run record-shapes`); a unit test fails while the file and the schemas disagree.
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import * as records from '../src/domain/records';
+import type { RecordShape, Refinement } from '../src/domain/recordShape';
+import { shapeOf } from '../src/storage/check';
+
+export const RECORD_SHAPES_FILE = fileURLToPath(new URL('../src/domain/recordShapes.ts', import.meta.url));
+
+/** The shapes the start reads records with, by the name they get in the file. */
+const ROOTS: Record<string, unknown> = {
+  exerciseShape: records.exerciseSchema,
+  routineShape: records.routineSchema,
+  completedWorkoutShape: records.completedWorkoutSchema,
+  bodyWeightEntryShape: records.bodyWeightEntrySchema,
+  settingsShape: records.settingsSchema,
+  activeWorkoutShape: records.activeWorkoutSchema,
+};
+
+type Schema = Parameters<typeof shapeOf>[0];
+
+/** The name under which records.ts exports a rule; only exported rules can be named in the file. */
+function ruleName(fn: (value: never) => unknown): string {
+  const name = fn.name;
+  if (!name || (records as Record<string, unknown>)[name] !== fn) throw new Error(`A custom rule of a record schema is not exported from records.ts by its name (${name || 'anonymous'}).`);
+  return name;
+}
+
+const text = (value: string) => `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+const number = (value: number) => (value === Infinity ? 'Infinity' : String(value));
+
+function refinementSource(r: Refinement): string {
+  switch (r.check) {
+    case 'greater_than':
+    case 'less_than':
+      return `{ check: ${text(r.check)}, value: ${number(r.value)}, inclusive: ${r.inclusive} }`;
+    case 'number_format':
+      return `{ check: 'number_format', format: 'safeint' }`;
+    case 'min_length':
+      return `{ check: 'min_length', minimum: ${number(r.minimum)} }`;
+    case 'max_length':
+      return `{ check: 'max_length', maximum: ${number(r.maximum)} }`;
+    case 'custom':
+      return `{ check: 'custom', fn: ${ruleName(r.fn)} }`;
+  }
+}
+
+/** The same text for the same shape: how a part is recognised as one of the named schemas. */
+function keyOf(shape: RecordShape): string {
+  return JSON.stringify(shape, (_key, value: unknown) => (typeof value === 'function' ? `fn:${ruleName(value as () => unknown)}` : value === Infinity ? 'Infinity' : value));
+}
+
+export function recordShapesSource(roots: Record<string, unknown> = ROOTS): string {
+  // Every schema records.ts exports may be named: parts shared between records are written once.
+  const named = new Map<string, string>();
+  for (const [name, value] of Object.entries(records)) {
+    if (!name.endsWith('Schema') || typeof value !== 'object' || value === null) continue;
+    const shapeName = name.replace(/Schema$/, 'Shape');
+    const key = keyOf(shapeOf(value as Schema));
+    if (!named.has(key) || shapeName in roots) named.set(key, shapeName);
+  }
+  const declared = new Map<string, string>();
+  const rules = new Set<string>();
+
+  const declare = (name: string, shape: RecordShape) => {
+    if (declared.has(name)) return;
+    const source = literal(shape);
+    declared.set(name, `${name in roots ? 'export ' : ''}const ${name} = ${source} satisfies RecordShape;`);
+  };
+
+  /** The shape as source: a name where it is a named schema (other than the one being written), else a literal. */
+  const reference = (shape: RecordShape): string => {
+    const name = named.get(keyOf(shape));
+    if (!name) return literal(shape);
+    declare(name, shape);
+    return name;
+  };
+
+  const withChecks = (head: string, checks: readonly Refinement[] | undefined) => {
+    if (!checks?.length) return `{ ${head} }`;
+    for (const r of checks) if (r.check === 'custom') rules.add(ruleName(r.fn));
+    return `{ ${head}, checks: [${checks.map(refinementSource).join(', ')}] }`;
+  };
+
+  function literal(shape: RecordShape): string {
+    switch (shape.type) {
+      case 'string':
+        return withChecks(shape.format ? `type: 'string', format: ${text(shape.format)}` : `type: 'string'`, shape.checks);
+      case 'number':
+      case 'boolean':
+        return withChecks(`type: ${text(shape.type)}`, shape.checks);
+      case 'enum':
+        return `{ type: 'enum', values: [${shape.values.map(text).join(', ')}] }`;
+      case 'optional':
+      case 'nullable':
+        return `{ type: ${text(shape.type)}, inner: ${reference(shape.inner)} }`;
+      case 'array':
+        return withChecks(`type: 'array', element: ${reference(shape.element)}`, shape.checks);
+      case 'object': {
+        const members = Object.entries(shape.shape).map(([member, part]) => `    ${member}: ${reference(part)},`);
+        const checks = shape.checks?.length ? `\n  checks: [${shape.checks.map(refinementSource).join(', ')}],` : '';
+        for (const r of shape.checks ?? []) if (r.check === 'custom') rules.add(ruleName(r.fn));
+        return `{\n  type: 'object',\n  shape: {\n${members.join('\n')}\n  },${checks}\n}`;
+      }
+      case 'test':
+        throw new Error('A record schema has a part without a plain shape; give it one in recordShape.ts and check.ts, or keep it off the start.');
+    }
+  }
+
+  for (const [name, schema] of Object.entries(roots)) declare(name, shapeOf(schema as Schema));
+  const imports = [...rules].sort();
+  return [
+    '// Written by scripts/record-shapes.ts from the record schemas in records.ts (`npm run record-shapes`); a unit',
+    '// test holds the two together. The start reads stored records with tests made from these shapes.',
+    ...(imports.length ? [`import { ${imports.join(', ')} } from './records';`] : []),
+    "import type { RecordShape } from './recordShape';",
+    '',
+    [...declared.values()].join('\n\n'),
+    '',
+  ].join('\n');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  writeFileSync(RECORD_SHAPES_FILE, recordShapesSource());
+  console.log(`Wrote ${RECORD_SHAPES_FILE}`);
+}
