@@ -1,9 +1,10 @@
-// Writes src/domain/recordShapes.ts, the record schemas as plain shapes: the start reads stored records with tests
-// made from them, so that it needs none of the validation library. Run after changing a schema in records.ts
+// Writes src/domain/recordShapes.ts, the record schemas (schemas.ts) as plain shapes: the start reads stored records with tests
+// made from them, so that it needs none of the validation library. Run after changing a schema
 // (`npm run record-shapes`); a unit test fails while the file and the schemas disagree.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as records from '../src/domain/records';
+import * as schemas from '../src/domain/schemas';
 import type { RecordShape, Refinement } from '../src/domain/recordShape';
 import { shapeOf } from '../src/storage/check';
 
@@ -11,12 +12,13 @@ export const RECORD_SHAPES_FILE = fileURLToPath(new URL('../src/domain/recordSha
 
 /** The shapes the start reads records with, by the name they get in the file. */
 const ROOTS: Record<string, unknown> = {
-  exerciseShape: records.exerciseSchema,
-  routineShape: records.routineSchema,
-  completedWorkoutShape: records.completedWorkoutSchema,
-  bodyWeightEntryShape: records.bodyWeightEntrySchema,
-  settingsShape: records.settingsSchema,
-  activeWorkoutShape: records.activeWorkoutSchema,
+  exerciseShape: schemas.exerciseSchema,
+  routineShape: schemas.routineSchema,
+  completedWorkoutShape: schemas.completedWorkoutSchema,
+  bodyWeightEntryShape: schemas.bodyWeightEntrySchema,
+  settingsShape: schemas.settingsSchema,
+  activeWorkoutShape: schemas.activeWorkoutSchema,
+  amountShape: schemas.amountSchema,
 };
 
 type Schema = Parameters<typeof shapeOf>[0];
@@ -53,9 +55,9 @@ function keyOf(shape: RecordShape): string {
 }
 
 export function recordShapesSource(roots: Record<string, unknown> = ROOTS): string {
-  // Every schema records.ts exports may be named: parts shared between records are written once.
+  // Every schema schemas.ts exports may be named: parts shared between records are written once.
   const named = new Map<string, string>();
-  for (const [name, value] of Object.entries(records)) {
+  for (const [name, value] of Object.entries(schemas)) {
     if (!name.endsWith('Schema') || typeof value !== 'object' || value === null) continue;
     const shapeName = name.replace(/Schema$/, 'Shape');
     const key = keyOf(shapeOf(value as Schema));
@@ -112,7 +114,7 @@ export function recordShapesSource(roots: Record<string, unknown> = ROOTS): stri
   for (const [name, schema] of Object.entries(roots)) declare(name, shapeOf(schema as Schema));
   const imports = [...rules].sort();
   return [
-    '// Written by scripts/record-shapes.ts from the record schemas in records.ts (`npm run record-shapes`); a unit',
+    '// Written by scripts/record-shapes.ts from the record schemas in schemas.ts (`npm run record-shapes`); a unit',
     '// test holds the two together. The start reads stored records with tests made from these shapes.',
     ...(imports.length ? [`import { ${imports.join(', ')} } from './records';`] : []),
     "import type { RecordShape } from './recordShape';",

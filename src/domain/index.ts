@@ -1,4 +1,5 @@
 export * from './records';
+export * from './schemas';
 export * from './recordShape';
 export * from './recordShapes';
 export * from './units';

@@ -1,5 +1,9 @@
 import { plateToKg } from './plates';
-import { amountSchema, type WeightUnit } from './records';
+import type { WeightUnit } from './records';
+import { compileShape } from './recordShape';
+import { amountShape } from './recordShapes';
+
+const readsAsAmount = compileShape(amountShape);
 import { parseDecimalInput } from './units';
 
 /**
@@ -12,5 +16,5 @@ export function parseBarWeight(text: string, unit: WeightUnit = 'KG'): number | 
   const parsed = parseDecimalInput(text);
   if (parsed.kind === 'empty') return 0;
   if (parsed.kind === 'invalid') return null;
-  return amountSchema.safeParse(parsed.value).success ? plateToKg(parsed.value, unit) : null;
+  return readsAsAmount(parsed.value) ? plateToKg(parsed.value, unit) : null;
 }

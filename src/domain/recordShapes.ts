@@ -1,4 +1,4 @@
-// Written by scripts/record-shapes.ts from the record schemas in records.ts (`npm run record-shapes`); a unit
+// Written by scripts/record-shapes.ts from the record schemas in schemas.ts (`npm run record-shapes`); a unit
 // test holds the two together. The start reads stored records with tests made from these shapes.
 import { hasValidCompletedSets, isDateText, isRepRangeInOrder } from './records';
 import type { RecordShape } from './recordShape';
@@ -75,7 +75,7 @@ export const routineShape = {
   },
 } satisfies RecordShape;
 
-const amountShape = { type: 'number', checks: [{ check: 'greater_than', value: 0, inclusive: true }, { check: 'less_than', value: 1000000000, inclusive: true }] } satisfies RecordShape;
+export const amountShape = { type: 'number', checks: [{ check: 'greater_than', value: 0, inclusive: true }, { check: 'less_than', value: 1000000000, inclusive: true }] } satisfies RecordShape;
 
 const setTypeShape = { type: 'enum', values: ['WARMUP', 'WORKING', 'DROP', 'FAILURE'] } satisfies RecordShape;
 

@@ -20,6 +20,7 @@ import { loadProfileDataWithSources, profileKey, readCollectionText } from './pr
 import { setAsideWrite, type Unreadable } from './restore';
 import { serializeCollection, WHOLE_SET_DEFAULTS } from './serialize';
 import { compileCheck, compileCopy } from './check';
+import { yieldToPage } from './pause';
 
 export const BACKUP_FORMAT = 'korvane-local';
 export const BACKUP_VERSION = 1;
@@ -229,12 +230,6 @@ export type BackupStep = 'parsing' | 'checking';
 /** How many history entries are checked between two pauses: a few tens of milliseconds on a slow phone. */
 const ENTRIES_PER_STEP = 150;
 
-/** Gives the page a turn: to draw the progress and answer input. */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * `parseBackup` with the same answers, in steps with a pause between them, so that years of history can be read

@@ -39,12 +39,13 @@ export {
   mergeBackupData,
   parseBackup,
   parseBackupInSteps,
-  yieldToPage,
 } from './backup';
+export { yieldToPage } from './pause';
 export type { BackupSharer } from './share';
 export { registerBackupSharer, shareBackupFile } from './share';
 export type { SampleTrainingContext } from './sample';
-export { addSampleTraining, generateSampleTraining, hasSampleTraining, withSampleTraining } from './sample';
+export { addSampleTraining, generateSampleTraining, withSampleTraining } from './sample';
+export { hasSampleTraining } from './sampleMark';
 export type { StorageUsage } from './usage';
 export { STORAGE_BUDGET_CHARS, storageUsage } from './usage';
 export type {

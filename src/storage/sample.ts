@@ -1,4 +1,5 @@
 import { SAMPLE_ID_PREFIX, recomputeHistory } from '../domain';
+import { hasSampleTraining } from './sampleMark';
 import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout, Exercise, Profile, Routine, RoutineExercise } from '../domain';
 import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
@@ -166,12 +167,6 @@ export interface SampleTrainingContext {
   referenceTime?: Date;
 }
 
-// Also asked of histories read straight from storage, where an entry may be null or no record at all.
-export const hasSampleTraining = (history: readonly CompletedWorkout[]) =>
-  history.some((entry) => {
-    const id = (entry as Partial<CompletedWorkout> | null)?.id;
-    return typeof id === 'string' && id.startsWith(SAMPLE_ID_PREFIX);
-  });
 
 /**
  * The history and readings with the sample training added, once: existing workouts and same-day readings win. When

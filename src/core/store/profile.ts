@@ -1,23 +1,17 @@
 import { ACCEPTED, IGNORED, recomputeHistory, refusal, type Outcome, type Profile, type Refusal } from '../../domain';
-import {
-  defaultProfileData,
-  exportBackupPieces,
-  hasSampleTraining,
-  hasStoredSettings,
-  loadActiveWorkout,
-  mergeBackupData,
-  mergeById,
-  parseBackup,
-  selectProfile,
-  withSampleTraining,
-  IMPORT_WITH_WORKOUT_MESSAGE,
-  type BackupFile,
-  type BackupPieces,
-} from '../../storage';
+import { defaultProfileData, hasSampleTraining, loadActiveWorkout, mergeById, selectProfile, type BackupFile, type BackupPieces } from '../../storage';
 import { MESSAGES } from './messages';
 import { messageOf, type CommitOutcome, type StoreCore } from './core';
 import { info, type Change, type StoreState } from './state';
 import { commitInSteps } from './steppedCommit';
+
+// The backup file's code (and the validation library it checks files with) and the sample training's generator
+// load on their first use: no start needs them, and every start would otherwise fetch and compile them.
+type BackupCode = typeof import('../../storage/backup');
+const backupCode = (): Promise<BackupCode> => import('../../storage/backup');
+const sampleCode = () => import('../../storage/sample');
+
+export const CODE_UNAVAILABLE_MESSAGE = 'This part of the app could not be loaded. Check the connection and try again.';
 
 /** The operations on the mounted profile as a whole: switching, backups and the sample training. */
 export function profileOperations(core: StoreCore) {
@@ -28,15 +22,15 @@ export function profileOperations(core: StoreCore) {
   }
 
   /** Why a backup cannot be merged now, if it cannot: its merge would be lost under the workout's finish. */
-  function importRefusal(state: Readonly<StoreState>): Refusal | null {
+  function importRefusal(code: BackupCode, state: Readonly<StoreState>): Refusal | null {
     if (core.conflict) return refusal(MESSAGES.importAfterConflict);
-    if (state.activeWorkout || loadActiveWorkout(core.storage, core.profile)) return refusal(IMPORT_WITH_WORKOUT_MESSAGE);
+    if (state.activeWorkout || loadActiveWorkout(core.storage, core.profile)) return refusal(code.IMPORT_WITH_WORKOUT_MESSAGE);
     return null;
   }
 
   /** The backup's new records added to what the store holds, with the history's records recomputed. */
-  function mergeChange(state: Readonly<StoreState>, file: BackupFile): Change {
-    const merged = mergeBackupData(state, file.data, hasStoredSettings(core.storage, core.profile));
+  function mergeChange(code: BackupCode, state: Readonly<StoreState>, file: BackupFile): Change {
+    const merged = code.mergeBackupData(state, file.data, code.hasStoredSettings(core.storage, core.profile));
     // A backup of this app's own making adds nothing: the lists stay the very same and no key is rewritten.
     const history = merged.history === state.history ? state.history : recomputeHistory(merged.history);
     return { ...merged, history, lastSummary: null, toast: info(MESSAGES.backupMerged) };
@@ -48,7 +42,20 @@ export function profileOperations(core: StoreCore) {
     return saved.ok ? saved : refusal(saved.reason);
   }
 
-  function exportPieces(): BackupPieces {
+  /** The backup code, or a refusal saying it could not be had (offline before the app was ever stored). */
+  async function withBackupCode(then: (code: BackupCode) => Outcome | Promise<Outcome>): Promise<Outcome> {
+    let code: BackupCode;
+    try {
+      code = await backupCode();
+    } catch {
+      return refusal(CODE_UNAVAILABLE_MESSAGE);
+    }
+    return then(code);
+  }
+
+  /** The profile as it is once the code is there (a change made meanwhile is in the file). */
+  async function exportPieces(): Promise<BackupPieces> {
+    const { exportBackupPieces } = await backupCode();
     const { bodyWeights, exercises, routines, history, settings, activeWorkout } = core.state;
     return exportBackupPieces(core.profile, { bodyWeights, exercises, routines, history, settings, activeWorkout }, core.now());
   }
@@ -67,8 +74,8 @@ export function profileOperations(core: StoreCore) {
       return core.changeProfile(target) ? ACCEPTED : IGNORED;
     },
 
-    exportLocalBackup(): string {
-      return exportPieces().join('');
+    async exportLocalBackup(): Promise<string> {
+      return (await exportPieces()).join('');
     },
 
     /** `exportLocalBackup` in pieces, to hand to `shareBackupFile` without building one huge text. */
@@ -78,16 +85,18 @@ export function profileOperations(core: StoreCore) {
      * The backup's text, or a file already read in steps (`parseBackupInSteps`). Accepted when the merge reached
      * the device in full; refused with the reason for a file it cannot merge, or a device that refused the writes.
      */
-    importLocalBackup(backup: string | BackupFile): Outcome {
-      const refused = importRefusal(core.state);
-      if (refused) return refused;
-      let file: BackupFile;
-      try {
-        file = typeof backup === 'string' ? parseBackup(backup) : backup;
-      } catch (failure) {
-        return refusal(messageOf(failure));
-      }
-      return merged(core.commit(mergeChange(core.state, file), { atomic: true, failure: null }));
+    importLocalBackup(backup: string | BackupFile): Promise<Outcome> {
+      return withBackupCode((code) => {
+        const refused = importRefusal(code, core.state);
+        if (refused) return refused;
+        let file: BackupFile;
+        try {
+          file = typeof backup === 'string' ? code.parseBackup(backup) : backup;
+        } catch (failure) {
+          return refusal(messageOf(failure));
+        }
+        return merged(core.commit(mergeChange(code, core.state, file), { atomic: true, failure: null }));
+      });
     },
 
     /**
@@ -95,23 +104,35 @@ export function profileOperations(core: StoreCore) {
      * slice at a time, then the write and the publishing. On a phone years of history take a good part of a second
      * for these, too long to hold the page in one go.
      */
-    async importLocalBackupInSteps(file: BackupFile): Promise<Outcome> {
-      const saved = await commitInSteps(core, (state) => importRefusal(state) ?? mergeChange(state, file), { atomic: true, failure: null });
-      return merged(saved);
+    importLocalBackupInSteps(file: BackupFile): Promise<Outcome> {
+      return withBackupCode(async (code) => merged(await commitInSteps(core, (state) => importRefusal(code, state) ?? mergeChange(code, state, file), { atomic: true, failure: null })));
     },
 
     /** Accepted when sample workouts were added and saved; refused when there was nothing to add or it failed. */
-    loadLocalTestData(): Outcome {
+    async loadLocalTestData(): Promise<Outcome> {
       if (core.profile !== 'DEMO') return IGNORED;
+      if (hasSampleTraining(core.state.history)) {
+        core.showToast(MESSAGES.testDataLoaded);
+        return refusal(MESSAGES.testDataLoaded);
+      }
+      if (!core.ready) return shown(MESSAGES.testDataFailed);
+      const generation = core.generation;
+      let sample: Awaited<ReturnType<typeof sampleCode>>;
+      try {
+        sample = await sampleCode();
+      } catch {
+        return shown(CODE_UNAVAILABLE_MESSAGE);
+      }
+      if (core.generation !== generation) return IGNORED; // the profile was left meanwhile
+      // Read once the code is there: what changed while it loaded stays under the sample.
       const { history, bodyWeights, exercises, routines } = core.state;
       if (hasSampleTraining(history)) {
         core.showToast(MESSAGES.testDataLoaded);
         return refusal(MESSAGES.testDataLoaded);
       }
-      if (!core.ready) return shown(MESSAGES.testDataFailed);
-      let sampled: ReturnType<typeof withSampleTraining>;
+      let sampled: ReturnType<typeof sample.withSampleTraining>;
       try {
-        sampled = withSampleTraining(history, bodyWeights, core.now());
+        sampled = sample.withSampleTraining(history, bodyWeights, core.now());
       } catch {
         return shown(MESSAGES.testDataFailed);
       }

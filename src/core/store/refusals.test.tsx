@@ -97,10 +97,10 @@ describe('every refusable operation answers with its refusal and shows it where 
     if (toast) expect(harness.store.toastKind).toBe('error');
   });
 
-  it('loadLocalTestData a second time says so politely', () => {
+  it('loadLocalTestData a second time says so politely', async () => {
     const harness = renderStore({ profile: 'DEMO' });
-    harness.run((store) => store.loadLocalTestData());
-    expect(harness.run((store) => store.loadLocalTestData())).toEqual({ ok: false, reason: MESSAGES.testDataLoaded });
+    await harness.runAsync((store) => store.loadLocalTestData());
+    expect(await harness.runAsync((store) => store.loadLocalTestData())).toEqual({ ok: false, reason: MESSAGES.testDataLoaded });
     expect([harness.store.toast, harness.store.toastKind]).toEqual([MESSAGES.testDataLoaded, 'info']);
   });
 

@@ -8,15 +8,15 @@ import { LOCAL_HISTORY, LOCAL_ROUTINES, resetPage } from './fixtures';
 afterEach(resetPage);
 
 describe('backup and sample data', () => {
-  it('exports the in-memory data and merges a backup back without changes', () => {
+  it('exports the in-memory data and merges a backup back without changes', async () => {
     const harness = renderStore({ profile: 'DEMO' });
     harness.run((store) => store.addRoutine({ id: 'arms', name: 'Arms', description: '', exercises: [] }));
-    const text = harness.run((store) => store.exportLocalBackup());
+    const text = await harness.runAsync((store) => store.exportLocalBackup());
     expect(JSON.parse(text).data.routines[0].id).toBe('arms');
-    harness.run((store) => store.importLocalBackup(text));
+    await harness.runAsync((store) => store.importLocalBackup(text));
     expect(harness.store.toast).toBe(MESSAGES.backupMerged);
     expect(harness.store.routines).toHaveLength(4);
-    expect(harness.run((store) => store.importLocalBackup('not json'))).toEqual({
+    expect(await harness.runAsync((store) => store.importLocalBackup('not json'))).toEqual({
       ok: false,
       reason: 'Invalid Korvane backup. Check the version, record structure and numeric values.',
     });
@@ -24,7 +24,7 @@ describe('backup and sample data', () => {
 
   it('imports a file read in steps: records recomputed, LOCAL kept, and a second import changes no key', async () => {
     const demo = renderStore({ profile: 'DEMO' });
-    const text = demo.run((store) => store.exportLocalBackup());
+    const text = await demo.runAsync((store) => store.exportLocalBackup());
     demo.unmount();
     const harness = renderStore();
     await settleMount();
@@ -51,7 +51,7 @@ describe('backup and sample data', () => {
 
   it('a history changed between the two turns of a stepped import is merged with the import, not overwritten', async () => {
     const demo = renderStore({ profile: 'DEMO' });
-    const file = await parseBackupInSteps(demo.run((store) => store.exportLocalBackup()));
+    const file = await parseBackupInSteps(await demo.runAsync((store) => store.exportLocalBackup()));
     demo.unmount();
     const harness = renderStore();
     const { exerciseId, setId } = startPushWithLoggableSet(harness);
@@ -67,22 +67,24 @@ describe('backup and sample data', () => {
     expect((storedJson(harness.storage, LOCAL_HISTORY) as CompletedWorkout[]).length).toBe(file.data.history.length + 1);
   });
 
-  it('adds the sample training to the demo profile once', () => {
+  it('adds the sample training to the demo profile once', async () => {
     const clock = new TestClock('2026-09-09T12:00:00.000Z');
     const harness = renderStore({ profile: 'DEMO', clock });
-    harness.run((store) => store.loadLocalTestData());
+    await harness.runAsync((store) => store.loadLocalTestData());
     expect(harness.store.toast).toBe(MESSAGES.testDataAdded);
     expect(harness.store.history).toHaveLength(24 + 33);
-    harness.run((store) => store.loadLocalTestData());
+    await harness.runAsync((store) => store.loadLocalTestData());
     expect(harness.store.toast).toBe(MESSAGES.testDataLoaded);
     expect(harness.store.history).toHaveLength(24 + 33);
   });
 
-  it('reports a failed sample load and keeps the history', () => {
+  it('reports a failed sample load and keeps the history', async () => {
     const storage = new KeyFailingStorage();
     const harness = renderStore({ profile: 'DEMO', storage });
     storage.failingKeys.add(profileKey('DEMO', 'history'));
-    harness.run((store) => store.loadLocalTestData());
+    // The mount's own rewrites (in idle time) fail on that key too, with a toast of their own: over before the load.
+    await settleMount();
+    await harness.runAsync((store) => store.loadLocalTestData());
     expect(harness.store.toast).toBe(MESSAGES.testDataFailed);
     expect(harness.store.history).toHaveLength(24);
   });

@@ -14,7 +14,7 @@ function mount(profile: Profile, storage: MemoryStorage, journal?: StoredEntry[]
 }
 
 /** A DEMO backup with something new for every collection of an empty LOCAL profile: an exercise, a routine, settings. */
-function demoBackup(): string {
+async function demoBackup(): Promise<string> {
   const { core, actions } = mount('DEMO', new MemoryStorage());
   const own = { ...core.state.exercises[0], id: 'own-press', name: 'Own Press' };
   actions.addCustomExercise(own);
@@ -29,8 +29,8 @@ const csvImport: Operation = ({ core, actions }) =>
   actions.importCsvWorkouts(planCsvImport(parseWorkoutCsv(STRONG_QUOTED), core.state.exercises, core.state.history, { unit: 'KG', effortMode: 'OFF' }));
 
 const cases: [name: string, profile: Profile, operation: Operation, written: Collection[]][] = [
-  ['a backup merge', 'LOCAL', ({ actions }) => actions.importLocalBackup(demoBackup()), ['exercises', 'routines', 'history', 'settings', 'body-weight']],
-  ['a backup merge read in steps', 'LOCAL', ({ actions }) => actions.importLocalBackupInSteps(parseBackup(demoBackup())), ['exercises', 'routines', 'history', 'settings', 'body-weight']],
+  ['a backup merge', 'LOCAL', async ({ actions }) => actions.importLocalBackup(await demoBackup()), ['exercises', 'routines', 'history', 'settings', 'body-weight']],
+  ['a backup merge read in steps', 'LOCAL', async ({ actions }) => actions.importLocalBackupInSteps(parseBackup(await demoBackup())), ['exercises', 'routines', 'history', 'settings', 'body-weight']],
   ['the sample training', 'DEMO', ({ actions }) => actions.loadLocalTestData(), ['history', 'body-weight']],
   ['a CSV import', 'LOCAL', csvImport, ['history']],
   ['an exercise merge', 'DEMO', ({ actions }) => actions.mergeExercise('incline-db', 'bench'), ['exercises', 'routines', 'history']],
@@ -62,18 +62,18 @@ describe('merges and imports go through the one commit', () => {
     expect(journal).toEqual([]);
   });
 
-  it('the sample training that failed says so, as before', () => {
+  it('the sample training that failed says so, as before', async () => {
     const storage = new KeyFailingStorage();
     const { core, actions } = mount('DEMO', storage);
     storage.failingKeys.add(profileKey('DEMO', 'body-weight'));
-    expect(actions.loadLocalTestData()).toEqual({ ok: false, reason: MESSAGES.testDataFailed });
+    expect(await actions.loadLocalTestData()).toEqual({ ok: false, reason: MESSAGES.testDataFailed });
     expect([core.state.toast, core.state.toastKind, core.state.syncStatus]).toEqual([MESSAGES.testDataFailed, 'error', 'LOCAL']);
   });
 
   it('a backup read in steps writes nothing when a workout started before its write', async () => {
     const storage = new MemoryStorage();
     const { actions } = mount('LOCAL', storage);
-    const file = parseBackup(demoBackup());
+    const file = parseBackup(await demoBackup());
     const before = storage.snapshot();
     const importing = actions.importLocalBackupInSteps(file);
     actions.startEmpty();

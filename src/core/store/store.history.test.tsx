@@ -56,11 +56,11 @@ describe('deleting a workout and taking it back', () => {
     expect(ids(harness.store.history)).toEqual(['w3', 'w2']);
   });
 
-  it('a backup merge that brings the workout back ends the offer; the workout is there once', () => {
+  it('a backup merge that brings the workout back ends the offer; the workout is there once', async () => {
     const harness = mount();
     const backup = exportBackup('LOCAL', { ...defaultProfileData('LOCAL'), history: HISTORY });
     harness.run((store) => store.deleteHistoryEntry('w1'));
-    harness.run((store) => store.importLocalBackup(backup));
+    await harness.runAsync((store) => store.importLocalBackup(backup));
     // The merge's own toast replaced the delete's: undo is over; and even asked for, w1 is there once.
     expect(harness.run((store) => store.undoHistoryDelete()).ok).toBe(false);
     expect(ids(harness.store.history).filter((id) => id === 'w1')).toHaveLength(1);

@@ -35,7 +35,7 @@ describe('another tab', () => {
     expect(await harness.runAsync((store) => store.finishWorkout())).toEqual({ ok: false, reason: '' });
     expect(harness.run((store) => store.switchLocalProfile('DEMO'))).toEqual({ ok: false, reason: MESSAGES.switchAfterConflict });
     expect(harness.store.toast).toBe(MESSAGES.switchAfterConflict);
-    expect(harness.run((store) => store.importLocalBackup('{}'))).toEqual({ ok: false, reason: MESSAGES.importAfterConflict });
+    expect(await harness.runAsync((store) => store.importLocalBackup('{}'))).toEqual({ ok: false, reason: MESSAGES.importAfterConflict });
   });
 
   it('still shows the conflict after the frozen workout is discarded', async () => {

@@ -36,8 +36,8 @@ describe('results and the kind of message', () => {
 
   it('tells a discard, a finish and a sample load that happened from ones that did not', async () => {
     const harness = renderStore({ profile: 'DEMO', clock: new TestClock('2026-09-09T12:00:00.000Z') });
-    expect(harness.run((store) => store.loadLocalTestData())).toMatchObject({ ok: true });
-    expect(harness.run((store) => store.loadLocalTestData())).toEqual({ ok: false, reason: MESSAGES.testDataLoaded });
+    expect(await harness.runAsync((store) => store.loadLocalTestData())).toMatchObject({ ok: true });
+    expect(await harness.runAsync((store) => store.loadLocalTestData())).toEqual({ ok: false, reason: MESSAGES.testDataLoaded });
     expect(harness.store.toastKind).toBe('info');
     harness.run((store) => store.startEmpty());
     await expect(harness.runAsync((store) => store.finishWorkout())).resolves.toEqual({ ok: false, reason: '' });

@@ -59,7 +59,7 @@ export function useBackupTransfer(): BackupTransfer {
       run(async () => {
         try {
           await yieldToPage(); // lets the page draw the disabled buttons before the export takes the thread
-          await shareBackupFile(exportLocalBackupPieces(), backupFileName(profile));
+          await shareBackupFile(await exportLocalBackupPieces(), backupFileName(profile));
         } catch (failure) {
           setStatus(failureMessage(failure, BACKUP_TEXTS.exportFailed));
         }

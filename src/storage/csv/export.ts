@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 import { convertWeight, formatNumber, roundTo, type CompletedSet, type CompletedWorkout, type EffortMode, type WeightUnit } from '../../domain';
-import { yieldToPage } from '../backup';
+import { yieldToPage } from '../pause';
 
 /**
  * The columns of Strong's common comma layout, with the unit of the weights beside them: spreadsheets and other

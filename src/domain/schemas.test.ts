@@ -13,7 +13,7 @@ import {
   type Exercise,
   type MeasurementType,
   type RoutineExercise,
-} from './records';
+} from './schemas';
 
 const messages = (result: { success: boolean; error?: { issues: { message: string }[] } }) =>
   result.success ? [] : (result.error?.issues.map((i) => i.message) ?? []);
