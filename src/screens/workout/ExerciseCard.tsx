@@ -29,9 +29,6 @@ export interface ExerciseCardProps {
   openTool: OpenTool;
 }
 
-/** About the height of the content of a card with this many sets (px): the scroll height before it is first drawn. */
-const cardEstimate = (sets: number) => 147 + 80 * sets;
-
 export const ExerciseCard = memo(function ExerciseCard({ exercise, currentSetId, onSelect, onComplete, openTool }: ExerciseCardProps) {
   const unit = useStore((s) => s.settings.unit);
   const library = useStore((s) => s.exercises.find((candidate) => candidate.id === exercise.exerciseId) ?? null);
@@ -44,10 +41,7 @@ export const ExerciseCard = memo(function ExerciseCard({ exercise, currentSetId,
     <article
       id={`exercise-${exercise.id}`}
       data-current={currentSetId !== null || undefined}
-      // A card out of view is neither laid out nor painted: a keystroke, a tick or an opening sheet then costs what
-      // the cards on screen cost, however long the workout. Once drawn, its own size is remembered.
-      style={{ containIntrinsicSize: `auto ${cardEstimate(exercise.sets.length)}px` }}
-      className={`rounded-2xl border bg-surface p-3 [content-visibility:auto] sm:p-4 ${currentSetId !== null ? 'border-accent/70' : 'border-line'} ${exercise.skipped ? 'opacity-55' : ''}`}
+      className={`rounded-2xl border bg-surface p-3 [contain:content] sm:p-4 ${currentSetId !== null ? 'border-accent/70' : 'border-line'} ${exercise.skipped ? 'opacity-55' : ''}`}
     >
       <header className="flex items-start gap-3">
         <ExerciseThumbnail exercise={library} />
