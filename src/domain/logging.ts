@@ -63,16 +63,6 @@ export function previousLine(values: PreviousValues | null, unit: WeightUnit): s
   return `Previous: ${formatNumber(toDisplayWeight(values.weightKg, unit))} ${unit.toLowerCase()} × ${formatNumber(values.reps)}`;
 }
 
-/** The exercise of a workout with this id, if it is still there. */
-export function findWorkoutExercise(workout: ActiveWorkout | null | undefined, exerciseId: string): WorkoutExercise | null {
-  return workout?.exercises.find((exercise) => exercise.id === exerciseId) ?? null;
-}
-
-/** The set of a workout exercise with this id, if both are still there. */
-export function findWorkoutSet(workout: ActiveWorkout | null | undefined, exerciseId: string, setId: string): WorkoutSet | null {
-  return findWorkoutExercise(workout, exerciseId)?.sets.find((set) => set.id === setId) ?? null;
-}
-
 /** A rest as a lifter says it: 2:30, 0:45. */
 function restText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));

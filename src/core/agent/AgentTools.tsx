@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
+import { findSet } from '../../domain';
 import { useStore, useStoreActions, useStoreReader, STORE_MESSAGES, type StoreActions, type StoreValue } from '../store';
 import { findToolRegistry, registerToolBatch } from './registry';
 import type { AgentToolContext } from './tools';
@@ -28,7 +29,7 @@ function toolActions(read: () => StoreValue, store: StoreActions, openWorkout: (
       const completed = complete ? store.completeSet(exerciseId, setId) : null;
       if (completed && !completed.ok) {
         // The values alone must not stay behind when the completion was not made: the call changes nothing.
-        const set = before?.exercises.find((e) => e.id === exerciseId)?.sets.find((s) => s.id === setId);
+        const set = findSet(before, exerciseId, setId)?.set;
         if (set && Object.keys(patch).length > 0) {
           store.patchSet(exerciseId, setId, { weightKg: set.weightKg, reps: set.reps, durationSeconds: set.durationSeconds });
         }

@@ -210,7 +210,7 @@ async function logWorkoutSet(input: LogInput, current: () => WorkoutToolState, a
 /** What the set holds now, read back from the store: the values in the user's unit, and the rest this call started. */
 function storedValues(state: WorkoutToolState, exerciseId: string, setId: string, completing: boolean): Record<string, unknown> {
   const workout = state.activeWorkout;
-  const found = workout ? findSet(workout, exerciseId, setId) : null;
+  const found = findSet(workout, exerciseId, setId);
   if (!workout || !found) return {};
   const { exercise, set } = found;
   const restStarted = completing && workout.restSourceSetId === set.id && workout.restEndsAt != null;

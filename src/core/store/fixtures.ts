@@ -1,6 +1,6 @@
 // Setup shared by the store's own tests: the LOCAL keys they look at, and the native mount with a device workout.
 import { act, cleanup, screen } from '@testing-library/react';
-import type { ActiveWorkout } from '../../domain';
+import { findSet, type ActiveWorkout } from '../../domain';
 import { MemoryStorage, profileKey } from '../../storage';
 import { SimulatedWorkoutPlugin } from '../../native';
 import { renderStore, settle, settleMount, type StoreHarness } from '../testing';
@@ -18,7 +18,7 @@ export function resetPage(): void {
 }
 
 export function setOf(workout: ActiveWorkout | null, exerciseId: string, setId: string) {
-  return workout?.exercises.find((exercise) => exercise.id === exerciseId)?.sets.find((set) => set.id === setId);
+  return findSet(workout, exerciseId, setId)?.set;
 }
 
 /** What another tab's write of this key looks like to the page. */

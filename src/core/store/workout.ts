@@ -6,6 +6,7 @@ import {
   applyWeight as applyWeightTo,
   completeSetFromPlaceholders,
   findSet,
+  findWorkoutExercise,
   moveExercise as moveExerciseIn,
   patchSet as patchSetIn,
   pauseTimer as pauseTimerOf,
@@ -121,7 +122,7 @@ export function workoutOperations(core: StoreCore) {
       const resolved = resolveExercise(exercise);
       const workout = core.state.activeWorkout;
       if (!resolved || !workout) return IGNORED;
-      const entry = workout.exercises.find((candidate) => candidate.id === exerciseId);
+      const entry = findWorkoutExercise(workout, exerciseId);
       if (entry?.sets.some((set) => set.completedAt != null)) {
         core.refuse(MESSAGES.replaceRefused);
         return refusal(MESSAGES.replaceRefused);

@@ -127,9 +127,14 @@ export function editSet(
   }));
 }
 
-/** The set with its workout exercise, by their ids; null when either is missing. */
-export function findSet(workout: ActiveWorkout, exerciseId: string, setId: string): CurrentSet | null {
-  const exercise = workout.exercises.find((e) => e.id === exerciseId);
+/** The workout exercise with this id; null when it has gone from the workout, or there is no workout. */
+export function findWorkoutExercise(workout: ActiveWorkout | null | undefined, exerciseId: string): WorkoutExercise | null {
+  return workout?.exercises.find((e) => e.id === exerciseId) ?? null;
+}
+
+/** The set with its workout exercise, by their ids; null when either is missing, or there is no workout. */
+export function findSet(workout: ActiveWorkout | null | undefined, exerciseId: string, setId: string): CurrentSet | null {
+  const exercise = findWorkoutExercise(workout, exerciseId);
   const set = exercise?.sets.find((s) => s.id === setId);
   return exercise && set ? { exercise, set } : null;
 }

@@ -31,7 +31,7 @@ export function completionRefusal(
   /** Values the completion fills in first (the complete press takes last time's values into empty fields). */
   fill?: (exercise: WorkoutExercise, set: WorkoutSet) => Partial<WorkoutSet>,
 ): CompletionRefusal | null {
-  const found = workout ? findSet(workout, exerciseId, setId) : null;
+  const found = findSet(workout, exerciseId, setId);
   if (!found) return 'SET_MISSING';
   const { exercise, set } = found;
   if (set.completedAt != null) return null;

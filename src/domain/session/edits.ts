@@ -1,5 +1,5 @@
 import { type ActiveWorkout, type CompletedWorkout, type Exercise, type PreviousSource, type Routine, type SetType, type WorkoutSet } from '../records';
-import { type SetPatch, type IdSource, randomId, randomSetId, distinctSetId, setIdsOf, NO_PREVIOUS, type SetField, SET_FIELDS, iso, touch, editExercise, editSet, withoutPrevious } from './base';
+import { type SetPatch, type IdSource, randomId, randomSetId, distinctSetId, setIdsOf, NO_PREVIOUS, type SetField, SET_FIELDS, iso, touch, editExercise, editSet, withoutPrevious, findWorkoutExercise } from './base';
 import { createWorkoutFromRoutine } from './build';
 import { ACCEPTED_INCREMENTS } from '../increments';
 
@@ -141,7 +141,7 @@ export function substituteExercise(
   exercise: Exercise,
   time: Date = new Date(),
 ): ActiveWorkout {
-  const current = workout.exercises.find((e) => e.id === exerciseId);
+  const current = findWorkoutExercise(workout, exerciseId);
   if (current?.sets.some((s) => s.completedAt)) return workout;
   const duration = exercise.measurementType === 'DURATION';
   return editExercise(workout, exerciseId, time, (e) => ({

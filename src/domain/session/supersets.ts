@@ -1,5 +1,5 @@
 import type { ActiveWorkout, WorkoutExercise, WorkoutSet } from '../records';
-import type { NextSet } from './base';
+import { findWorkoutExercise, type NextSet } from './base';
 import { findNextSet } from './reading';
 
 // Supersets: exercises that share a group alternate set by set, and the rest comes once per round.
@@ -16,7 +16,7 @@ const doneCount = (exercise: WorkoutExercise) => exercise.sets.reduce((count, se
  * wherever they stand in the workout. An exercise outside any group, or skipped, is a round of its own.
  */
 export function supersetRound(workout: ActiveWorkout, exerciseId: string): WorkoutExercise[] {
-  const exercise = workout.exercises.find((candidate) => candidate.id === exerciseId);
+  const exercise = findWorkoutExercise(workout, exerciseId);
   if (!exercise) return [];
   const key = groupKey(exercise);
   if (!key || exercise.skipped) return [exercise];

@@ -3,7 +3,7 @@ import { Check } from 'lucide-react';
 import {
   convertWeight,
   findPreviousValues,
-  findWorkoutSet,
+  findSet,
   formatNumber,
   placeholderValues,
   previousLine,
@@ -109,7 +109,7 @@ export const SetRow = memo(function SetRow({
   onSelect,
   onComplete,
 }: SetRowProps) {
-  const set = useStore((s) => findWorkoutSet(s.activeWorkout, exerciseId, setId));
+  const set = useStore((s) => findSet(s.activeWorkout, exerciseId, setId)?.set ?? null);
   const unit = useStore((s) => s.settings.unit);
   const { updateSet } = useStoreActions();
   const previous = usePreviousLine(libraryId, set?.type ?? 'WORKING', typeIndex);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Dialog } from 'radix-ui';
 import { X } from 'lucide-react';
-import { findWorkoutExercise, findWorkoutSet } from '../../domain';
+import { findSet, findWorkoutExercise } from '../../domain';
 import { useStore } from '../../core';
 import { TOOL_SHEETS } from './sheets';
 import type { OpenTool, WorkoutTool } from './tools';
@@ -12,7 +12,7 @@ function ToolContent({ tool, openTool }: { tool: WorkoutTool; openTool: OpenTool
   const exerciseId = 'exerciseId' in tool ? tool.exerciseId : null;
   const setId = tool.kind === 'SET' ? tool.setId : null;
   const exercise = useStore((s) => (exerciseId ? findWorkoutExercise(s.activeWorkout, exerciseId) : null));
-  const set = useStore((s) => (exerciseId && setId ? findWorkoutSet(s.activeWorkout, exerciseId, setId) : null));
+  const set = useStore((s) => (exerciseId && setId ? findSet(s.activeWorkout, exerciseId, setId)?.set ?? null : null));
   const props = { close: () => openTool(null), switchTo: openTool };
 
   switch (tool.kind) {

@@ -4,7 +4,7 @@ import {
   unloggableCompletedSets,
   findCurrentSet,
   findSetAfterCompletion,
-  findWorkoutSet,
+  findSet,
   completionRefusal,
   quickField,
   selectSet,
@@ -86,7 +86,7 @@ export function useWorkoutView(workout: ActiveWorkout) {
   const onComplete = useCallback(
     (exerciseId: string, setId: string, unclear = false) => {
       const before = read().activeWorkout;
-      const set = before ? findWorkoutSet(before, exerciseId, setId) : null;
+      const set = findSet(before, exerciseId, setId)?.set;
       if (!before || !set) return;
       const opening = set.completedAt === null;
       // Empty fields count with last time's values, which they show; a field holding text that is no number
