@@ -1,4 +1,4 @@
-import { type ActiveWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
+import { failureMessage, type ActiveWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
 import type { KeyValueStorage } from '../../storage';
 import { MESSAGES } from './messages';
 import { initialState } from './initialState';
@@ -10,11 +10,11 @@ import type { SyncStatus } from './types';
 import { Phases, runExclusive } from './phase';
 import { StoreMount } from './mount';
 import { WorkoutCommits } from './workoutCommits';
-import { messageOf, type CommitOptions, type CommitOutcome, type WorkoutStoreOptions, type WriteRefusal } from './options';
+import type { CommitOptions, CommitOutcome, WorkoutStoreOptions, WriteRefusal } from './options';
 
 export type { StoreState } from './state';
 export type { StorePhase } from './phase';
-export { messageOf, type CommitOptions, type CommitOutcome, type WorkoutStoreOptions, type WriteRefusal } from './options';
+export type { CommitOptions, CommitOutcome, WorkoutStoreOptions, WriteRefusal } from './options';
 
 /** What `publish` takes: a change, and the members only the core sets. */
 type Publication = Change & Partial<Omit<StoreState, 'toast' | 'toastKind'>>;
@@ -179,7 +179,7 @@ export class StoreCore {
     } catch (cause) {
       const message =
         options.failure !== undefined ? options.failure : writes.some((w) => w.descriptor.member === 'activeWorkout') ? MESSAGES.deviceStorageFailed : MESSAGES.collectionNotSaved;
-      const failed: WriteRefusal = { ok: false, reason: message ?? (messageOf(cause) || MESSAGES.collectionNotSaved), cause };
+      const failed: WriteRefusal = { ok: false, reason: message ?? failureMessage(cause, MESSAGES.collectionNotSaved), cause };
       if (options.atomic) {
         if (message !== null) this.publish({ syncStatus: 'ERROR', toast: alarm(message) });
         return failed;

@@ -1,7 +1,7 @@
-import { accepted, refusal, type Outcome } from '../../domain';
+import { accepted, failureMessage, refusal, type Outcome } from '../../domain';
 import { yieldToPage, type CsvImportPlan } from '../../storage';
 import { MESSAGES } from './messages';
-import { messageOf, type StoreCore } from './core';
+import type { StoreCore } from './core';
 import { info } from './state';
 import { commitInSteps } from './steppedCommit';
 
@@ -26,7 +26,7 @@ export function csvImportOperations(core: StoreCore) {
     try {
       await checkCsvImport(plan, core.state.activeWorkout, (share) => progress(0.1 * share));
     } catch (failure) {
-      return refusal(messageOf(failure));
+      return refusal(failureMessage(failure));
     }
     let counts: CsvImportCounts = { workouts: 0, exercises: 0 };
     const saved = await commitInSteps(

@@ -7,14 +7,6 @@ export function isPlatformOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-export function vibrate(pattern: number): void {
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
-  } catch {
-    // A blocked vibration is not worth interrupting the set for.
-  }
-}
-
 /** The interface is always dark; the stored theme only travels in backups. */
 export function applyDarkRoot(): void {
   if (typeof document === 'undefined') return;

@@ -9,6 +9,7 @@ import {
   refusal,
   workoutUsesExercise,
   EXERCISE_MESSAGES,
+  failureMessage,
   type CompletedWorkout,
   type Exercise,
   type ExerciseDraft,
@@ -19,7 +20,7 @@ import {
 } from '../../domain';
 import { yieldToPage } from '../../storage';
 import { MESSAGES } from './messages';
-import { messageOf, type StoreCore } from './core';
+import type { StoreCore } from './core';
 import { info } from './state';
 import { commitInSteps } from './steppedCommit';
 
@@ -56,7 +57,7 @@ export function exerciseOperations(core: StoreCore) {
     if (saved === null) return refusal(MESSAGES.exerciseNotSaved); // the profile was left meanwhile
     if (saved.ok) return ACCEPTED;
     if (!('cause' in saved)) return saved;
-    const message = messageOf(saved.cause);
+    const message = failureMessage(saved.cause);
     return refusal(message ? `${MESSAGES.exerciseNotSaved} ${message}` : MESSAGES.exerciseNotSaved);
   }
 

@@ -1,4 +1,4 @@
-import { isRefusal, recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
+import { failureMessage, isRefusal, recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
 import {
   NativeWorkoutChannel,
   isNativeWorkoutConflict,
@@ -8,7 +8,7 @@ import {
 } from '../../native';
 import { MESSAGES } from './messages';
 import { blurFocusedElement } from './device';
-import { messageOf, type StoreCore } from './core';
+import type { StoreCore } from './core';
 import { alarm, type Change } from './state';
 import type { NativePanelTarget } from './types';
 
@@ -220,7 +220,7 @@ export class NativeSync {
       core.setPhase('ready', change, { written: ['activeWorkout'], settled: true });
     } catch (failure) {
       if (!current()) return;
-      const message = messageOf(failure) || MESSAGES.recoveryFailed;
+      const message = failureMessage(failure, MESSAGES.recoveryFailed);
       if (initial) core.commit({ recoveryError: message, syncStatus: 'ERROR' });
       else core.setPhase('ready', { recoveryError: message, syncStatus: 'ERROR', toast: alarm(message + MESSAGES.keepOpenAndRetry) });
     } finally {

@@ -21,10 +21,6 @@ export interface WorkoutStoreOptions {
   collections?: readonly CollectionDescriptor[];
 }
 
-export function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : '';
-}
-
 export interface CommitOptions {
   /** Nothing changes unless the writes land: on a failure the state stays as it was. */
   atomic?: boolean;

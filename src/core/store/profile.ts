@@ -1,7 +1,7 @@
-import { ACCEPTED, IGNORED, recomputeHistory, refusal, type Outcome, type Profile, type Refusal } from '../../domain';
+import { ACCEPTED, IGNORED, failureMessage, recomputeHistory, refusal, type Outcome, type Profile, type Refusal } from '../../domain';
 import { defaultProfileData, hasSampleTraining, loadActiveWorkout, mergeById, selectProfile, type BackupFile, type BackupPieces } from '../../storage';
 import { MESSAGES } from './messages';
-import { messageOf, type CommitOutcome, type StoreCore } from './core';
+import type { CommitOutcome, StoreCore } from './core';
 import { info, type Change, type StoreState } from './state';
 import { commitInSteps } from './steppedCommit';
 
@@ -69,7 +69,7 @@ export function profileOperations(core: StoreCore) {
         const workout = core.state.activeWorkout ?? loadActiveWorkout(core.storage, core.profile);
         selectProfile(core.storage, target, workout);
       } catch (failure) {
-        return shown(messageOf(failure) || MESSAGES.switchFailed);
+        return shown(failureMessage(failure, MESSAGES.switchFailed));
       }
       return core.changeProfile(target) ? ACCEPTED : IGNORED;
     },
@@ -93,7 +93,7 @@ export function profileOperations(core: StoreCore) {
         try {
           file = typeof backup === 'string' ? code.parseBackup(backup) : backup;
         } catch (failure) {
-          return refusal(messageOf(failure));
+          return refusal(failureMessage(failure));
         }
         return merged(core.commit(mergeChange(code, core.state, file), { atomic: true, failure: null }));
       });

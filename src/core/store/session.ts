@@ -3,6 +3,7 @@ import {
   accepted,
   createEmptyWorkout,
   createWorkoutFromRoutine,
+  failureMessage,
   randomId,
   recomputeHistory,
   refusal,
@@ -16,7 +17,7 @@ import {
 } from '../../domain';
 import { MESSAGES } from './messages';
 import { askToKeepStorage } from './device';
-import { messageOf, type StoreCore } from './core';
+import type { StoreCore } from './core';
 
 function hasCompletedSet(workout: ActiveWorkout): boolean {
   return workout.exercises.some((exercise) => exercise.sets.some((set) => set.completedAt != null));
@@ -38,8 +39,8 @@ export function sessionOperations(core: StoreCore) {
       workout = build();
     } catch (failure) {
       // The routine names an exercise the library no longer has.
-      core.refuse(messageOf(failure));
-      return refusal(messageOf(failure));
+      core.refuse(failureMessage(failure));
+      return refusal(failureMessage(failure));
     }
     const started = core.commitWorkout(workout);
     if (!started.ok) {

@@ -28,7 +28,7 @@ import {
   type SetType,
 } from '../../domain';
 import { MESSAGES } from './messages';
-import { vibrate } from './device';
+import { vibrate } from '../../native';
 import type { StoreCore } from './core';
 
 /** A second tap on the same set within this time is the same tap. */
