@@ -1,4 +1,15 @@
-import { failureMessage, isRefusal, recomputeHistory, type ActiveWorkout, type CompletedWorkout, type Settings } from '../../domain';
+import {
+  ACCEPTED,
+  IGNORED,
+  failureMessage,
+  isRefusal,
+  recomputeHistory,
+  refusal,
+  type ActiveWorkout,
+  type CompletedWorkout,
+  type Outcome,
+  type Settings,
+} from '../../domain';
 import {
   NativeWorkoutChannel,
   isNativeWorkoutConflict,
@@ -124,28 +135,28 @@ export class NativeSync {
     this.channel.save(this.core.state.activeWorkout).catch((failure: unknown) => this.handleError(failure));
   }
 
-  /** True when the workout was saved natively; a failure has been shown. */
-  retrySync = async (): Promise<boolean> => {
+  /** Accepted when the workout was saved natively; else refused with the message the failure has shown. */
+  retrySync = async (): Promise<Outcome> => {
     const { core } = this;
     try {
       const saved = await core.runExclusive(() => this.channel.retrySave(core.state.activeWorkout));
       if (isRefusal(saved)) throw new Error(saved.reason);
       core.setSync('LOCAL', MESSAGES.workoutSaved);
-      return true;
+      return ACCEPTED;
     } catch (failure) {
-      this.handleError(failure);
-      return false;
+      return refusal(this.handleError(failure));
     }
   };
 
-  openPanel = async (target?: NativePanelTarget): Promise<true> => {
-    if (!this.core.ready) throw new Error(MESSAGES.panelNotReady);
+  /** A failure of the channel is handled (its toast shown), and answered with its own message for the caller. */
+  openPanel = async (target?: NativePanelTarget): Promise<Outcome> => {
+    if (!this.core.ready) return refusal(MESSAGES.panelNotReady);
     try {
       await this.channel.openPanel(target);
-      return true;
+      return ACCEPTED;
     } catch (failure) {
       this.handleError(failure);
-      throw failure;
+      return refusal(failureMessage(failure));
     }
   };
 
@@ -159,14 +170,16 @@ export class NativeSync {
     }
   }
 
-  handleError(failure: unknown): void {
+  /** Turns a failure of a channel call into the store's state; returns the message it showed. */
+  handleError(failure: unknown): string {
     const { core } = this;
     if (isNativeWorkoutConflict(failure)) {
       core.raiseConflict(failure.message);
       void this.recoverAfterInFlight();
-      return;
+      return failure.message;
     }
     core.setSync('ERROR', MESSAGES.nativeStorageFailed);
+    return MESSAGES.nativeStorageFailed;
   }
 
   private async recoverAfterInFlight(): Promise<void> {
@@ -233,11 +246,14 @@ export class NativeSync {
 /** The native operations screens call; without a channel retrying has no effect and the panel is refused. */
 export function nativeOperations(core: StoreCore) {
   return {
-    /** True when the workout was saved natively; false (with the failure shown) otherwise, and without a channel. */
-    retrySync: (): Promise<boolean> => core.native?.retrySync() ?? Promise.resolve(false),
-    /** Resolves true once the panel was asked to open; fails with "Native workout controls are not ready." without a ready channel. */
-    openNativeWorkoutPanel: (target?: NativePanelTarget): Promise<true> =>
-      core.native ? core.native.openPanel(target) : Promise.reject(new Error(MESSAGES.panelNotReady)),
+    /** Accepted when the workout was saved natively; refused with the failure's shown message, or ignored without a channel. */
+    retrySync: (): Promise<Outcome> => core.native?.retrySync() ?? Promise.resolve(IGNORED),
+    /**
+     * Accepted once the panel was asked to open; refused with "Native workout controls are not ready." without a
+     * ready channel (nothing shown: the caller shows it), or with the channel's failure after it was handled.
+     */
+    openNativeWorkoutPanel: (target?: NativePanelTarget): Promise<Outcome> =>
+      core.native ? core.native.openPanel(target) : Promise.resolve(refusal(MESSAGES.panelNotReady)),
     /** With the native channel: tells the native side that this rest ended, for its own alert. Else nothing. */
     announceRestComplete: (workoutId: string, restEndsAt: string): void => core.native?.announceRest(workoutId, restEndsAt),
   };

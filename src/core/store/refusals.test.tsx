@@ -10,8 +10,10 @@ import {
   type CsvImportPlan,
 } from '../../storage';
 import { STRONG_QUOTED } from '../../storage/csv/fixtures';
-import { renderStore, settleMount, startPushWithLoggableSet, type StoreHarness } from '../testing';
+import { SIMULATED_FAILURE_MESSAGE, SimulatedWorkoutPlugin } from '../../native';
+import { renderStore, settle, settleMount, startPushWithLoggableSet, type StoreHarness } from '../testing';
 import { MESSAGES } from './messages';
+import { mountNative, storageWithWorkout } from './fixtures';
 import type { StoreValue } from './types';
 
 afterEach(cleanup);
@@ -32,6 +34,14 @@ function completeFirstBenchSet(harness: StoreHarness) {
   harness.run((store) => store.completeSet(ids.exerciseId, ids.setId));
   harness.run((store) => store.clearToast());
   return ids;
+}
+
+/** Returning to the page starts a recovery; the held native side keeps it (and the store not ready) under way. */
+function holdARecovery(plugin: SimulatedWorkoutPlugin) {
+  plugin.hold();
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 const firstWorkingSet = (store: StoreValue) => {
@@ -83,6 +93,8 @@ describe('every refusable operation answers with its refusal and shows it where 
     ['importLocalBackup, a file that is no backup', () => undefined, (store) => store.importLocalBackup('not json'), 'Invalid Korvane backup. Check the version, record structure and numeric values.', null],
     ['importCsvWorkouts, a workout in progress', (h) => h.run((store) => store.startEmpty()), (store) => store.importCsvWorkouts(planFor(store, STRONG_QUOTED)), CSV_IMPORT_WITH_WORKOUT_MESSAGE, null],
     ['importCsvWorkouts, after another tab changed the workout', otherTabChangesTheWorkout, (store) => store.importCsvWorkouts(planFor(store, STRONG_QUOTED)), MESSAGES.importAfterConflict, null],
+    ['openNativeWorkoutPanel, no native channel', () => undefined, (store) => store.openNativeWorkoutPanel(), MESSAGES.panelNotReady, null],
+    ['retrySync, no native channel (nothing to retry)', () => undefined, (store) => store.retrySync(), '', null],
   ];
 
   it.each(cases)('%s', async (_, setup, call, reason, toast) => {
@@ -111,6 +123,30 @@ describe('every refusable operation answers with its refusal and shows it where 
     const result = harness.run((store) => store.addBodyWeight({ date: '2026-09-10T07:00:00.000Z', weight: 80 }));
     expect(result).toMatchObject({ ok: false, reason: quotaExceededError().message });
     expect(harness.store.toast).toBeNull();
+  });
+});
+
+describe('the native operations answer with their refusal, never a rejection', () => {
+  type Case = [operation: string, setup: (plugin: SimulatedWorkoutPlugin) => void, call: (store: StoreValue) => Promise<unknown>, reason: string, toast: string | null];
+  const cases: Case[] = [
+    ['openNativeWorkoutPanel, the native side fails', (plugin) => plugin.failNext('openPanel'), (store) => store.openNativeWorkoutPanel(), SIMULATED_FAILURE_MESSAGE, MESSAGES.nativeStorageFailed],
+    ['openNativeWorkoutPanel, during a recovery', holdARecovery, (store) => store.openNativeWorkoutPanel(), MESSAGES.panelNotReady, null],
+    ['retrySync, the native side fails', (plugin) => plugin.failNext('saveSnapshot'), (store) => store.retrySync(), MESSAGES.nativeStorageFailed, MESSAGES.nativeStorageFailed],
+    ['retrySync, during a recovery', holdARecovery, (store) => store.retrySync(), MESSAGES.nativeStorageFailed, MESSAGES.nativeStorageFailed],
+  ];
+
+  it.each(cases)('%s', async (_, setup, call, reason, toast) => {
+    const { storage } = storageWithWorkout();
+    const { harness, plugin } = await mountNative(storage);
+    harness.run((store) => store.clearToast());
+    setup(plugin);
+    const result = await harness.runAsync(call);
+    expect(result).toEqual({ ok: false, reason });
+    // The screens see the toast once the store is ready again.
+    act(() => plugin.hold(false));
+    await settle();
+    expect(harness.store.toast).toBe(toast);
+    expect(plugin.panels).toEqual([]);
   });
 });
 

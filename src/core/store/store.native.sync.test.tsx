@@ -71,7 +71,7 @@ describe('saving through the channel', () => {
     await settle();
     expect([harness.store.syncStatus, harness.store.toast]).toEqual(['ERROR', MESSAGES.nativeStorageFailed]);
 
-    await harness.runAsync((store) => store.retrySync());
+    expect(await harness.runAsync((store) => store.retrySync())).toEqual({ ok: true });
     await settle();
     expect([harness.store.syncStatus, harness.store.toast]).toEqual(['LOCAL', MESSAGES.workoutSaved]);
     expect(plugin.snapshot('local').workout).toEqual(harness.store.activeWorkout);
@@ -93,7 +93,7 @@ describe('saving through the channel', () => {
   it('opens the native controls on a set', async () => {
     const { storage, exerciseId, setId } = storageWithWorkout();
     const { harness, plugin } = await mountNative(storage);
-    await harness.runAsync((store) => store.openNativeWorkoutPanel({ exerciseId, setId }));
+    expect(await harness.runAsync((store) => store.openNativeWorkoutPanel({ exerciseId, setId }))).toEqual({ ok: true });
     expect(plugin.panels).toEqual([{ scope: 'local', exerciseId, setId }]);
   });
 });

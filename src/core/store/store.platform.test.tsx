@@ -102,8 +102,8 @@ describe('platform state', () => {
 describe('without a native channel', () => {
   it('refuses to open native controls and treats retrySync as no-op', async () => {
     const harness = renderStore();
-    await expect(harness.runAsync((store) => store.openNativeWorkoutPanel())).rejects.toThrow(MESSAGES.panelNotReady);
-    await harness.runAsync((store) => store.retrySync());
+    await expect(harness.runAsync((store) => store.openNativeWorkoutPanel())).resolves.toEqual({ ok: false, reason: MESSAGES.panelNotReady });
+    await expect(harness.runAsync((store) => store.retrySync())).resolves.toEqual({ ok: false, reason: '' });
     expect(harness.store.syncStatus).toBe('LOCAL');
     expect(screen.getByTestId('store-mounted')).toBeInTheDocument();
   });

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ActiveWorkout } from '../../domain';
 import { wexercise, wset } from '../../domain/fixtures';
-import { SimulatedWorkoutPlugin } from '../../native';
+import { SIMULATED_FAILURE_MESSAGE, SimulatedWorkoutPlugin } from '../../native';
 import { mountWorkoutScreen, workoutOf } from '../testing/workout';
 import { WORKOUT_TOAST_MS } from './WorkoutScreen';
 import { INVALID_SET_MESSAGE } from './useWorkoutView';
@@ -340,5 +340,16 @@ describe('WorkoutScreen', () => {
     mount(standard(), { plugin });
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Open lock-screen workout controls' })));
     expect(plugin.panels.at(-1)).toMatchObject({ exerciseId: 'bench', setId: 'b1' });
+  });
+
+  it('the lock-screen button says why when the native side cannot open its controls', async () => {
+    vi.useRealTimers();
+    const plugin = new SimulatedWorkoutPlugin();
+    mount(standard(), { plugin });
+    const button = await screen.findByRole('button', { name: 'Open lock-screen workout controls' });
+    plugin.failNext('openPanel');
+    await act(async () => fireEvent.click(button));
+    expect(await screen.findByText(SIMULATED_FAILURE_MESSAGE)).toBeInTheDocument();
+    expect(plugin.panels).toEqual([]);
   });
 });

@@ -41,11 +41,8 @@ export function useWorkoutActions(current: CurrentSet | null, showMessage: (mess
   });
   const openLockScreen = useCallback(async () => {
     const target = currentSet.current;
-    try {
-      await openNativeWorkoutPanel(target ? { exerciseId: target.exercise.id, setId: target.set.id } : undefined);
-    } catch (failure) {
-      showMessage(failureMessage(failure, PANEL_FAILED));
-    }
+    const opened = await openNativeWorkoutPanel(target ? { exerciseId: target.exercise.id, setId: target.set.id } : undefined);
+    if (!opened.ok) showMessage(opened.reason || PANEL_FAILED);
   }, [openNativeWorkoutPanel, showMessage]);
 
   return { busy, finish, discard, openLockScreen };
