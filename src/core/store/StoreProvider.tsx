@@ -187,7 +187,6 @@ function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
         ...published,
         dataMode: store.profile,
         localOnly: true,
-        userName: store.profile === 'DEMO' ? 'Vamo' : 'Athlete',
         canLoadLocalTestData: store.profile === 'DEMO',
         nativeWorkoutAvailable: store.native !== null,
       };

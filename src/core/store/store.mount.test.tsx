@@ -34,9 +34,8 @@ describe('mounting', () => {
     expect(document.documentElement.classList.contains('dark')).toBe(true);
     expect(document.documentElement.classList.contains('light')).toBe(false);
     const { store } = harness;
-    expect([store.dataMode, store.userName, store.localOnly, store.canLoadLocalTestData, store.nativeWorkoutAvailable]).toEqual([
+    expect([store.dataMode, store.localOnly, store.canLoadLocalTestData, store.nativeWorkoutAvailable]).toEqual([
       'LOCAL',
-      'Athlete',
       true,
       false,
       false,
@@ -52,7 +51,6 @@ describe('mounting', () => {
 
     const harness = renderStore({ profile: 'DEMO', storage: new MemoryStorage(stored) });
     expect(harness.store.toast).toBe(MESSAGES.workoutRestored);
-    expect(harness.store.userName).toBe('Vamo');
     expect(harness.store.activeWorkout?.title).toBe('Empty Workout');
     const starts = harness.store.history.map((entry) => entry.startedAt);
     expect(starts).toEqual([...starts].sort().reverse());

@@ -29,7 +29,6 @@ export type StoreActions = StoreOperations;
 export type StoreStateValue = Omit<StoreState, 'ready' | 'recoveryError'> & {
   dataMode: Profile;
   localOnly: boolean;
-  userName: string;
   canLoadLocalTestData: boolean;
   nativeWorkoutAvailable: boolean;
 };
