@@ -8,16 +8,22 @@ import { LOCAL_WORKOUT, LOCAL_HISTORY, resetPage, storageWithWorkout, mountNativ
 
 afterEach(resetPage);
 
+/** A native mount with one completed set, finishing while the native side holds every answer. */
+async function finishingHeld() {
+  const { storage, workout, exerciseId, setId } = storageWithWorkout();
+  const { harness, plugin } = await mountNative(storage);
+  harness.run((store) => store.completeSet(exerciseId, setId));
+  await settle();
+
+  plugin.hold();
+  const finishing = begin(harness, (store) => store.finishWorkout());
+  await settle();
+  return { storage, workout, harness, plugin, finishing };
+}
+
 describe('finishing and discarding with a channel', () => {
   it('shows the waiting screen while finishing, then ends with the workout in history and cleared natively', async () => {
-    const { storage, workout, exerciseId, setId } = storageWithWorkout();
-    const { harness, plugin } = await mountNative(storage);
-    harness.run((store) => store.completeSet(exerciseId, setId));
-    await settle();
-
-    plugin.hold();
-    const finishing = begin(harness, (store) => store.finishWorkout());
-    await settle();
+    const { storage, workout, harness, plugin, finishing } = await finishingHeld();
     expect(isWaiting()).toBe(true);
     // A second exclusive operation meanwhile is refused.
     expect(await harness.store.discardWorkout()).toEqual({ ok: false, reason: MESSAGES.waitForStorage });
@@ -61,14 +67,7 @@ describe('finishing and discarding with a channel', () => {
   });
 
   it('records the finished workout when the answer to the native clear was lost and a retry finds it cleared', async () => {
-    const { storage, workout, exerciseId, setId } = storageWithWorkout();
-    const { harness, plugin } = await mountNative(storage);
-    harness.run((store) => store.completeSet(exerciseId, setId));
-    await settle();
-
-    plugin.hold();
-    const finishing = begin(harness, (store) => store.finishWorkout());
-    await settle();
+    const { storage, workout, harness, plugin, finishing } = await finishingHeld();
     act(() => void plugin.release()); // the finished workout
     await settle();
     plugin.failNext('saveSnapshot', { afterEffect: true }); // "no workout" is stored, its answer lost
