@@ -186,7 +186,6 @@ function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
         ...actions,
         ...published,
         dataMode: store.profile,
-        localOnly: true,
         canLoadLocalTestData: store.profile === 'DEMO',
         nativeWorkoutAvailable: store.native !== null,
       };

@@ -34,9 +34,8 @@ describe('mounting', () => {
     expect(document.documentElement.classList.contains('dark')).toBe(true);
     expect(document.documentElement.classList.contains('light')).toBe(false);
     const { store } = harness;
-    expect([store.dataMode, store.localOnly, store.canLoadLocalTestData, store.nativeWorkoutAvailable]).toEqual([
+    expect([store.dataMode, store.canLoadLocalTestData, store.nativeWorkoutAvailable]).toEqual([
       'LOCAL',
-      true,
       false,
       false,
     ]);

@@ -28,7 +28,6 @@ export type StoreActions = StoreOperations;
 /** The state members of `StoreValue`: what the store publishes, and what the mount fixes. */
 export type StoreStateValue = Omit<StoreState, 'ready' | 'recoveryError'> & {
   dataMode: Profile;
-  localOnly: boolean;
   canLoadLocalTestData: boolean;
   nativeWorkoutAvailable: boolean;
 };
