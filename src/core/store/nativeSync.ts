@@ -140,7 +140,8 @@ export class NativeSync {
     const { core } = this;
     try {
       const saved = await core.runExclusive(() => this.channel.retrySave(core.state.activeWorkout));
-      if (isRefusal(saved)) throw new Error(saved.reason);
+      // Refused to wait for another native operation: shown as any failed native save, as the retry promises.
+      if (isRefusal(saved)) return refusal(this.handleError(saved));
       core.setSync('LOCAL', MESSAGES.workoutSaved);
       return ACCEPTED;
     } catch (failure) {
