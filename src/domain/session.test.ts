@@ -601,6 +601,17 @@ describe('set edits', () => {
     },
   );
 
+  // JSON writes −0 as 0; held as −0 the workout on screen would differ from the one its stored text restores.
+  it('a typed −0 is held as 0 by updateSet, patchSet and applyWeight', () => {
+    const typed = updateSet(w, 'e1', 'a', 'weightKg', -0, nine);
+    const patched = patchSet(w, 'e1', 'a', { weightKg: -0, reps: -0, durationSeconds: -0 }, nine);
+    const loaded = applyWeight(w, 'e1', -0, nine);
+    const { weightKg, reps, durationSeconds } = setOf(patched, 'e1', 'a')!;
+    for (const value of [setOf(typed, 'e1', 'a')!.weightKg, weightKg, reps, durationSeconds, setOf(loaded, 'e1', 'a')!.weightKg]) {
+      expect(Object.is(value, 0)).toBe(true);
+    }
+  });
+
   it('updateSet will not write any other field', () => {
     expect(updateSet(w, 'e1', 'b', 'completedAt' as 'reps', null, nine)).toBe(w);
   });

@@ -5,6 +5,9 @@ import { ACCEPTED_INCREMENTS } from '../increments';
 
 // Set and exercise edits. Completed sets stay editable, so that a typo noticed late can still be fixed.
 
+/** A stored text holds −0 as 0: a typed "-0" is kept as the 0 it will read back as. */
+const asStored = <T extends number | null>(value: T): T => (value === 0 ? (0 as T) : value);
+
 export function patchSet(
   workout: ActiveWorkout,
   exerciseId: string,
@@ -14,9 +17,9 @@ export function patchSet(
 ): ActiveWorkout {
   // Only the three value fields are taken, whatever else the patch object carries.
   const fields: SetPatch = {};
-  if (patch.weightKg !== undefined) fields.weightKg = patch.weightKg;
-  if (patch.reps !== undefined) fields.reps = patch.reps;
-  if (patch.durationSeconds !== undefined) fields.durationSeconds = patch.durationSeconds;
+  if (patch.weightKg !== undefined) fields.weightKg = asStored(patch.weightKg);
+  if (patch.reps !== undefined) fields.reps = asStored(patch.reps);
+  if (patch.durationSeconds !== undefined) fields.durationSeconds = asStored(patch.durationSeconds);
   return editSet(workout, exerciseId, setId, time, (s) => ({ ...s, ...fields }));
 }
 
@@ -30,7 +33,7 @@ export function updateSet(
 ): ActiveWorkout {
   // Callers outside the type checker (agent tools, the native side) must not reach completedAt or the id.
   if (!SET_FIELDS.includes(field)) return workout;
-  return editSet(workout, exerciseId, setId, time, (s) => ({ ...s, [field]: value }));
+  return editSet(workout, exerciseId, setId, time, (s) => ({ ...s, [field]: asStored(value) }));
 }
 
 /** Changing the type drops the previous values: they were matched for the old type. */
@@ -53,7 +56,7 @@ export function applyWeight(
 ): ActiveWorkout {
   return editExercise(workout, exerciseId, time, (exercise) => ({
     ...exercise,
-    sets: exercise.sets.map((s) => (!s.completedAt && s.type === 'WORKING' ? { ...s, weightKg } : s)),
+    sets: exercise.sets.map((s) => (!s.completedAt && s.type === 'WORKING' ? { ...s, weightKg: asStored(weightKg) } : s)),
   }));
 }
 
