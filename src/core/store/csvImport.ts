@@ -10,7 +10,7 @@ export interface CsvImportCounts {
   exercises: number;
 }
 
-export const csvImportedToast = (workouts: number) =>
+const csvImportedToast = (workouts: number) =>
   `Imported ${workouts} ${workouts === 1 ? 'workout' : 'workouts'}. Existing records were preserved.`;
 
 /** Imports from other workout apps' files. */
