@@ -4,12 +4,12 @@ import type { CatalogExercise } from './client';
 import { catalogMediaOrigin } from './config';
 import {
   catalogMatchKey,
-  catalogSaveKey,
   defaultCatalogMeasurementType,
   isLikelySameExercise,
   planCatalogSave,
   toLibraryExercise,
 } from './import';
+import { catalogSaveKey } from './pending';
 import { sharePending } from './pending';
 
 function catalogExercise(name: string, equipment: string[], externalId = 'Ext1', extra: Partial<CatalogExercise> = {}): CatalogExercise {

@@ -100,11 +100,6 @@ export function toLibraryExercise(catalog: CatalogExercise, library: readonly Ex
   };
 }
 
-/** Saves of the same catalog exercise share one outcome while the first is under way. */
-export function catalogSaveKey(catalog: Pick<CatalogExercise, 'sourceProvider' | 'externalId'>): string {
-  return `${catalog.sourceProvider}:${catalog.externalId}`;
-}
-
 export interface CatalogSavePlan {
   /** The record to save. */
   exercise: Exercise;

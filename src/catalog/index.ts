@@ -28,7 +28,6 @@ export {
 export type { CatalogCacheEntry, CatalogExercise, CatalogItem, CatalogPage, CatalogSearchResponse, KeyValueStorage } from './client';
 export {
   catalogMatchKey,
-  catalogSaveKey,
   defaultCatalogMeasurementType,
   findCatalogMatch,
   isLikelySameExercise,
@@ -36,7 +35,7 @@ export {
   toLibraryExercise,
 } from './import';
 export type { CatalogSavePlan } from './import';
-export { sharePending } from './pending';
+export { catalogSaveKey, sharePending } from './pending';
 export {
   IMAGE_CACHE_CAPACITY,
   IMAGE_CACHE_NAME,

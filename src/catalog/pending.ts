@@ -1,3 +1,10 @@
+import type { CatalogExercise } from './client';
+
+/** Saves of the same catalog exercise share one outcome while the first is under way. */
+export function catalogSaveKey(catalog: Pick<CatalogExercise, 'sourceProvider' | 'externalId'>): string {
+  return `${catalog.sourceProvider}:${catalog.externalId}`;
+}
+
 /**
  * Runs `start` unless a run under the same key is still pending, in which case its outcome is shared.
  * The entry is removed once the run settles, successfully or not, so a failed save can be tried again.

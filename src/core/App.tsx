@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { HashRouter } from 'react-router';
-import { AgentTools } from './agent';
+import { AgentToolsWhereOffered } from './agent';
 import { ProfileGate } from './ProfileGate';
 import { AppRoutes, type AppScreens } from './routes';
 
@@ -25,7 +25,7 @@ export function App({ screens }: { screens: AppScreens }) {
   return (
     <ProfileGate logo={screens.BrandLogo}>
       <HashRouter>
-        <AgentTools />
+        <AgentToolsWhereOffered />
         <AppRoutes screens={screens} />
       </HashRouter>
     </ProfileGate>

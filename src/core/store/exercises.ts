@@ -1,14 +1,8 @@
 import {
   ACCEPTED,
   accepted,
-  createExercise as createLibraryExercise,
-  deleteExercise as deleteLibraryExercise,
-  editExercise as editLibraryExercise,
-  mergeExercises,
   randomId,
   refusal,
-  workoutUsesExercise,
-  EXERCISE_MESSAGES,
   failureMessage,
   type CompletedWorkout,
   type Exercise,
@@ -34,6 +28,9 @@ interface LibraryLists {
 }
 
 type Built = Partial<LibraryLists> | Refusal;
+
+// The library's rules load with the first change a lifter makes to it: no start needs them.
+const libraryRules = () => import('../../domain/exercises');
 
 /**
  * The operations a lifter uses to keep the exercise library their own: create, edit, merge and remove. Refusals
@@ -64,6 +61,7 @@ export function exerciseOperations(core: StoreCore) {
   return {
     /** Adds the lifter's own exercise (origin CUSTOM) first in the library; a refused draft stores nothing. */
     async createExercise(draft: ExerciseDraft): Promise<ExerciseOutcome<{ exercise: Exercise }>> {
+      const { createExercise: createLibraryExercise } = await libraryRules();
       const id = randomId();
       let created: Exercise | null = null;
       let errors: ExerciseErrors | undefined;
@@ -85,6 +83,7 @@ export function exerciseOperations(core: StoreCore) {
      * type reaches them whatever the choice, and is refused when a stored set would lose a value.
      */
     async editExercise(exerciseId: string, draft: ExerciseDraft, updatePast: boolean): Promise<ExerciseOutcome<{ exercise: Exercise }>> {
+      const { editExercise: editLibraryExercise } = await libraryRules();
       let edited: Exercise | null = null;
       let errors: ExerciseErrors | undefined;
       const outcome = await store((current) => {
@@ -102,6 +101,7 @@ export function exerciseOperations(core: StoreCore) {
 
     /** Merges one exercise into another: its history and routine entries move to the kept one, which stays. */
     async mergeExercise(mergedId: string, keptId: string): Promise<Outcome<{ setsMoved: number }>> {
+      const { mergeExercises, workoutUsesExercise, EXERCISE_MESSAGES } = await libraryRules();
       if (workoutUsesExercise(core.state.activeWorkout, mergedId)) return refusal(EXERCISE_MESSAGES.inWorkout);
       // The page first draws the confirm going away: the merge over years of history comes in a task of its own.
       await yieldToPage();
@@ -117,6 +117,7 @@ export function exerciseOperations(core: StoreCore) {
 
     /** Removes an exercise that no routine and no past workout uses; one in use is refused (merge it instead). */
     async deleteExercise(exerciseId: string): Promise<Outcome> {
+      const { deleteExercise: deleteLibraryExercise, workoutUsesExercise, EXERCISE_MESSAGES } = await libraryRules();
       if (workoutUsesExercise(core.state.activeWorkout, exerciseId)) return refusal(EXERCISE_MESSAGES.inWorkout);
       const outcome = await store((current) => {
         const result = deleteLibraryExercise(current.exercises, current.routines, current.history, exerciseId);

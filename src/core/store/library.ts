@@ -9,7 +9,7 @@ import {
   type Routine,
   type Settings,
 } from '../../domain';
-import { catalogSaveKey, planCatalogSave, sharePending, type CatalogExercise } from '../../catalog';
+import { catalogSaveKey, sharePending, type CatalogExercise } from '../../catalog';
 import { MESSAGES } from './messages';
 import { applyDarkRoot } from './device';
 import type { StoreCore } from './core';
@@ -57,6 +57,8 @@ export function libraryOperations(core: StoreCore) {
 
     saveCatalogExercise: (catalog: CatalogExercise, measurementType?: MeasurementType): Promise<Exercise> =>
       sharePending(pendingCatalogSaves, catalogSaveKey(catalog), async () => {
+        // The rules that match a catalog exercise to the library load with the first save, as the images do.
+        const { planCatalogSave } = await import('../../catalog/import');
         const plan = planCatalogSave(catalog, core.state.exercises, randomId(), measurementType);
         // Nothing is published unless the save reached the device: a failed one leaves the library as it was.
         const saved = core.commit({ exercises: plan.library }, { atomic: true, failure: null });
