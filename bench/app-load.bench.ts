@@ -13,7 +13,7 @@ import { buildSite, median, preparedPage as preparedSitePage, serveSite } from '
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const JS_GZIP_LIMIT = 150 * 1024;
+const JS_GZIP_LIMIT = 120 * 1024;
 const USABLE_LIMIT_MS = 1000;
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
