@@ -17,10 +17,11 @@ import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
 import type { Collection, ProfileData } from './profiles';
 import { loadProfileDataWithSources, profileKey, readCollectionText } from './profiles';
-import { setAsideWrite, type Unreadable } from './restore';
+import { entryReadsBack, notePassed, setAsideWrite, type Unreadable } from './restore';
 import { serializeCollection, WHOLE_SET_DEFAULTS } from './serialize';
-import { compileCheck, compileCopy } from './check';
+import { compileCopy } from './check';
 import { yieldToPage } from './pause';
+import { cutHistory, restHoldsMark } from './backupText';
 
 export const BACKUP_FORMAT = 'korvane-local';
 export const BACKUP_VERSION = 1;
@@ -67,6 +68,15 @@ function checkAcrossRecords(
   if (data.history.some(hasDuplicateSetIds)) ctx.addIssue({ code: 'custom', path: ['history'], message: 'Duplicate set IDs' });
 }
 
+/**
+ * The rules across records that concern the history alone, for a history checked entry by entry apart from the rest
+ * of its file: the schema's own walk over thousands of entries took a phone a good part of a second.
+ */
+function historyRuleBroken(history: readonly CompletedWorkout[]): string | null {
+  if (duplicates(history.map((entry) => entry.id))) return 'Duplicate record IDs';
+  return history.some(hasDuplicateSetIds) ? 'Duplicate set IDs' : null;
+}
+
 /** Whether two sets of the entry share an id; sets without one are never in conflict. */
 function hasDuplicateSetIds(entry: CompletedWorkout): boolean {
   // A loop rather than lists of ids: a long history has tens of thousands of sets, and export and import both ask.
@@ -101,8 +111,8 @@ function backupSchemaWith(history: z.ZodMiniType<CompletedWorkout[]>) {
 }
 
 export const backupFileSchema = backupSchemaWith(z.array(completedWorkoutSchema));
-/** For a history whose entries have each been checked (and cleaned) already. */
-const backupWithCheckedHistorySchema = backupSchemaWith(z.array(z.custom<CompletedWorkout>()));
+/** The file around a history checked apart (see `historyRuleBroken`), which it is given as an empty list. */
+const backupFrameSchema = backupSchemaWith(z.array(z.custom<CompletedWorkout>()));
 
 function firstIssue(error: zc.$ZodError, within: PropertyKey[] = []): string {
   const issue = error.issues[0];
@@ -111,9 +121,10 @@ function firstIssue(error: zc.$ZodError, within: PropertyKey[] = []): string {
   return `Backup data is invalid${where}: ${issue.message}`;
 }
 
-const checkHistoryEntry = compileCheck(completedWorkoutSchema);
 // The file keeps every member of a set, also those the device leaves out when they hold the default.
 const copyHistoryEntry = compileCopy(completedWorkoutSchema, new Map([[completedSetSchema, WHOLE_SET_DEFAULTS]]));
+/** What the schema's parse gives for an entry that passed its check: its members in order, no others. */
+const parsedHistoryEntry = compileCopy(completedWorkoutSchema);
 
 /** A backup text in pieces that, joined, are the text: a download can be made of them without one huge string. */
 export type BackupPieces = readonly string[];
@@ -165,7 +176,8 @@ export function exportBackupPieces(profile: Profile, data: ProfileData, time: Da
   const history = data.history;
   // Most of a backup is its history: every entry gets the compiled test (parsing them all would take the lifter's
   // phone most of a second), and only one that fails it goes through the schema, to say what is wrong.
-  const bad = history.findIndex((entry) => !checkHistoryEntry(entry));
+  // The restore step's check is this schema's: entries it passed at the load (or before a write) are not tested again.
+  const bad = history.findIndex((entry) => !entryReadsBack('history', entry));
   if (bad >= 0) {
     const entry = completedWorkoutSchema.safeParse(history[bad]);
     if (!entry.success) throw new Error(firstIssue(entry.error, ['data', 'history', bad]));
@@ -183,9 +195,11 @@ export function exportBackupPieces(profile: Profile, data: ProfileData, time: Da
       bodyWeights: data.bodyWeights,
     },
   };
-  const result = backupWithCheckedHistorySchema.safeParse(file);
+  const result = backupFrameSchema.safeParse({ ...file, data: { ...file.data, history: [] } });
   if (!result.success) throw new Error(firstIssue(result.error));
-  const checked = result.data;
+  const broken = historyRuleBroken(history);
+  if (broken) throw new Error(`Backup data is invalid at data.history: ${broken}`);
+  const checked = { ...result.data, data: { ...result.data.data, history } };
   if (checked.data.history.length === 0) return [JSON.stringify(checked, null, 2)];
   const frame = JSON.stringify({ ...checked, data: { ...checked.data, history: [0] } }, null, 2);
   const at = frame.indexOf(HISTORY_MARK) + PLACEHOLDER_AT;
@@ -228,7 +242,7 @@ export function parseBackup(text: string): BackupFile {
 export type BackupStep = 'parsing' | 'checking';
 
 /** How many history entries are checked between two pauses: a few tens of milliseconds on a slow phone. */
-const ENTRIES_PER_STEP = 150;
+const ENTRIES_PER_STEP = 300;
 
 
 /**
@@ -242,22 +256,71 @@ export async function parseBackupInSteps(
   pause: () => Promise<void> = yieldToPage,
 ): Promise<BackupFile> {
   onStep('parsing');
-  const value = parsedJson(text);
+  if (typeof text === 'string' && text.length > MAX_BACKUP_CHARS) throw new Error(BACKUP_TOO_LARGE_MESSAGE);
+  const cut = cutRead(text);
+  const value = cut ? cut.rest : parsedJson(text);
   onStep('checking');
   await pause();
+  if (cut) {
+    try {
+      return await checkedInSteps(value, cut.entries.length, (i) => JSON.parse(cut.entries[i]) as unknown, pause);
+    } catch (failure) {
+      if (failure !== CUT_MISSED) throw failure;
+    }
+    // The layout was only like this app's: the whole text gives the answer.
+    const whole = parsedJson(text);
+    const list = historyList(whole);
+    return list ? checkedInSteps(whole, list.length, (i) => list[i], pause) : checked(backupFileSchema, whole);
+  }
+  const list = historyList(value);
+  return list ? checkedInSteps(value, list.length, (i) => list[i], pause) : checked(backupFileSchema, value);
+}
+
+/** A cut entry whose text is no JSON: the cut did not fall between entries. */
+const CUT_MISSED = new Error('The history was not cut between its entries.');
+
+function historyList(value: unknown): unknown[] | null {
   const history = (value as { data?: { history?: unknown } } | null)?.data?.history;
-  if (!Array.isArray(history)) return checked(backupFileSchema, value);
+  return Array.isArray(history) ? history : null;
+}
+
+/** The text's rest parsed and its history's entries as texts, when the text is laid out as this app writes it. */
+function cutRead(text: string): { rest: unknown; entries: string[] } | null {
+  const cut = typeof text === 'string' ? cutHistory(text) : null;
+  if (!cut) return null;
+  let rest: unknown;
+  try {
+    rest = JSON.parse(cut.rest);
+  } catch {
+    return null;
+  }
+  return restHoldsMark(rest, cut.mark) ? { rest, entries: cut.entries } : null;
+}
+
+/** The file checked and read, its history's entries (the `count` of them, given by `entryAt`) a slice at a time. */
+async function checkedInSteps(value: unknown, count: number, entryAt: (i: number) => unknown, pause: () => Promise<void>): Promise<BackupFile> {
   const entries: CompletedWorkout[] = [];
-  for (let start = 0; start < history.length; start += ENTRIES_PER_STEP) {
-    for (const entry of history.slice(start, start + ENTRIES_PER_STEP)) {
-      const result = completedWorkoutSchema.safeParse(entry);
-      if (!result.success) throw new Error(INVALID_BACKUP_MESSAGE);
-      entries.push(result.data);
+  for (let start = 0; start < count; start += ENTRIES_PER_STEP) {
+    for (let i = start; i < Math.min(count, start + ENTRIES_PER_STEP); i++) {
+      let entry: unknown;
+      try {
+        entry = entryAt(i);
+      } catch {
+        throw CUT_MISSED;
+      }
+      // The schema's answer and its parsed copy, from the compiled check and copy: parsing every entry of years of
+      // history through the schema itself took a phone seconds.
+      if (!entryReadsBack('history', entry)) throw new Error(INVALID_BACKUP_MESSAGE);
+      const parsed = parsedHistoryEntry(entry as CompletedWorkout);
+      notePassed('history', parsed);
+      entries.push(parsed);
     }
     await pause();
   }
   const file = value as { data: Record<string, unknown> };
-  return checked(backupWithCheckedHistorySchema, { ...file, data: { ...file.data, history: entries } });
+  const frame = checked(backupFrameSchema, { ...file, data: { ...file.data, history: [] } });
+  if (historyRuleBroken(entries)) throw new Error(INVALID_BACKUP_MESSAGE);
+  return { ...frame, data: { ...frame.data, history: entries } };
 }
 
 const MERGED_COLLECTIONS = ['exercises', 'routines', 'body-weight', 'settings', 'history'] as const;

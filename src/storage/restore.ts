@@ -35,13 +35,37 @@ const SETTINGS_CHECKS = Object.fromEntries(
 
 const checkWorkout = compileShape(activeWorkoutShape);
 
+type ListCollection = keyof typeof ENTRY_CHECKS;
+
+// Records never change in place: an entry that passed its check once (at the load, in a backup's reading, before a
+// write) passes it for as long as it exists, and a long history is not checked again at every write and export.
+const PASSED: Record<ListCollection, WeakSet<object>> = {
+  exercises: new WeakSet(),
+  routines: new WeakSet(),
+  history: new WeakSet(),
+  'body-weight': new WeakSet(),
+};
+
+/** Whether a list entry reads as a record of its collection; remembered for the entries that do. */
+export function entryReadsBack(collection: ListCollection, entry: unknown): boolean {
+  const record = typeof entry === 'object' && entry !== null ? entry : null;
+  if (record && PASSED[collection].has(record)) return true;
+  if (!ENTRY_CHECKS[collection](entry)) return false;
+  if (record) PASSED[collection].add(record);
+  return true;
+}
+
+/** Notes a record built from one that passed its check (its parsed copy), so that it is not checked again. */
+export function notePassed(collection: ListCollection, entry: object): void {
+  PASSED[collection].add(entry);
+}
+
 /** The entries of a stored list that read as records, and the ones that don't. The list itself when all do. */
-export function restoreEntries<T>(collection: keyof typeof ENTRY_CHECKS, list: readonly unknown[]): { records: T[]; unreadable: unknown[] } {
-  const check = ENTRY_CHECKS[collection];
+export function restoreEntries<T>(collection: ListCollection, list: readonly unknown[]): { records: T[]; unreadable: unknown[] } {
   let records: unknown[] | null = null; // stays null while every entry reads
   const unreadable: unknown[] = [];
   for (let i = 0; i < list.length; i++) {
-    if (check(list[i])) {
+    if (entryReadsBack(collection, list[i])) {
       records?.push(list[i]);
     } else {
       records ??= list.slice(0, i);
@@ -107,7 +131,7 @@ export function readsBack(collection: RestoredCollection, value: unknown): boole
     if (typeof value !== 'object' || value === null) return false;
     return (Object.keys(SETTINGS_CHECKS) as (keyof Settings)[]).every((member) => SETTINGS_CHECKS[member]((value as Record<string, unknown>)[member]));
   }
-  return ENTRY_CHECKS[collection](value);
+  return entryReadsBack(collection, value);
 }
 
 export function countUnreadable(unreadable: Unreadable): number {

@@ -88,28 +88,11 @@ function describe<M extends string, V>(descriptor: CollectionDescriptor<M, V>): 
   return descriptor;
 }
 
-type ListCollection = 'exercises' | 'routines' | 'history' | 'body-weight';
-
-/**
- * The restore check of one entry, remembered for entries that passed: records never change in place, so an entry
- * checked while a long write was prepared is not checked again by the write itself.
- */
-function entryCheck(collection: ListCollection) {
-  const passed = new WeakSet<object>();
-  return (entry: unknown): boolean => {
-    const record = typeof entry === 'object' && entry !== null ? entry : null;
-    if (record && passed.has(record)) return true;
-    const ok = readsBack(collection, entry);
-    if (ok && record) passed.add(record);
-    return ok;
-  };
-}
-
 /** The restore check of a list: each entry that is new to it must read back as a record. */
-function newEntriesReadBack(check: (entry: unknown) => boolean) {
+function newEntriesReadBack(collection: 'exercises' | 'routines' | 'history' | 'body-weight') {
   return (value: readonly unknown[], previous: readonly unknown[]): boolean => {
     const known = new Set(previous);
-    return value.every((entry) => known.has(entry) || check(entry));
+    return value.every((entry) => known.has(entry) || readsBack(collection, entry));
   };
 }
 
@@ -131,7 +114,7 @@ function libraryList<M extends 'exercises' | 'routines'>(member: M) {
       return { value: data[member], unreadable: unreadable[member] ?? [], due: !stored[member] };
     },
     write: textEntry(member),
-    readsBack: newEntriesReadBack(entryCheck(member)),
+    readsBack: newEntriesReadBack(member),
   });
 }
 
@@ -139,8 +122,7 @@ const exercises = libraryList('exercises');
 const routines = libraryList('routines');
 
 /** History entries turned into text or checked between two pauses of a prepared write: a few tens of ms on a phone. */
-const HISTORY_ENTRIES_PER_SLICE = 150;
-const historyEntryReadsBack = entryCheck('history');
+const HISTORY_ENTRIES_PER_SLICE = 300;
 
 const history = describe({
   collection: 'history',
@@ -155,7 +137,7 @@ const history = describe({
     return { value, unreadable: unreadable.history ?? [], due: !asStored };
   },
   write: textEntry('history'),
-  readsBack: newEntriesReadBack(historyEntryReadsBack),
+  readsBack: newEntriesReadBack('history'),
   prepare: async (value, previous, pause) => {
     const known = new Set(previous);
     let work = 0;
@@ -163,7 +145,7 @@ const history = describe({
       const entry = value[i];
       const fresh = !known.has(entry);
       // A failed check is left for the write to report.
-      if (fresh) historyEntryReadsBack(entry);
+      if (fresh) readsBack('history', entry);
       if ((prepareEntryText(entry) || fresh) && ++work >= HISTORY_ENTRIES_PER_SLICE) {
         work = 0;
         await pause((i + 1) / value.length);
@@ -199,7 +181,7 @@ const bodyWeights = describe({
     return { value, unreadable: stored.unreadable, due: stored.unreadable.length > 0 };
   },
   write: textEntry('body-weight'),
-  readsBack: newEntriesReadBack(entryCheck('body-weight')),
+  readsBack: newEntriesReadBack('body-weight'),
 });
 
 const activeWorkout = describe({

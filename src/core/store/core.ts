@@ -187,12 +187,12 @@ export class StoreCore {
       this.publish({ ...change, ...derived, ...status, syncStatus: 'ERROR', ...(message === null ? {} : { toast: alarm(message) }) });
       return failed;
     }
-    this.publish({ ...change, ...derived, ...status });
+    this.publish({ ...change, ...derived, ...status }, options.quiet);
     return { ok: true, durable: written?.durable ?? NOTHING_TO_WAIT_FOR };
   }
 
-  /** The only place the state is replaced and the screens told. */
-  private publish(change: Publication): void {
+  /** The only place the state is replaced and the screens told (`quiet`: told at `announce`). */
+  private publish(change: Publication, quiet = false): void {
     const { toast, ...rest } = change;
     const next = { ...this.#state, ...rest } as StoreState;
     if (toast !== undefined) {
@@ -200,6 +200,11 @@ export class StoreCore {
       next.toastKind = toast?.kind ?? 'info';
     }
     this.#state = next;
+    if (!quiet) this.announce();
+  }
+
+  /** Tells the screens the current state; they read it through `getState`. */
+  announce(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -216,15 +221,11 @@ export class StoreCore {
     return this.persistence.write(writes);
   }
 
-  /**
-   * Does the writers' heavy work for a change ahead, a slice at a time (see `commitInSteps`). True when the
-   * collections stayed as they were meanwhile, so that the change still builds on what is there.
-   */
+  /** The writers' heavy work for a change, done ahead (see `commitInSteps`); true when no collection changed meanwhile. */
   async prepare(change: Change, pause: Pause): Promise<boolean> {
     const basis = this.#state as unknown as Record<string, unknown>;
     await this.persistence.prepare(change, basis, pause);
-    const now = this.#state as unknown as Record<string, unknown>;
-    return this.persistence.descriptors.every(({ member }) => now[member] === basis[member]);
+    return this.persistence.descriptors.every(({ member }) => (this.#state as unknown as Record<string, unknown>)[member] === basis[member]);
   }
 
   /** Whether every journal copy of the workout's changes has committed. */

@@ -30,6 +30,8 @@ export interface CommitOptions {
   written?: readonly string[];
   /** Members written even when the change leaves them as they are (a save the user asked for). */
   rewrite?: readonly string[];
+  /** Operations see the change at once, the screens only at the core's `announce()`; see `commitInSteps`. */
+  quiet?: boolean;
 }
 
 /** A write the device refused: the reason is the message shown (or the device's own), the cause its error. */

@@ -28,5 +28,11 @@ export async function commitInSteps(
     change = build(core.state);
     if (isRefusal(change)) return change;
   }
-  return core.commit(change, options);
+  // The write, the screens' redraw and the caller's next step (closing its dialog, its message) each in a turn of
+  // their own: in one task they held a long history's page up. Operations build on the change at once.
+  const saved = core.commit(change, { ...options, quiet: true });
+  await yieldToPage();
+  core.announce();
+  await yieldToPage();
+  return saved;
 }
