@@ -14,6 +14,7 @@ export interface CatalogSearchInput {
 }
 
 const NOTHING: never[] = [];
+const NO_KEYS: ReadonlySet<string> = new Set();
 
 /** What the catalog browser lists for one search: answer or cached fallback, saved matches, filter choices. */
 export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds, listed = true }: CatalogSearchInput) {
@@ -43,9 +44,13 @@ export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds
     () => (listed ? savedExercisesShown(library, results, searchText, bodyPart, excluded) : NOTHING),
     [listed, library, results, searchText, bodyPart, excluded],
   );
+  // Only the result rows ask, and they are drawn with the lists: opening a picker over a long library skips it.
   const savedKeys = useMemo(
-    () => new Set(library.flatMap((exercise) => (exercise.sourceProvider !== undefined && exercise.externalId !== undefined ? [catalogSaveKey({ sourceProvider: exercise.sourceProvider, externalId: exercise.externalId })] : []))),
-    [library],
+    () =>
+      listed
+        ? new Set(library.flatMap((exercise) => (exercise.sourceProvider !== undefined && exercise.externalId !== undefined ? [catalogSaveKey({ sourceProvider: exercise.sourceProvider, externalId: exercise.externalId })] : [])))
+        : NO_KEYS,
+    [listed, library],
   );
   const bodyPartOptions = useMemo(() => bodyPartChoices(bodyParts.data, cached), [bodyParts.data, cached]);
   const offline = !online || answer?.offline === true || search.isError;

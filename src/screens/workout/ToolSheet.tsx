@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Dialog } from 'radix-ui';
 import { X } from 'lucide-react';
 import { findSet, findWorkoutExercise } from '../../domain';
 import { useStore } from '../../core';
 import { TOOL_SHEETS } from './sheets';
-import type { OpenTool, WorkoutTool } from './tools';
+import type { OpenTool, ToolState, WorkoutTool } from './tools';
 import { useFocusReturn } from './focusReturn';
 
 /** The open tool's content, or nothing when the exercise or set it carries has gone from the workout. */
@@ -57,7 +57,9 @@ function Backdrop({ onClose }: { onClose: () => void }) {
 
 /** The one bottom sheet of the workout screen; open while a tool is open. */
 // Drawn again only when the open tool changes: the sheet's content reads the store itself.
-export const ToolSheet = memo(function ToolSheet({ tool, openTool }: { tool: WorkoutTool | null; openTool: OpenTool }) {
+export const ToolSheet = memo(function ToolSheet({ tools }: { tools: ToolState }) {
+  const tool = useSyncExternalStore(tools.subscribe, tools.get, tools.get);
+  const openTool = tools.open;
   // The sheet opens from many buttons and has no trigger of its own.
   const focusReturn = useFocusReturn();
   return (

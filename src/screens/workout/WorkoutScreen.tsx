@@ -113,10 +113,10 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
   useDockSpace(mainRef, dockRef, view.wide);
 
   return (
-    // While the sheet is open its backdrop covers the page and takes every tap. The dialog also turns pointer
-    // events off on the body; were the page to inherit that, the change would restyle every one of its elements on
-    // the frame the sheet opens. Kept on here, the body's change stops at this element.
-    <div className={`min-h-dvh bg-canvas text-ink ${view.tool ? 'pointer-events-auto' : ''}`}>
+    // While a sheet or dialog is open its backdrop covers the page and takes every tap. The dialog also turns
+    // pointer events off on the body; were the page to inherit that, the change would restyle every one of its
+    // elements on the frame the sheet opens. Kept on here, the body's change stops at this element.
+    <div className="pointer-events-auto min-h-dvh bg-canvas text-ink">
       <a
         href="#workout-content"
         onClick={(event) => {
@@ -207,7 +207,7 @@ function ActiveWorkoutView({ workout }: { workout: ActiveWorkout }) {
         ) : null}
       </main>
 
-      <ToolSheet tool={view.tool} openTool={openTool} />
+      <ToolSheet tools={view.tools} />
       <FinishDialog
         open={view.finishOpen}
         onOpenChange={view.setFinishOpen}

@@ -15,7 +15,7 @@ import {
 } from '../../domain';
 import { useStore, useStoreActions, useStoreReader } from '../../core';
 import { useScreenClock } from './clock';
-import type { OpenTool, WorkoutTool } from './tools';
+import { createToolState, type OpenTool } from './tools';
 import { useWorkoutActions } from './useWorkoutActions';
 
 export const INVALID_SET_MESSAGE = 'Enter valid weight/reps or duration before completing the set.';
@@ -58,7 +58,7 @@ export function useWorkoutView(workout: ActiveWorkout) {
   const { completeSet, retrySync } = useStoreActions();
   const wide = useWide();
 
-  const [tool, setTool] = useState<WorkoutTool | null>(null);
+  const [tools] = useState(createToolState);
   const [message, setMessage] = useState('');
   const [finishOpen, setFinishOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -70,7 +70,7 @@ export function useWorkoutView(workout: ActiveWorkout) {
   const clock = useScreenClock();
   useLayoutEffect(() => clock.tick(), [clock, workout.restEndsAt, workout.restPausedRemaining]);
 
-  const openTool: OpenTool = useCallback((next) => setTool(next), []);
+  const openTool: OpenTool = tools.open;
   const invalidDone = useMemo(() => unloggableCompletedSets(workout).length > 0, [workout]);
   const onSelect = useCallback(
     (exerciseId: string, setId: string, field?: SetSelection['field']) =>
@@ -151,7 +151,7 @@ export function useWorkoutView(workout: ActiveWorkout) {
     current,
     field: quickField(current, selection),
     currentLabel: current ? setLabel(current.exercise.sets, current.exercise.sets.indexOf(current.set)) : '',
-    tool,
+    tools,
     openTool,
     onSelect,
     onComplete,
