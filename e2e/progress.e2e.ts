@@ -77,6 +77,8 @@ for (const [range, weeks] of [['12W', 12], ['ALL', ALL_WEEKS]] as const) {
       await expect(page.getByText(`${bench.length} sessions · kg · Epley estimate, 1–15 reps`)).toBeVisible();
       const newest = bench.reduce((a, b) => (a.startedAt > b.startedAt ? a : b));
       const day = new Date(newest.startedAt).toLocaleDateString('en-US', { month: 'short', day: 'numeric', timeZone: 'Europe/Berlin' });
+      // Only the rows near the screen are drawn: the newest session is the last one at the end of the page.
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await expect(page.getByRole('listitem').last()).toHaveText(`${day}${oneDecimal(best(newest))} kg`);
       await expect(progress.chart(/Bench Press: e1RM kg/).locator('.chart-dot')).toHaveCount(bench.length);
 

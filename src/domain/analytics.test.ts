@@ -1,7 +1,7 @@
 // Calendar cases assume the test time zone, Europe/Berlin: summer time from 31 March to 27 October 2024.
 import type { CompletedExercise, CompletedSet, CompletedWorkout } from './records';
 import { currentWeekFigures, previousSessions, weekRangeLabel, weekStart, weeklyBuckets } from './analytics';
-import { collectRecords, exerciseSeries, filterRecords, periodWeeks, recordsInPeriod, setMetric, trailingAverage } from './series';
+import { collectRecords, exerciseSeries, filterRecords, periodWeeks, recordExercises, recordsInPeriod, setMetric, trailingAverage } from './series';
 import { recomputeHistory } from './finish';
 
 const set = (weightKg: number | null, reps: number, extra: Partial<CompletedSet> = {}): CompletedSet => ({ weightKg, reps, ...extra });
@@ -269,6 +269,14 @@ describe('collectRecords', () => {
       { key: 'id:a', name: 'Apple' },
       { key: 'id:b', name: 'bench' },
     ]);
+  });
+
+  it('orders the filter the way the device language sorts names: case and accents do not split the alphabet', () => {
+    const names = ['zebra', 'Éclair', 'apple', 'Curl', 'eclair'];
+    const workouts = names.map((name, i) => entry(`w${i}`, `2024-05-0${i + 1}T10:00:00.000Z`, [exercise(name, [pr(null, 5)], name)]));
+    const sorted = recordExercises(collectRecords(workouts)).map((e) => e.name);
+    expect(sorted).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    expect(sorted.slice(0, 2)).toEqual(['apple', 'Curl']);
   });
 
   it.each([

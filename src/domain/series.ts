@@ -149,19 +149,35 @@ export function recordsInPeriod(history: readonly CompletedWorkout[], from: Date
   return recordsOfPeriod(collectRecords(history), from, to);
 }
 
-/** `recordsInPeriod` from the timeline `collectRecords` gave, for callers that keep it across changes of period. */
-export function recordsOfPeriod(all: readonly RecordEntry[], from: Date, to: Date = new Date()): RecordsOfPeriod {
+/**
+ * `recordsInPeriod` from the timeline `collectRecords` gave, for callers that keep it across changes of period; the
+ * exercise list does not depend on the period, so such a caller may hand over the one `recordExercises` made.
+ */
+export function recordsOfPeriod(
+  all: readonly RecordEntry[],
+  from: Date,
+  to: Date = new Date(),
+  exercises: RecordsOfPeriod['exercises'] = recordExercises(all),
+): RecordsOfPeriod {
   const fromMs = from.getTime();
   const toMs = to.getTime();
   const records = all.filter((r) => {
     const t = Date.parse(r.workout.startedAt);
     return t >= fromMs && t <= toMs;
   });
+  return { records, exercises };
+}
+
+// `localeCompare` sets up the locale's collation again on every call, which over a sort costs more than the rest of
+// the records put together; one collator of the same default locale orders the same.
+let collator: Intl.Collator | null = null;
+
+/** Every exercise that ever set a record, named after its newest one, ordered by name. */
+export function recordExercises(all: readonly RecordEntry[]): RecordsOfPeriod['exercises'] {
   const names = new Map<string, string>();
   for (const r of all) if (!names.has(r.exerciseKey)) names.set(r.exerciseKey, r.exercise.name);
-  const exercises = [...names].map(([key, name]) => ({ key, name }));
-  exercises.sort((a, b) => a.name.localeCompare(b.name));
-  return { records, exercises };
+  const compare = (collator ??= new Intl.Collator()).compare;
+  return [...names].map(([key, name]) => ({ key, name })).sort((a, b) => compare(a.name, b.name));
 }
 
 /** Record entries of one exercise key (empty for all) and metric ("all" for both); the input itself when all stay. */

@@ -1,4 +1,4 @@
-import { useMemo, useState, type FormEvent } from 'react';
+import { memo, useCallback, useMemo, useState, type FormEvent } from 'react';
 import { formatOneDecimal, formatShortDate } from '../../domain';
 import { bodyWeightPoints, readBodyWeightInput } from '../../domain/progress';
 import { useStore, useStoreActions } from '../../core';
@@ -17,7 +17,7 @@ export function useBodyWeights() {
   const [note, setNote] = useState<string | null>(null);
 
   /** Adds a typed reading; true when it was stored and the field may be cleared. */
-  function add(text: string, unit: Parameters<typeof readBodyWeightInput>[1], now: Date): boolean {
+  const add = useCallback((text: string, unit: Parameters<typeof readBodyWeightInput>[1], now: Date): boolean => {
     const input = readBodyWeightInput(text, unit);
     if (!input.ok) {
       setError(BODY_WEIGHT_ERRORS.invalid);
@@ -33,14 +33,14 @@ export function useBodyWeights() {
     setError(null);
     if (added.keptAside) setNote(KEPT_ASIDE_NOTE);
     return true;
-  }
+  }, [addBodyWeight]);
 
-  return { readings, error, note, add };
+  return useMemo(() => ({ readings, error, note, add }), [readings, error, note, add]);
 }
 
 export type BodyWeights = ReturnType<typeof useBodyWeights>;
 
-export function BodyWeightTab({ bodyWeights, start }: { bodyWeights: BodyWeights; start: Date }) {
+export const BodyWeightTab = memo(function BodyWeightTab({ bodyWeights, start }: { bodyWeights: BodyWeights; start: Date }) {
   const unit = useStore((s) => s.settings.unit);
   const unitText = unit.toLowerCase();
   const [text, setText] = useState('');
@@ -114,4 +114,4 @@ export function BodyWeightTab({ bodyWeights, start }: { bodyWeights: BodyWeights
       )}
     </div>
   );
-}
+});

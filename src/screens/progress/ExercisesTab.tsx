@@ -1,11 +1,11 @@
-import { useMemo, useState } from 'react';
-import { formatOneDecimal, type CompletedWorkout, type ProgressMetric } from '../../domain';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { formatOneDecimal, type CompletedWorkout, type ProgressMetric, type ProgressPoint } from '../../domain';
 import { exerciseSeries } from '../../domain/series';
 import { useStore } from '../../core';
 import { EmptyNote, SelectField } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
-import { useFirstScreenful } from './useFirstScreenful';
+import { useWindowRows } from './useWindowRows';
 import { LineChart, type ChartDatum } from './LazyCharts';
 import { METRIC_WORDS, axisUnit, defaultMetric, repsOnly, setLabel } from './progressText';
 
@@ -22,14 +22,18 @@ export function useExerciseChoice() {
     id: exercises[0]?.id ?? '',
     metric: defaultMetric(exercises[0]?.measurementType),
   }));
-  const choose = (id: string) => setChoice({ id, metric: defaultMetric(exercises.find((e) => e.id === id)?.measurementType) });
-  const setMetric = (metric: ProgressMetric) => setChoice((current) => ({ ...current, metric }));
-  return { ...choice, choose, setMetric };
+  const choose = useCallback(
+    (id: string) => setChoice({ id, metric: defaultMetric(exercises.find((e) => e.id === id)?.measurementType) }),
+    [exercises],
+  );
+  const setMetric = useCallback((metric: ProgressMetric) => setChoice((current) => ({ ...current, metric })), []);
+  // The same object while nothing changed, so that the tab kept drawn out of sight is not redrawn by a tab change.
+  return useMemo(() => ({ ...choice, choose, setMetric }), [choice, choose, setMetric]);
 }
 
 export type ExerciseChoice = ReturnType<typeof useExerciseChoice>;
 
-export function ExercisesTab({ entries, choice }: { entries: CompletedWorkout[]; choice: ExerciseChoice }) {
+export const ExercisesTab = memo(function ExercisesTab({ entries, choice }: { entries: CompletedWorkout[]; choice: ExerciseChoice }) {
   const exercises = useStore((s) => s.exercises);
   const unit = useStore((s) => s.settings.unit);
   const exercise = exercises.find((e) => e.id === choice.id) ?? null;
@@ -39,12 +43,9 @@ export function ExercisesTab({ entries, choice }: { entries: CompletedWorkout[];
   const axis = axisUnit(metric, unit);
 
   const points = useMemo(() => (choice.id ? exerciseSeries(entries, choice.id, metric, unit) : []), [entries, choice.id, metric, unit]);
-  const data = useMemo<ChartDatum[]>(
-    () => points.map((p) => ({ label: p.date, tooltipLabel: p.tooltipLabel, setLabel: setLabel(p.source, unit), value: p.value })),
-    [points, unit],
-  );
+  const data = useMemo<ChartDatum[]>(() => points.map((p) => ({ label: p.date, tooltipLabel: p.tooltipLabel, value: p.value })), [points]);
+  const setLabelOf = useCallback((index: number) => setLabel(points[index].source, unit), [points, unit]);
 
-  const rows = useFirstScreenful(points);
   const metricOptions = noWeight ? METRIC_OPTIONS.filter((o) => o.value === 'reps') : METRIC_OPTIONS;
 
   return (
@@ -79,22 +80,46 @@ export function ExercisesTab({ entries, choice }: { entries: CompletedWorkout[];
         </div>
         {points.length > 0 ? (
           <>
-            <LineChart data={data} series={[{ key: 'value', name: `${metric} ${axis}` }]} scale="fit" dots label={`${exercise?.name ?? ''}: ${metric} ${axis}`} />
-            <ul className="mt-3 divide-y divide-line text-sm [content-visibility:auto]">
-              {rows.map((p) => (
-                <li key={p.workoutId} className="flex justify-between gap-3 py-2 tabular-nums">
-                  <span className="text-muted">{p.date}</span>
-                  <span className="font-medium text-ink">
-                    {formatOneDecimal(p.value)} {axis}
-                  </span>
-                </li>
-              ))}
-            </ul>
+            <LineChart
+              data={data}
+              series={[{ key: 'value', name: `${metric} ${axis}` }]}
+              scale="fit"
+              dots
+              setLabelOf={setLabelOf}
+              label={`${exercise?.name ?? ''}: ${metric} ${axis}`}
+            />
+            <SeriesRows points={points} axis={axis} />
           </>
         ) : (
           <EmptyNote>No eligible performance in this period. Missing values are not plotted as zero.</EmptyNote>
         )}
       </Card>
     </div>
+  );
+});
+
+// py-2 around one line of small text, and the divider above every row but the first.
+const ROW_REM = 2.25;
+
+function SeriesRows({ points, axis }: { points: readonly ProgressPoint[]; axis: string }) {
+  const { listRef, listStyle, rows } = useWindowRows({
+    count: points.length,
+    height: (index, remPx) => ROW_REM * remPx + (index > 0 ? 1 : 0),
+    key: (index) => points[index].workoutId,
+  });
+  return (
+    <ul ref={listRef} className="mt-3 text-sm" style={listStyle}>
+      {rows.map((row) => {
+        const p = points[row.index];
+        return (
+          <li key={row.key} style={row.style} className={`flex justify-between gap-3 py-2 tabular-nums ${row.index > 0 ? 'border-t border-line' : ''}`}>
+            <span className="text-muted">{p.date}</span>
+            <span className="font-medium text-ink">
+              {formatOneDecimal(p.value)} {axis}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Collapsible } from 'radix-ui';
 import { ChevronDown } from 'lucide-react';
 import { formatMinutes, formatWeight, toDisplayWeight } from '../../domain';
@@ -9,7 +9,7 @@ import { Card } from './Card';
 import { BarChart, LineChart, type ChartDatum } from './LazyCharts';
 import { comparisonText } from './progressText';
 
-export function OverviewTab({ span, recordCount }: { span: PeriodWindow; recordCount: number }) {
+export const OverviewTab = memo(function OverviewTab({ span, recordCount }: { span: PeriodWindow; recordCount: number }) {
   const unit = useStore((s) => s.settings.unit);
   const { weeks, buckets, entries, workouts, previousWorkouts } = span;
   const unitText = unit.toLowerCase();
@@ -55,7 +55,7 @@ export function OverviewTab({ span, recordCount }: { span: PeriodWindow; recordC
       </div>
     </div>
   );
-}
+});
 
 function WeeklyData({ buckets }: { buckets: PeriodWindow['buckets'] }) {
   // Closed, the list is not drawn at all: all history can be hundreds of weeks.

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Tabs } from 'radix-ui';
-import { PERIOD_CODES, collectRecords, recordsOfPeriod } from '../../domain/series';
+import { PERIOD_CODES, recordsOfPeriod } from '../../domain/series';
 import { useStore } from '../../core';
 import { PageHeader } from '../shell';
 import { BodyWeightTab, useBodyWeights } from './BodyWeightTab';
@@ -8,12 +8,11 @@ import { ExercisesTab, useExerciseChoice } from './ExercisesTab';
 import { OverviewTab } from './OverviewTab';
 import { MusclesTab, RecordsTab, useRecordFilters } from './RecordsTab';
 import { periodLine } from './progressText';
-import { TABS, useProgressAddress, usePeriodWindow } from './useProgressView';
+import { TABS, useProgressAddress, usePeriodWindow, useRecordTimeline } from './useProgressView';
 
 export function ProgressScreen() {
   const { tab, period, pressedPeriod, setTab, setPeriod } = useProgressAddress();
   const span = usePeriodWindow(period);
-  const history = useStore((s) => s.history);
   const profile = useStore((s) => s.dataMode);
   // Screen memory that outlives a change of tab.
   const exerciseChoice = useExerciseChoice();
@@ -26,10 +25,12 @@ export function ProgressScreen() {
     tabList.current?.querySelector('[data-state="active"]')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [tab]);
 
-  // The timeline is one walk over the whole history, so it is kept while only the period changes; the overview's
-  // tile and the records tab share the period's part of it.
-  const timeline = useMemo(() => collectRecords(history), [history]);
-  const records = useMemo(() => recordsOfPeriod(timeline, span.start, span.now), [timeline, span.start, span.now]);
+  // The overview's tile and the records tab share the period's part of the timeline.
+  const timeline = useRecordTimeline();
+  const records = useMemo(
+    () => recordsOfPeriod(timeline.records, span.start, span.now, timeline.exercises),
+    [timeline, span.start, span.now],
+  );
 
   return (
     <div>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useHref } from 'react-router';
 import {
   formatNumber,
@@ -6,7 +6,9 @@ import {
   formatWeight,
   type CompletedWorkout,
   type RecordMetricFilter,
+  type RecordEntry,
   type RecordsOfPeriod,
+  type WeightUnit,
 } from '../../domain';
 import { muscleCounts } from '../../domain/progress';
 import { filterRecords } from '../../domain/series';
@@ -14,9 +16,9 @@ import { useStore } from '../../core';
 import { EmptyNote, SelectField } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
-import { useFirstScreenful } from './useFirstScreenful';
+import { useWindowRows } from './useWindowRows';
 
-export function MusclesTab({ entries }: { entries: CompletedWorkout[] }) {
+export const MusclesTab = memo(function MusclesTab({ entries }: { entries: CompletedWorkout[] }) {
   const rows = useMemo(() => muscleCounts(entries), [entries]);
   return (
     <Card title="Direct working sets">
@@ -37,7 +39,7 @@ export function MusclesTab({ entries }: { entries: CompletedWorkout[] }) {
       )}
     </Card>
   );
-}
+});
 
 const TYPE_OPTIONS: { value: RecordMetricFilter; label: string }[] = [
   { value: 'all', label: 'All record types' },
@@ -52,10 +54,11 @@ export interface RecordFilters {
 
 /** The record filters, kept while the user moves between tabs. */
 export function useRecordFilters() {
-  return useState<RecordFilters>({ exercise: '', type: 'all' });
+  const [filters, setFilters] = useState<RecordFilters>({ exercise: '', type: 'all' });
+  return useMemo(() => [filters, setFilters] as const, [filters]);
 }
 
-export function RecordsTab({
+export const RecordsTab = memo(function RecordsTab({
   period,
   filters: [filters, setFilters],
 }: {
@@ -64,9 +67,6 @@ export function RecordsTab({
 }) {
   const unit = useStore((s) => s.settings.unit);
   const shown = useMemo(() => filterRecords(period.records, filters.exercise, filters.type), [period.records, filters]);
-  const drawn = useFirstScreenful(shown);
-  // One address lookup for the whole list: a router link per entry costs more than the entry itself.
-  const historyHref = useHref('/history');
   const exerciseOptions = useMemo(
     () => [{ value: '', label: 'All exercises' }, ...period.exercises.map((e) => ({ value: e.key, label: e.name }))],
     [period.exercises],
@@ -100,32 +100,7 @@ export function RecordsTab({
         {shown.length} of {period.records.length} records in this period
       </p>
       {shown.length > 0 ? (
-        <ul className="space-y-2">
-          {drawn.map((r) => (
-            <li key={r.key} className="[content-visibility:auto] [contain-intrinsic-size:auto_88px]">
-              <a
-                href={`${historyHref}/${encodeURIComponent(r.workout.id)}`}
-                className="block rounded-2xl border border-line bg-surface px-4 py-3 hover:border-accent/60"
-              >
-                <span className="flex items-baseline justify-between gap-3">
-                  <span className="min-w-0 truncate font-semibold text-ink">{r.exercise.name}</span>
-                  <span className="shrink-0 text-xs text-muted">{formatShortDateWithYear(r.workout.startedAt)}</span>
-                </span>
-                <span className="mt-0.5 block text-sm text-accent tabular-nums">
-                  {r.metric === 'reps' ? `${formatNumber(r.value)} reps · repetition record` : `${formatWeight(r.value, unit)} · estimated 1RM`}
-                </span>
-                {r.set.weightKg != null ? (
-                  <span className="block text-xs text-muted tabular-nums">
-                    From {formatWeight(r.set.weightKg, unit)} × {formatNumber(r.set.reps)} reps
-                  </span>
-                ) : null}
-                {r.recordSetCount > 1 ? (
-                  <span className="block text-xs text-muted">{r.recordSetCount} record-setting sets · best shown</span>
-                ) : null}
-              </a>
-            </li>
-          ))}
-        </ul>
+        <RecordRows records={shown} unit={unit} />
       ) : (
         <EmptyNote>
           {period.records.length > 0
@@ -134,5 +109,52 @@ export function RecordsTab({
         </EmptyNote>
       )}
     </div>
+  );
+});
+
+// The card's border and padding around a name line and a value line; the set and the count add a small line each.
+const recordHeight = (r: RecordEntry, remPx: number) =>
+  2 + (4.375 + (r.set.weightKg != null ? 1 : 0) + (r.recordSetCount > 1 ? 1 : 0)) * remPx;
+
+function RecordRows({ records, unit }: { records: readonly RecordEntry[]; unit: WeightUnit }) {
+  // One address lookup for the whole list: a router link per entry costs more than the entry itself.
+  const historyHref = useHref('/history');
+  const { listRef, listStyle, rows } = useWindowRows({
+    count: records.length,
+    height: (index, remPx) => recordHeight(records[index], remPx),
+    key: (index) => records[index].key,
+    gapRem: 0.5,
+    measured: true,
+  });
+  return (
+    <ul ref={listRef} style={listStyle}>
+      {rows.map((row) => {
+        const r = records[row.index];
+        return (
+          <li key={row.key} style={row.style} {...row.measure}>
+            <a
+              href={`${historyHref}/${encodeURIComponent(r.workout.id)}`}
+              className="block rounded-2xl border border-line bg-surface px-4 py-3 hover:border-accent/60"
+            >
+              <span className="flex items-baseline justify-between gap-3">
+                <span className="min-w-0 truncate font-semibold text-ink">{r.exercise.name}</span>
+                <span className="shrink-0 text-xs text-muted">{formatShortDateWithYear(r.workout.startedAt)}</span>
+              </span>
+              <span className="mt-0.5 block text-sm text-accent tabular-nums">
+                {r.metric === 'reps' ? `${formatNumber(r.value)} reps · repetition record` : `${formatWeight(r.value, unit)} · estimated 1RM`}
+              </span>
+              {r.set.weightKg != null ? (
+                <span className="block text-xs text-muted tabular-nums">
+                  From {formatWeight(r.set.weightKg, unit)} × {formatNumber(r.set.reps)} reps
+                </span>
+              ) : null}
+              {r.recordSetCount > 1 ? (
+                <span className="block text-xs text-muted">{r.recordSetCount} record-setting sets · best shown</span>
+              ) : null}
+            </a>
+          </li>
+        );
+      })}
+    </ul>
   );
 }

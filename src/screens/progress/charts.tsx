@@ -8,13 +8,12 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { formatOneDecimal } from '../../domain';
 
-/** One point of any progress chart; the optional texts feed the tooltip's first and last lines. */
+/** One point of any progress chart; the optional texts feed the tooltip's first line. */
 export interface ChartDatum {
   label: string;
   rangeLabel?: string;
   tooltipLabel?: string;
   partial?: boolean;
-  setLabel?: string;
   [series: string]: string | number | boolean | undefined;
 }
 
@@ -32,6 +31,8 @@ interface ChartProps {
   scale: 'count' | 'zero' | 'fit';
   dots?: boolean;
   label: string;
+  /** The set behind point i, for its tooltip: worked out for the point shown rather than for years of points. */
+  setLabelOf?: (index: number) => string;
 }
 
 // The palette of styles.css; SVG presentation attributes cannot read its custom properties.
@@ -89,7 +90,7 @@ export function valueTicks(data: readonly ChartDatum[], keys: readonly string[],
   return ticks;
 }
 
-function ChartTooltip({ point, series }: { point: ChartDatum; series: readonly SeriesSpec[] }) {
+function ChartTooltip({ point, series, setText }: { point: ChartDatum; series: readonly SeriesSpec[]; setText?: string }) {
   const first = point.rangeLabel ?? point.tooltipLabel ?? point.label;
   return (
     <div className="max-w-[14rem] rounded-xl border border-line bg-raised px-3 py-2 text-xs text-ink shadow-xl shadow-black/40">
@@ -106,7 +107,7 @@ function ChartTooltip({ point, series }: { point: ChartDatum; series: readonly S
           </p>
         );
       })}
-      {point.setLabel ? <p className="text-muted">From {point.setLabel}</p> : null}
+      {setText ? <p className="text-muted">From {setText}</p> : null}
     </div>
   );
 }
@@ -197,7 +198,7 @@ function useActive(frame: Frame | null, count: number) {
   return [active === null || active >= count ? null : active, handlers] as const;
 }
 
-function Tip({ frame, index, point, series }: { frame: Frame; index: number; point: ChartDatum; series: readonly SeriesSpec[] }) {
+function Tip({ frame, index, point, series, setLabelOf }: { frame: Frame; index: number; point: ChartDatum; series: readonly SeriesSpec[]; setLabelOf?: (index: number) => string }) {
   // Kept inside the chart: to the right of the point in the left half, to its left in the right half.
   const x = frame.x(index);
   const right = x > frame.width / 2;
@@ -206,7 +207,7 @@ function Tip({ frame, index, point, series }: { frame: Frame; index: number; poi
       className="pointer-events-none absolute top-1"
       style={right ? { right: frame.width - x + 10 } : { left: x + 10 }}
     >
-      <ChartTooltip point={point} series={series} />
+      <ChartTooltip point={point} series={series} setText={setLabelOf?.(index)} />
     </div>
   );
 }
@@ -226,6 +227,7 @@ const sameChart = (a: ChartProps, b: ChartProps) =>
   a.label === b.label &&
   a.scale === b.scale &&
   a.dots === b.dots &&
+  a.setLabelOf === b.setLabelOf &&
   a.series.length === b.series.length &&
   a.series.every((s, i) => s.key === b.series[i].key && s.name === b.series[i].name && s.tone === b.series[i].tone);
 
@@ -265,7 +267,7 @@ function BarPlot({ width, data, series }: ChartProps & { width: number }) {
   );
 }
 
-function LinePlot({ width, data, series, scale, dots = false }: ChartProps & { width: number }) {
+function LinePlot({ width, data, series, scale, dots = false, setLabelOf }: ChartProps & { width: number }) {
   const keys = useMemo(() => series.map((s) => s.key), [series]);
   const ticks = useMemo(() => valueTicks(data, keys, scale), [data, keys, scale]);
   const frame = useMemo(() => frameOf(width, data.length, ticks), [width, data.length, ticks]);
@@ -317,7 +319,7 @@ function LinePlot({ width, data, series, scale, dots = false }: ChartProps & { w
             })
           : null}
       </svg>
-      {active !== null ? <Tip frame={frame} index={active} point={data[active]} series={series} /> : null}
+      {active !== null ? <Tip frame={frame} index={active} point={data[active]} series={series} setLabelOf={setLabelOf} /> : null}
     </>
   );
 }

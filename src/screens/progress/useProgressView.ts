@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import type { PeriodCode } from '../../domain';
-import { PERIOD_CODES } from '../../domain/series';
+import type { CompletedWorkout, PeriodCode, RecordEntry, RecordsOfPeriod } from '../../domain';
+import { PERIOD_CODES, collectRecords, recordExercises } from '../../domain/series';
 import { periodWindow, type PeriodWindow } from '../../domain/progress';
 import { useStore } from '../../core';
 
@@ -68,4 +68,27 @@ export function usePeriodWindow(period: string): PeriodWindow {
   const history = useStore((s) => s.history);
   const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
   return useMemo(() => periodWindow(history, period, weekStartsOn, new Date()), [history, period, weekStartsOn]);
+}
+
+interface RecordTimeline {
+  records: RecordEntry[];
+  exercises: RecordsOfPeriod['exercises'];
+}
+
+// The timeline is one walk over every set of the history; kept per history, a second visit of the screen, or a
+// change of period, finds it ready. A changed history is a new array, so it never answers for another one.
+const timelines = new WeakMap<readonly CompletedWorkout[], RecordTimeline>();
+
+/** The personal-record timeline of the whole history with the exercises that set records. */
+export function useRecordTimeline(): RecordTimeline {
+  const history = useStore((s) => s.history);
+  return useMemo(() => {
+    let timeline = timelines.get(history);
+    if (!timeline) {
+      const records = collectRecords(history);
+      timeline = { records, exercises: recordExercises(records) };
+      timelines.set(history, timeline);
+    }
+    return timeline;
+  }, [history]);
 }
