@@ -221,12 +221,12 @@ export class StoreCore {
     return this.persistence.write(writes);
   }
 
-  /** The writers' heavy work for a change, done ahead (see `commitInSteps`); true when no collection changed meanwhile. */
-  async prepare(change: Change, pause: Pause): Promise<boolean> {
-    const basis = this.#state as unknown as Record<string, unknown>;
-    await this.persistence.prepare(change, basis, pause);
-    return this.persistence.descriptors.every(({ member }) => (this.#state as unknown as Record<string, unknown>)[member] === basis[member]);
-  }
+  /** The writers' heavy work for a change, done ahead a slice at a time; see `commitInSteps`. */
+  prepare = (change: Change, pause: Pause): Promise<void> => this.persistence.prepare(change, this.#state as unknown as Record<string, unknown>, pause);
+
+  /** Whether every collection is still the one the state held at `basis`. */
+  collectionsAsIn = (basis: Readonly<StoreState>): boolean =>
+    this.persistence.descriptors.every(({ member }) => (this.#state as unknown as Record<string, unknown>)[member] === (basis as unknown as Record<string, unknown>)[member]);
 
   /** Whether every journal copy of the workout's changes has committed. */
   get journalSettled(): boolean {

@@ -20,11 +20,15 @@ export async function commitInSteps(
   pause: Pause = pageTurn,
 ): Promise<CommitOutcome | Refusal | null> {
   const generation = core.generation;
-  let change = build(core.state);
+  const basis = core.state;
+  let change = build(basis);
   if (isRefusal(change)) return change;
-  const unchanged = await core.prepare(change, pause);
+  // Building, preparing and writing each in turns of their own: any two of them together held the page up.
+  await yieldToPage();
+  await core.prepare(change, pause);
+  await yieldToPage();
   if (core.generation !== generation) return null;
-  if (!unchanged) {
+  if (!core.collectionsAsIn(basis)) {
     change = build(core.state);
     if (isRefusal(change)) return change;
   }

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
 import { MEASUREMENT_TYPE_LABELS, formatNumber, formatShortDateWithYear, type Exercise, type MeasurementType, type WeightUnit } from '../../domain';
 import { useStore } from '../../core';
@@ -104,7 +104,9 @@ const NO_CHOICES: CsvExerciseChoice[] = [];
 export function CsvImportBlock() {
   const workoutRunning = useStore((s) => s.activeWorkout !== null);
   const csv = useCsvImport();
-  const library = useStore((s) => s.exercises);
+  // Deferred: the import publishes the library it grew, and redrawing every mapping row's list of it in the same
+  // turn held the page up, just before the preview closes.
+  const library = useDeferredValue(useStore((s) => s.exercises));
   const preview = csv.plan?.preview ?? null;
   const mappingOptions = useMappingOptions(library, preview?.choices ?? NO_CHOICES);
   const newWorkouts = preview ? preview.workouts - preview.alreadyInHistory : 0;
