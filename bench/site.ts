@@ -72,3 +72,25 @@ export async function preparedPage(browser: Browser, origin: string, storage: Re
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page, cdp };
 }
+
+/** Records the page's long tasks from its start, for `longTasks`; call before the page is opened. */
+export async function observeLongTasks(page: Page) {
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The durations of the long tasks that started at or after `from` (and before `to`, if given). */
+export function longTasks(page: Page, from: number, to = Infinity): Promise<number[]> {
+  return page.evaluate(
+    ({ since, until }) => {
+      const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+      return tasks.filter((t) => t.start >= since && t.start < (until ?? Infinity)).map((t) => t.duration);
+    },
+    { since: from, until: Number.isFinite(to) ? to : null },
+  );
+}

@@ -19,7 +19,7 @@ import {
 } from '../src/storage';
 import { CATALOG_CACHE_CAPACITY, CATALOG_CACHE_KEY, CATALOG_PAGE_SIZE } from '../src/catalog/config';
 import { generateHistory, seededRandom } from './history';
-import { buildSite, median, preparedPage, serveSite } from './site';
+import { buildSite, longTasks, median, observeLongTasks, preparedPage, serveSite } from './site';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -139,13 +139,7 @@ try {
   for (let r = 0; r < Math.max(3, Math.ceil(RUNS / 2)); r++) {
     for (const [i, scenario] of scenarios.entries()) {
       const { context, page } = await preparedPage(browser, origin, scenario.storage, CPU_SLOWDOWN);
-      await page.addInitScript(() => {
-        const tasks: { start: number; duration: number }[] = [];
-        (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      });
+      await observeLongTasks(page);
       await page.goto(`${origin}/#/train`, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(TRAIN_READY, undefined, { polling: 'raf', timeout: 60_000 });
       const ready = (await handle.jsonValue()) as number;
@@ -153,10 +147,7 @@ try {
       await page.waitForTimeout(3000);
       // The page paints its empty frame before the start script has run; what counts is the time after the
       // Train screen itself is on screen and usable, where the first tap lands.
-      const measured = await page.evaluate((since) => {
-        const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
-        return tasks.filter((t) => t.start >= since).map((t) => t.duration);
-      }, ready);
+      const measured = await longTasks(page, ready);
       results[i].push({ ready, longest: Math.max(0, ...measured), over: measured.filter((d) => d > 50).length });
       await context.close();
     }

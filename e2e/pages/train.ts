@@ -36,3 +36,12 @@ export function cutOff(tile: Locator): Promise<{ clipped: string[]; figureLines:
     return { clipped, figureLines };
   });
 }
+
+/** Stores these texts under their keys from a page that is not measured, as an earlier visit would have left them. */
+export async function storeTexts(page: Page, texts: Record<string, string>) {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, texts);
+}

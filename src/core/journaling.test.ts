@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { MemoryStorage, openJournal, profileKey, type Journal, type JournalChange, type JournalEntry } from '../storage';
+import { MemoryStorage, openJournal, profileKey, trainSummaryKey, type Journal, type JournalChange, type JournalEntry } from '../storage';
 import { sampleWorkout } from '../domain/fixtures';
 import { JournalWriter, flushAtTheEdges, journalHook } from './journaling';
 import { createWorkoutStore } from './store/createStore';
@@ -123,6 +123,7 @@ describe('the store with a journal', () => {
     }, patiently);
     expect(finish.changes).toEqual([
       { collection: 'history', key: HISTORY, text: storage.getItem(HISTORY) },
+      { collection: 'train-summary', key: trainSummaryKey('LOCAL'), text: storage.getItem(trainSummaryKey('LOCAL')) },
       { collection: 'active-workout', key: WORKOUT, text: null },
     ]);
     stop();

@@ -4,6 +4,8 @@ import { MemoryRouter, Outlet, useNavigate } from 'react-router';
 import type { ComponentType } from 'react';
 import { lazyScreen } from './lazyScreen';
 import { headingScreen, stubScreens } from './testing';
+import { MemoryStorage } from '../storage';
+import { StoreProvider } from './store';
 import { AppRoutes, PREFETCH_TIMEOUT_MS, SCREEN_CODE_FAILED_MESSAGE, SCREEN_FAILED_TITLE, type AppScreens } from './routes';
 
 function GoTrain() {
@@ -25,9 +27,11 @@ function screensWith(overrides: Partial<AppScreens>): AppScreens {
 
 const mount = (screens: AppScreens, at: string) =>
   render(
-    <MemoryRouter initialEntries={[at]}>
-      <AppRoutes screens={screens} />
-    </MemoryRouter>,
+    <StoreProvider profile="LOCAL" storage={new MemoryStorage()} nativePlugin={null}>
+      <MemoryRouter initialEntries={[at]}>
+        <AppRoutes screens={screens} />
+      </MemoryRouter>
+    </StoreProvider>,
   );
 
 const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/history.js');

@@ -1,7 +1,8 @@
-import { Component, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { failureMessage } from '../domain';
 import { ScreenAttempt, isLazyScreen } from './lazyScreen';
+import { useStore, useStoreActions } from './store';
 
 /**
  * The screens the route table shows. The entry module hands them in because the layers only point down:
@@ -72,13 +73,36 @@ class ScreenBoundary extends Component<BoundaryProps, { failure: unknown; attemp
   }
 }
 
-/** One screen with its own failure panel: inside the shell, the navigation stays usable around it. */
-function Guarded({ screen: Screen }: { screen: ComponentType }) {
+/**
+ * Shows its screen only with the history read: a long history is read after the first screen, and a screen
+ * that shows it (or works on it) must never draw the empty stand-in as if it were the lifter's history. Asked
+ * before the first paint, so the screen comes up whole.
+ */
+function WithHistory({ children }: { children: ReactNode }) {
+  const ready = useStore((s) => s.historyReady);
+  const { ensureHistory } = useStoreActions();
+  useLayoutEffect(() => {
+    if (!ready) ensureHistory();
+  }, [ready, ensureHistory]);
+  return ready ? children : null;
+}
+
+/**
+ * One screen with its own failure panel: inside the shell, the navigation stays usable around it. `history`:
+ * the screen shows or changes the history.
+ */
+function Guarded({ screen: Screen, history = false }: { screen: ComponentType; history?: boolean }) {
   const { pathname } = useLocation();
   return (
     <ScreenBoundary resetKey={pathname}>
       <Suspense fallback={null}>
-        <Screen />
+        {history ? (
+          <WithHistory>
+            <Screen />
+          </WithHistory>
+        ) : (
+          <Screen />
+        )}
       </Suspense>
     </ScreenBoundary>
   );
@@ -142,17 +166,18 @@ export function AppRoutes({ screens }: { screens: AppScreens }) {
     <ScreenBoundary resetKey={pathname}>
       <Routes>
         <Route element={<AppShell />}>
+          {/* Train draws from the summary kept beside the history, the routines from their own list. */}
           <Route path="/train" element={<Guarded screen={TrainScreen} />} />
           <Route path="/routines" element={<Guarded screen={RoutinesScreen} />} />
-          <Route path="/exercises" element={<Guarded screen={ExerciseLibraryScreen} />} />
-          <Route path="/progress" element={<Guarded screen={ProgressScreen} />} />
-          <Route path="/history" element={<Guarded screen={HistoryScreen} />} />
-          <Route path="/history/:id" element={<Guarded screen={WorkoutDetailScreen} />} />
-          <Route path="/settings" element={<Guarded screen={SettingsScreen} />} />
+          <Route path="/exercises" element={<Guarded screen={ExerciseLibraryScreen} history />} />
+          <Route path="/progress" element={<Guarded screen={ProgressScreen} history />} />
+          <Route path="/history" element={<Guarded screen={HistoryScreen} history />} />
+          <Route path="/history/:id" element={<Guarded screen={WorkoutDetailScreen} history />} />
+          <Route path="/settings" element={<Guarded screen={SettingsScreen} history />} />
           <Route path="/account" element={<Navigate to="/settings" replace />} />
-          <Route path="/summary" element={<Guarded screen={SummaryScreen} />} />
+          <Route path="/summary" element={<Guarded screen={SummaryScreen} history />} />
         </Route>
-        <Route path="/workout" element={<Guarded screen={WorkoutScreen} />} />
+        <Route path="/workout" element={<Guarded screen={WorkoutScreen} history />} />
         <Route path="*" element={<Navigate to="/train" replace />} />
       </Routes>
     </ScreenBoundary>

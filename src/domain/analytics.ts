@@ -86,9 +86,12 @@ export function weekRangeLabel(start: Date): string {
   return `${from}–${formatShortDateDayFirst(end)}`;
 }
 
+/** What the weekly figures read of a workout: a history entry, or its headline kept beside the history. */
+export type WeekEntry = Pick<CompletedWorkout, 'startedAt' | 'workingSets' | 'volumeKg' | 'durationMinutes' | 'lengthNotRecorded'>;
+
 /** The last n calendar weeks up to the one containing now, oldest first; only sessions with working sets count. */
 export function weeklyBuckets(
-  history: readonly CompletedWorkout[],
+  history: readonly WeekEntry[],
   n: number,
   first: WeekStart,
   now: Date = new Date(),
@@ -151,7 +154,7 @@ export interface WeekFigures {
  * the progress charts; the average deliberately has no upper bound, so a workout whose clock runs ahead still
  * has its time counted.
  */
-export function currentWeekFigures(history: readonly CompletedWorkout[], first: WeekStart, now: Date = new Date()): WeekFigures {
+export function currentWeekFigures(history: readonly WeekEntry[], first: WeekStart, now: Date = new Date()): WeekFigures {
   const [week] = weeklyBuckets(history, 1, first, now);
   const from = weekStart(now, first).getTime();
   let count = 0;

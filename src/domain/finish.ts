@@ -42,78 +42,94 @@ export function recomputeHistory(list: readonly CompletedWorkout[]): CompletedWo
   const ordered = list.slice().sort(byStartAscending);
   const best = new Map<string, number>();
   const result = new Array<CompletedWorkout>(ordered.length);
+  for (let w = 0; w < ordered.length; w++) result[ordered.length - 1 - w] = recomputeEntry(ordered[w], best);
+  return result;
+}
 
+/**
+ * `recomputeHistory` a stretch of workouts at a time: each `next()` goes on for at most `workoutsPerStep`
+ * workouts, and the last one returns the result. For reading a long history without holding the page up.
+ */
+export function* recomputeHistoryInSteps(list: readonly CompletedWorkout[], workoutsPerStep: number): Generator<void, CompletedWorkout[]> {
+  const ordered = list.slice().sort(byStartAscending);
+  const best = new Map<string, number>();
+  const result = new Array<CompletedWorkout>(ordered.length);
   for (let w = 0; w < ordered.length; w++) {
-    const entry = ordered[w];
-    const source = entry.exercises;
-    let exercises: CompletedExercise[] | null = null; // stays null while every exercise is passed through
-    let prCount = 0;
-    let workingSets = 0;
-    let volume = 0;
-    const muscles: string[] = [];
-
-    for (let e = 0; e < source.length; e++) {
-      const exercise = source[e];
-      const sets = exercise.sets;
-      if (sets.length === 0) {
-        exercises ??= source.slice(0, e);
-        continue;
-      }
-      const key = exerciseKeyOf(exercise);
-      const before = best.get(key);
-      let running = before ?? 0;
-      let newSets: CompletedSet[] | null = null;
-      let hasWorkingSet = false;
-
-      for (let s = 0; s < sets.length; s++) {
-        const set = sets[s];
-        const score = setScore(set);
-        const pr = score !== null && before !== undefined && score > running;
-        if (score !== null && score > running) running = score;
-        if (pr) prCount++;
-        if (set.type !== 'WARMUP') {
-          hasWorkingSet = true;
-          workingSets++;
-          volume += (set.weightKg ?? 0) * set.reps;
-        }
-        // An absent flag is a false one: that is how a compactly stored set without a record reads.
-        if ((set.pr === true) !== pr) {
-          newSets ??= sets.slice(0, s);
-          newSets.push({ ...set, pr });
-        } else if (newSets) {
-          newSets.push(set);
-        }
-      }
-      if (running > 0) best.set(key, running);
-      if (hasWorkingSet && exercise.primaryMuscle && !muscles.includes(exercise.primaryMuscle)) {
-        muscles.push(exercise.primaryMuscle);
-      }
-
-      const next = newSets ? { ...exercise, sets: newSets } : exercise;
-      if (next !== exercise) exercises ??= source.slice(0, e);
-      if (exercises) exercises.push(next);
-    }
-
-    const volumeKg = Math.round(volume * 100) / 100;
-    const unchanged =
-      exercises === null &&
-      entry.prCount === prCount &&
-      entry.workingSets === workingSets &&
-      entry.volumeKg === volumeKg &&
-      Array.isArray(entry.muscles) &&
-      sameList(entry.muscles, muscles);
-    result[ordered.length - 1 - w] = unchanged
-      ? entry
-      : {
-          ...entry,
-          exercises: exercises ?? source,
-          prCount,
-          workingSets,
-          volumeKg,
-          muscles: Array.isArray(entry.muscles) && sameList(entry.muscles, muscles) ? entry.muscles : muscles,
-        };
+    if (w > 0 && w % workoutsPerStep === 0) yield;
+    result[ordered.length - 1 - w] = recomputeEntry(ordered[w], best);
   }
   return result;
+}
+
+/** One workout against the bests of everything before it, which it then raises. */
+function recomputeEntry(entry: CompletedWorkout, best: Map<string, number>): CompletedWorkout {
+  const source = entry.exercises;
+  let exercises: CompletedExercise[] | null = null; // stays null while every exercise is passed through
+  let prCount = 0;
+  let workingSets = 0;
+  let volume = 0;
+  const muscles: string[] = [];
+
+  for (let e = 0; e < source.length; e++) {
+    const exercise = source[e];
+    const sets = exercise.sets;
+    if (sets.length === 0) {
+      exercises ??= source.slice(0, e);
+      continue;
+    }
+    const key = exerciseKeyOf(exercise);
+    const before = best.get(key);
+    let running = before ?? 0;
+    let newSets: CompletedSet[] | null = null;
+    let hasWorkingSet = false;
+
+    for (let s = 0; s < sets.length; s++) {
+      const set = sets[s];
+      const score = setScore(set);
+      const pr = score !== null && before !== undefined && score > running;
+      if (score !== null && score > running) running = score;
+      if (pr) prCount++;
+      if (set.type !== 'WARMUP') {
+        hasWorkingSet = true;
+        workingSets++;
+        volume += (set.weightKg ?? 0) * set.reps;
+      }
+      // An absent flag is a false one: that is how a compactly stored set without a record reads.
+      if ((set.pr === true) !== pr) {
+        newSets ??= sets.slice(0, s);
+        newSets.push({ ...set, pr });
+      } else if (newSets) {
+        newSets.push(set);
+      }
+    }
+    if (running > 0) best.set(key, running);
+    if (hasWorkingSet && exercise.primaryMuscle && !muscles.includes(exercise.primaryMuscle)) {
+      muscles.push(exercise.primaryMuscle);
+    }
+
+    const next = newSets ? { ...exercise, sets: newSets } : exercise;
+    if (next !== exercise) exercises ??= source.slice(0, e);
+    if (exercises) exercises.push(next);
+  }
+
+  const volumeKg = Math.round(volume * 100) / 100;
+  const unchanged =
+    exercises === null &&
+    entry.prCount === prCount &&
+    entry.workingSets === workingSets &&
+    entry.volumeKg === volumeKg &&
+    Array.isArray(entry.muscles) &&
+    sameList(entry.muscles, muscles);
+  return unchanged
+    ? entry
+    : {
+        ...entry,
+        exercises: exercises ?? source,
+        prCount,
+        workingSets,
+        volumeKg,
+        muscles: Array.isArray(entry.muscles) && sameList(entry.muscles, muscles) ? entry.muscles : muscles,
+      };
 }
 
 /** Turns the workout in progress into its history entry, its records judged against all of history. */
@@ -164,14 +180,27 @@ export function summarizeWorkout(
   return recomputeHistory(others).find((h) => h.id === workout.id) ?? entry;
 }
 
-/** The routine after the one last trained, wrapping round; the first routine when that one is unknown. */
-export function nextRoutine(routines: readonly Routine[], history: readonly CompletedWorkout[]): Routine | null {
-  if (routines.length === 0) return null;
-  let last: CompletedWorkout | null = null;
+/**
+ * The latest workout with working sets, by start text; the first of equal starts. Warm-up-only sessions say
+ * nothing about the plan.
+ */
+export function lastTrainedWorkout<T extends Pick<CompletedWorkout, 'startedAt' | 'workingSets'>>(history: readonly T[]): T | null {
+  let last: T | null = null;
   for (const entry of history) {
-    // Strictly greater keeps the first of equal start texts; warm-up-only sessions say nothing about the plan.
+    // Strictly greater keeps the first of equal start texts.
     if (entry.workingSets > 0 && (last === null || entry.startedAt > last.startedAt)) last = entry;
   }
-  const index = last ? routines.findIndex((r) => r.id === last.routineId) : -1;
+  return last;
+}
+
+/** The routine after the one with this id, wrapping round; the first routine when that one is unknown. */
+export function routineAfter(routines: readonly Routine[], routineId: string | null | undefined): Routine | null {
+  if (routines.length === 0) return null;
+  const index = routineId == null ? -1 : routines.findIndex((r) => r.id === routineId);
   return index < 0 ? routines[0] : routines[(index + 1) % routines.length];
+}
+
+/** The routine after the one last trained, wrapping round; the first routine when that one is unknown. */
+export function nextRoutine(routines: readonly Routine[], history: readonly CompletedWorkout[]): Routine | null {
+  return routines.length === 0 ? null : routineAfter(routines, lastTrainedWorkout(history)?.routineId);
 }

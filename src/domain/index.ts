@@ -19,5 +19,6 @@ export * from './plates';
 export * from './increments';
 export * from './exercises';
 export * from './outcome';
+export * from './trainSummary';
 // './progress' and './series' are left out on purpose: only the progress screen uses it, and whatever this index names ends up in
 // the start script, which every start has to load.

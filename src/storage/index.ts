@@ -8,6 +8,7 @@ export {
   endedWorkoutKeys,
   loadActiveWorkout,
   loadBodyWeights,
+  listFromText,
   loadProfileData,
   loadProfileDataWithSources,
   loadStoredList,
@@ -78,3 +79,6 @@ export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJourna
 export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
 export { isWholeHistoryText, prepareEntryText, prepareHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
+export { historyFingerprint, prepareEntryFingerprint, prepareHistoryWrite, textFingerprint, textFingerprintInSlices } from './fingerprint';
+export { parseTrainSummary, readTrainSummary, trainSummaryKey } from './trainSummary';
+export { HistoryPieces, type HistoryReadResult } from './historyPieces';

@@ -15,7 +15,7 @@ const ENTRIES = 'entries';
 const SET_ASIDE = 'set-aside';
 
 /** What a journal entry may change: a collection of a profile, its side key of unreadable data, or which profile the app opens. */
-export type JournalCollection = Collection | 'unreadable' | 'selected-profile';
+export type JournalCollection = Collection | 'train-summary' | 'unreadable' | 'selected-profile';
 
 export interface JournalChange {
   collection: JournalCollection;

@@ -1,5 +1,6 @@
 import type { JournalChange, JournalEntry } from './journal';
 import { writeKeys, type KeyValueStorage } from './port';
+import { parseTrainSummary } from './trainSummary';
 import { restoreEntries, restoreWorkout, setAsideWrite, type Unreadable } from './restore';
 
 /**
@@ -71,6 +72,8 @@ export function isReadableChange(change: JournalChange): boolean {
     case 'history':
     case 'body-weight':
       return Array.isArray(value) && restoreEntries(collection, value).unreadable.length === 0;
+    case 'train-summary':
+      return parseTrainSummary(text) !== null;
     default:
       // A collection this version does not know: nothing here can tell whether its text is sound.
       return false;

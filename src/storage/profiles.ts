@@ -79,7 +79,10 @@ export function readCollectionText(storage: KeyValueStorage, profile: Profile, c
 type StoredValue = { kind: 'none' } | { kind: 'value'; value: unknown; text: string } | { kind: 'unreadable'; text: string };
 
 function readStored(storage: KeyValueStorage, profile: Profile, collection: Collection): StoredValue {
-  const text = readCollectionText(storage, profile, collection);
+  return parseStored(readCollectionText(storage, profile, collection));
+}
+
+function parseStored(text: string | null): StoredValue {
   if (!text) return { kind: 'none' };
   let value: unknown;
   try {
@@ -94,9 +97,9 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type ListCollection = 'exercises' | 'routines' | 'history' | 'body-weight';
+export type ListCollection = 'exercises' | 'routines' | 'history' | 'body-weight';
 
-interface StoredList<T> {
+export interface StoredList<T> {
   /** The entries that read as records, or null when the key holds no list. */
   list: T[] | null;
   /** What could not be read: entries, or the whole text when it is no JSON or no list. */
@@ -105,7 +108,12 @@ interface StoredList<T> {
 }
 
 function storedList<T>(storage: KeyValueStorage, profile: Profile, collection: ListCollection): StoredList<T> {
-  const stored = readStored(storage, profile, collection);
+  return listFromText<T>(collection, readCollectionText(storage, profile, collection));
+}
+
+/** A stored list's text through the restore step, as the loader reads it. */
+export function listFromText<T>(collection: ListCollection, text: string | null): StoredList<T> {
+  const stored = parseStored(text);
   if (stored.kind === 'none') return { list: null, unreadable: [], text: null };
   if (stored.kind === 'unreadable' || !Array.isArray(stored.value)) return { list: null, unreadable: [stored.text], text: stored.text };
   const { records, unreadable } = restoreEntries<T>(collection, stored.value);
@@ -160,10 +168,12 @@ export type StoredLists = Readonly<Record<'exercises' | 'routines' | 'history' |
 export function loadProfileDataWithSources(
   storage: KeyValueStorage,
   profile: Profile,
+  /** Leaves the history unread, for a reader that takes it in pieces later (`HistoryPieces`); it reads as empty. */
+  { withoutHistory = false }: { withoutHistory?: boolean } = {},
 ): { data: ProfileData; stored: StoredLists; unreadable: Unreadable } {
   const exercises = storedList<Exercise>(storage, profile, 'exercises');
   const routines = storedList<Routine>(storage, profile, 'routines');
-  const history = storedList<CompletedWorkout>(storage, profile, 'history');
+  const history: StoredList<CompletedWorkout> = withoutHistory ? { list: [], unreadable: [], text: null } : storedList<CompletedWorkout>(storage, profile, 'history');
   const bodyWeights = storedList<BodyWeightEntry>(storage, profile, 'body-weight');
   const workout = storedWorkout(storage, profile);
   // The seed (with the demo history in it) is copied only when some list falls back to it.

@@ -44,7 +44,8 @@ function compactEntry(entry: CompletedWorkout): CompletedWorkout {
 // into text again.
 const entryTexts = new WeakMap<CompletedWorkout, string>();
 
-function entryText(entry: CompletedWorkout): string {
+/** The stored text of one history entry, kept for as long as the entry exists. */
+export function entryText(entry: CompletedWorkout): string {
   let text = entryTexts.get(entry);
   if (text === undefined) {
     text = JSON.stringify(compactEntry(entry));

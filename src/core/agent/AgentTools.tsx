@@ -60,6 +60,7 @@ export function AgentTools() {
   const read = useStoreReader();
   const store = useStoreActions();
   const routineIds = useStore((s) => routineIdsOf(s.routines));
+  const historyReady = useStore((s) => s.historyReady);
   const navigate = useNavigate();
   // The navigation of the latest render, for a tool call that comes between renders.
   const navigation = useRef(navigate);
@@ -73,20 +74,35 @@ export function AgentTools() {
     // The tools' code is fetched only where a registry exists: most browsers have none, and every start would
     // otherwise load it.
     let batch: AbortController | null = null;
-    let stopPreparing = () => {};
     let withdrawn = false;
-    void import('./tools').then(({ buildAgentTools, prepareHistoryAnswers }) => {
+    // A tool answers from the whole history: one called before the history is read reads the rest at once.
+    const current = () => {
+      store.ensureHistory();
+      return read();
+    };
+    void import('./tools').then(({ buildAgentTools }) => {
       if (withdrawn) return;
       const actions = toolActions(read, store, () => void navigation.current('/workout'));
-      batch = registerToolBatch(registry, buildAgentTools({ current: read, actions, now: () => new Date() }));
-      stopPreparing = prepareHistoryAnswers(read().history);
+      batch = registerToolBatch(registry, buildAgentTools({ current, actions, now: () => new Date() }));
     });
     return () => {
       withdrawn = true;
       batch?.abort();
-      stopPreparing();
     };
   }, [routineIds, read, store]);
+
+  useEffect(() => {
+    if (!historyReady || !findToolRegistry()) return;
+    let stopPreparing = () => {};
+    let withdrawn = false;
+    void import('./tools').then(({ prepareHistoryAnswers }) => {
+      if (!withdrawn) stopPreparing = prepareHistoryAnswers(read().history);
+    });
+    return () => {
+      withdrawn = true;
+      stopPreparing();
+    };
+  }, [historyReady, read]);
 
   return null;
 }

@@ -1,9 +1,11 @@
-import { recomputeHistory, type ActiveWorkout, type BodyWeightEntry, type CompletedWorkout, type Profile, type Settings } from '../../domain';
+import { recomputeHistory, summarizeHistory, type ActiveWorkout, type BodyWeightEntry, type CompletedWorkout, type Profile, type Settings, type TrainSummary } from '../../domain';
 import {
   endedWorkoutKeys,
+  historyFingerprint,
+  trainSummaryKey,
   isWholeHistoryText,
   loadStoredList,
-  prepareEntryText,
+  prepareEntryFingerprint,
   profileKey,
   readsBack,
   serializeCollection,
@@ -146,7 +148,8 @@ const history = describe({
       const fresh = !known.has(entry);
       // A failed check is left for the write to report.
       if (fresh) readsBack('history', entry);
-      if ((prepareEntryText(entry) || fresh) && ++work >= HISTORY_ENTRIES_PER_SLICE) {
+      // Its text, and the hash the summary's fingerprint is made of.
+      if ((prepareEntryFingerprint(entry) || fresh) && ++work >= HISTORY_ENTRIES_PER_SLICE) {
         work = 0;
         await pause((i + 1) / value.length);
       }
@@ -201,8 +204,28 @@ const activeWorkout = describe({
   },
 });
 
+/**
+ * What the Train screen shows, derived from the history and written with every change of it. Always null at the
+ * load: a stored summary is taken only once it has been checked against the history's stored text (see
+ * `HistoryRead`), since another tab or an older version may have written the history without it.
+ */
+const trainSummary = describe({
+  collection: 'train-summary',
+  member: 'trainSummary',
+  key: trainSummaryKey,
+  load: (): Loaded<TrainSummary | null> => ({ value: null, unreadable: [], due: false }),
+  write: (summary, { profile }): StoredEntry[] => [{ collection: 'train-summary', key: trainSummaryKey(profile), text: summary === null ? null : JSON.stringify(summary) }],
+  derive: {
+    from: ['history'],
+    compute: (data) => {
+      const list = data.history as CompletedWorkout[];
+      return summarizeHistory(list, historyFingerprint(list));
+    },
+  },
+});
+
 /** The stored collections of a mounted profile, in the order their keys are written. */
-export const COLLECTIONS = [exercises, routines, history, settings, bodyWeights, activeWorkout] as const;
+export const COLLECTIONS = [exercises, routines, history, trainSummary, settings, bodyWeights, activeWorkout] as const;
 
 type ValueOf<D> = D extends CollectionDescriptor<string, infer V> ? V : never;
 

@@ -175,7 +175,7 @@ describe('collection descriptors', () => {
     const core = new StoreCore({ profile: 'LOCAL', storage, plugin: null, now: () => new Date(), collections: [...COLLECTIONS, count], journal: (entries) => void journal.push([...entries]) });
     core.commit({ history: [EDITED] });
     expect(storage.getItem(COUNT)).toBe('1');
-    expect(journal.at(-1)!.map((entry) => entry.collection)).toEqual(['history', 'history-count']);
+    expect(journal.at(-1)!.map((entry) => entry.collection)).toEqual(['history', 'train-summary', 'history-count']);
 
     // All or nothing: the derived key failing keeps the history key as it was.
     storage.failingKeys.add(COUNT);
@@ -200,6 +200,7 @@ describe('collection descriptors', () => {
     const finish = journal.find((entries) => entries.some((entry) => entry.collection === 'history'))!;
     expect(finish.map(({ collection, text }) => [collection, text === null])).toEqual([
       ['history', false],
+      ['train-summary', false],
       ['active-workout', true],
     ]);
   });

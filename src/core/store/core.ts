@@ -1,5 +1,6 @@
-import { failureMessage, type ActiveWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
-import type { KeyValueStorage } from '../../storage';
+import { failureMessage, sameSummary, summarizeHistory, type ActiveWorkout, type CompletedWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
+import { HistoryPieces, historyFingerprint, profileKey, readTrainSummary, textFingerprint, type KeyValueStorage } from '../../storage';
+import { HistoryRead } from './historyRead';
 import { MESSAGES } from './messages';
 import { initialState } from './initialState';
 import { NativeSync } from './nativeSync';
@@ -38,6 +39,17 @@ export function afterNextPaint(run: () => void): void {
   setTimeout(once, PAINT_WAIT_LIMIT_MS);
 }
 
+/** About 80 workouts: read at once, a history this long costs less than the fingerprint's round trip. */
+export const READ_HISTORY_LATER_ABOVE = 200_000;
+
+function readText(storage: KeyValueStorage, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The state of one mounted profile and the one way to change it. Operations (in the files beside this one) read
  * `state`, which is always current, so that two operations called in one moment build on each other, and hand
@@ -59,6 +71,7 @@ export class StoreCore {
   private readonly phases: Phases;
   private readonly mount: StoreMount;
   private readonly workout: WorkoutCommits;
+  private readonly historyRead: HistoryRead;
   /**
    * Another tab or the native side changed the workout: changes are refused until a recovery succeeds. Apart
    * from the phase, because a conflict raised during a native operation outlives it.
@@ -80,17 +93,54 @@ export class StoreCore {
       state: () => this.#state,
       publish: (change) => this.publish(change),
       raiseConflict: (message) => this.raiseConflict(message),
+      historyPending: () => this.historyRead.pending,
+      startHistoryRead: () => this.historyRead.start(),
       started: () => this.native?.start(),
       stopped: () => this.phases.dropHold(),
     });
     this.persistence = new Persistence(this.storage, this.profile, options.collections ?? COLLECTIONS, options.journal ?? null, () => {
       if (!this.mount.disposed) this.publish({ syncStatus: 'ERROR', toast: alarm(MESSAGES.deviceStorageFailed) });
     });
-    const loaded = this.persistence.load();
+    const historyText = readText(this.storage, profileKey(this.profile, 'history'));
+    const later = historyText !== null && historyText.length > (options.readHistoryLaterAbove ?? READ_HISTORY_LATER_ABOVE);
+    const loaded = this.persistence.load(later);
+    const stored = readTrainSummary(this.storage, this.profile);
+    this.historyRead = new HistoryRead(
+      {
+        profile: this.profile,
+        persistence: () => this.persistence,
+        publish: (change) => this.publish(change),
+        disposed: () => this.mount.disposed,
+        afterRead: () => this.mount.afterHistoryRead(),
+      },
+      later ? new HistoryPieces(historyText) : null,
+      stored,
+    );
+    if (!later && this.persistence.descriptors.some((descriptor) => descriptor.member === 'trainSummary')) {
+      const history = loaded.data.history as CompletedWorkout[];
+      // Made from the stored text (none: the seed, as it will be written), which is what the next start checks.
+      const summary = summarizeHistory(history, historyText === null ? historyFingerprint(history) : textFingerprint(historyText));
+      loaded.data.trainSummary = summary;
+      if (!stored || !sameSummary(stored, summary)) this.persistence.markDue('trainSummary');
+    }
     this.workout = new WorkoutCommits(this, () => this.persistence.journaled);
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
     this.phases = new Phases(this.native === null ? 'ready' : 'waiting');
-    this.#state = initialState(loaded.data as unknown as StoreData, loaded.unreadable + (options.setAsideBefore ?? 0), this.ready);
+    this.#state = initialState(loaded.data as unknown as StoreData, loaded.unreadable + (options.setAsideBefore ?? 0), this.ready, !later);
+  }
+
+  /**
+   * Reads what is left of a history read after the first screen, at once: for whatever shows history or works
+   * on it. Nothing to do once it is read.
+   */
+  ensureHistory(): void {
+    if (this.historyRead.pending) this.historyRead.ensure();
+  }
+
+  /** A change computed from the stand-in of an unread history would write over years of workouts. */
+  private refuseUnreadHistory(members: readonly string[]): void {
+    if (!this.historyRead.pending) return;
+    if (members.includes('history') || members.includes('trainSummary')) throw new Error('The history is not read yet: ask for it (ensureHistory) before changing it.');
   }
 
   /** The gate's callback may change between renders; the latest one is used. */
@@ -160,18 +210,18 @@ export class StoreCore {
   }
 
   private apply(change: Change, options: CommitOptions, status: Pick<StoreState, 'ready'> | Record<string, never>): CommitOutcome {
+    this.refuseUnreadHistory(Object.keys(change));
     const previous = this.#state as unknown as Record<string, unknown>;
     const next: Record<string, unknown> = { ...previous, ...change };
     const writes: CollectionWrite[] = [];
+    const derived: Record<string, unknown> = {};
     for (const descriptor of this.persistence.descriptors) {
       const { member, derive } = descriptor;
-      if (derive && derive.from.some((from) => next[from] !== previous[from])) next[member] = derive.compute(next);
+      if (derive && derive.from.some((from) => next[from] !== previous[from])) derived[member] = next[member] = derive.compute(next);
       if (options.written?.includes(member)) continue;
       if (next[member] === previous[member] && !options.rewrite?.includes(member)) continue;
       writes.push({ descriptor, next: next[member], previous: previous[member] });
     }
-    const derived: Record<string, unknown> = {};
-    for (const { descriptor } of writes) derived[descriptor.member] = next[descriptor.member];
 
     let written: Written | null = null;
     try {
@@ -214,10 +264,16 @@ export class StoreCore {
    * member named is written, also when it holds the current value. Throws the device's failure, with every key as it was.
    */
   writeNow(change: Partial<StoreData>): Written {
+    this.refuseUnreadHistory(Object.keys(change));
     const current = this.#state as unknown as Record<string, unknown>;
+    const next: Record<string, unknown> = { ...current, ...change };
+    // A derived collection goes in the same write as its source; the publishing commit derives it again, equal.
     const writes = this.persistence.descriptors
-      .filter(({ member }) => member in change)
-      .map((descriptor) => ({ descriptor, next: (change as Record<string, unknown>)[descriptor.member], previous: current[descriptor.member] }));
+      .filter(({ member, derive }) => member in change || derive?.from.some((from) => from in change && next[from] !== current[from]))
+      .map((descriptor) => {
+        const value = descriptor.member in change ? next[descriptor.member] : descriptor.derive!.compute(next);
+        return { descriptor, next: value, previous: current[descriptor.member] };
+      });
     return this.persistence.write(writes);
   }
 

@@ -8,7 +8,7 @@ import { csvImportOperations } from './csvImport';
 import { historyControlOperations } from './historyControl';
 import { bodyWeightOperations } from './bodyWeights';
 import { exerciseOperations } from './exercises';
-import { exclusive, gather, singleFlight } from './wrappers';
+import { afterHistory, exclusive, gather, singleFlight } from './wrappers';
 
 /**
  * Every operation of a mounted store, by concern, with the rules that cut across them applied here: finishing and
@@ -30,14 +30,22 @@ function operationsOf(core: StoreCore) {
       clearToast(): void {
         if (core.state.toast !== null) core.showToast(null);
       },
+      /** Reads the rest of a history still being read, at once; see `StoreState.historyReady`. */
+      ensureHistory(): void {
+        core.ensureHistory();
+      },
     },
   );
-  return {
-    ...operations,
-    finishWorkout: exclusive(core, operations.finishWorkout),
-    discardWorkout: exclusive(core, operations.discardWorkout),
-    importCsvWorkouts: singleFlight(operations.importCsvWorkouts),
-  };
+  return afterHistory(
+    core,
+    {
+      ...operations,
+      finishWorkout: exclusive(core, operations.finishWorkout),
+      discardWorkout: exclusive(core, operations.discardWorkout),
+      importCsvWorkouts: singleFlight(operations.importCsvWorkouts),
+    },
+    ['clearToast', 'ensureHistory'],
+  );
 }
 
 export type StoreOperations = ReturnType<typeof operationsOf>;

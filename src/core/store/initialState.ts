@@ -3,7 +3,7 @@ import { isPlatformOnline } from './device';
 import type { StoreData, StoreState } from './state';
 
 /** What a mount starts from: the loaded collections, with the load's message (what it set aside, or a restored workout). */
-export function initialState(data: StoreData, unreadable: number, ready: boolean): StoreState {
+export function initialState(data: StoreData, unreadable: number, ready: boolean, historyReady: boolean): StoreState {
   return {
     ...data,
     syncStatus: 'LOCAL',
@@ -14,5 +14,6 @@ export function initialState(data: StoreData, unreadable: number, ready: boolean
     undo: null,
     ready,
     recoveryError: null,
+    historyReady,
   };
 }

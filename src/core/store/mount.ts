@@ -1,12 +1,12 @@
 import type { Profile } from '../../domain';
-import { prepareHistoryText, type KeyValueStorage } from '../../storage';
+import { prepareHistoryWrite, type KeyValueStorage } from '../../storage';
 import { MESSAGES } from './messages';
 import { applyDarkRoot, isPlatformOnline, whenIdle } from './device';
 import type { Persistence } from './persistence';
 import { alarm, type Change, type StoreState } from './state';
 
-/** Entries turned into text in one idle slice: a few milliseconds on a slow phone. */
-const HISTORY_ENTRIES_PER_IDLE_SLICE = 100;
+/** Entries turned into text (and hashed) in one idle slice: a few milliseconds on a slow phone. */
+const HISTORY_ENTRIES_PER_IDLE_SLICE = 40;
 
 /** What the mount needs of the core it belongs to. */
 export interface MountHost {
@@ -16,6 +16,10 @@ export interface MountHost {
   readonly state: () => Readonly<StoreState>;
   readonly publish: (change: Change) => void;
   readonly raiseConflict: (message: string) => void;
+  /** Whether the history is still being read (`HistoryRead`): it is neither prepared nor rewritten before then. */
+  readonly historyPending: () => boolean;
+  /** Starts the background reading of the history; returns its cancel. */
+  readonly startHistoryRead: () => () => void;
   /** Runs at the end of each start (the native channel's own start). */
   readonly started: () => void;
   /** Runs at each tear-down, before the tear-down callbacks. */
@@ -53,6 +57,7 @@ export class StoreMount {
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
   start(): () => void {
     this.#disposed = false;
+    this.onTeardown(this.host.startHistoryRead());
     this.cancelMountRewrite = whenIdle(this.rewriteAtMount);
     this.onTeardown(() => {
       this.cancelMountRewrite?.();
@@ -105,12 +110,26 @@ export class StoreMount {
   private rewriteAtMount = (): void => {
     this.cancelMountRewrite = null;
     if (this.#disposed) return;
-    this.prepareHistoryWrite(0);
+    const pending = this.host.historyPending();
+    if (!pending) this.prepareHistoryWrite(0);
     const persistence = this.host.persistence();
-    for (const descriptor of persistence.takeDue()) {
-      const value = (this.host.state() as unknown as Record<string, unknown>)[descriptor.member];
+    const due = persistence.takeDue(pending ? ['history'] : []);
+    const dueMembers = new Set(due.map((descriptor) => descriptor.member));
+    for (const descriptor of due) {
+      // Written with its source, in the same write.
+      if (descriptor.derive?.from.some((from) => dueMembers.has(from))) continue;
+      const state = this.host.state() as unknown as Record<string, unknown>;
+      const value = state[descriptor.member];
+      const writes = [{ descriptor, next: value, previous: value }];
+      const derived: Record<string, unknown> = {};
+      for (const other of persistence.descriptors) {
+        if (!other.derive?.from.includes(descriptor.member)) continue;
+        derived[other.member] = other.derive.compute(state);
+        writes.push({ descriptor: other, next: derived[other.member], previous: state[other.member] });
+      }
       try {
-        persistence.write([{ descriptor, next: value, previous: value }]);
+        persistence.write(writes);
+        if (Object.keys(derived).length > 0) this.host.publish(derived as Change);
       } catch {
         // Without a workout there is nothing the lifter could lose: an unreadable stored one stays where it is
         // and the next start tries again.
@@ -119,12 +138,18 @@ export class StoreMount {
     }
   };
 
+  /** The history read after the first screen is in: what waited for it follows in idle time. */
+  afterHistoryRead(): void {
+    if (this.#disposed || this.cancelMountRewrite) return;
+    this.cancelMountRewrite = whenIdle(this.rewriteAtMount);
+  }
+
   /**
    * Turns the loaded history into its stored text a slice at a time in idle time, so that the first change of a
    * long history (a delete, a corrected set, a finish) writes it without that work in front of the lifter.
    */
   private prepareHistoryWrite(start: number): void {
-    const next = prepareHistoryText(this.host.state().history, start, HISTORY_ENTRIES_PER_IDLE_SLICE);
+    const next = prepareHistoryWrite(this.host.state().history, start, HISTORY_ENTRIES_PER_IDLE_SLICE);
     if (next === null || this.#disposed) return;
     const cancel = whenIdle(() => {
       if (!this.#disposed) this.prepareHistoryWrite(next);

@@ -210,6 +210,7 @@ export class NativeSync {
     try {
       let snapshot: NativeSnapshot = initial ? await channel.load(core.state.activeWorkout) : await channel.refresh();
       if (!current()) return;
+      if (snapshot.workout) core.ensureHistory();
       if (snapshot.workout && core.state.history.some((entry) => entry.id === snapshot.workout?.id)) {
         // Finished here, but the native side never heard that it ended.
         snapshot = await channel.save(null);

@@ -17,7 +17,12 @@ export interface WorkoutStoreOptions {
   setAsideBefore?: number;
   /** Runs its callback once the next frame is painted; see `StoreCore.defer`. */
   afterPaint?: (run: () => void) => void;
-  /** The stored collections; the built-in six unless a test brings its own. */
+  /**
+   * A stored history text longer than this (characters) is read after the first screen (`HistoryRead`); a shorter
+   * one at the mount. Tests set 0 to have every history read later.
+   */
+  readHistoryLaterAbove?: number;
+  /** The stored collections; the built-in ones unless a test brings its own. */
   collections?: readonly CollectionDescriptor[];
 }
 

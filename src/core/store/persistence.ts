@@ -68,8 +68,11 @@ export class Persistence {
     }
   }
 
-  /** Every collection through its restore step; a device that cannot be read starts from the profile's seed. */
-  load(): { data: Record<string, unknown>; unreadable: number } {
+  /**
+   * Every collection through its restore step; a device that cannot be read starts from the profile's seed. With
+   * `historyLater` the history stays unread (empty) until `adopt` is given what a later reading found.
+   */
+  load(historyLater = false): { data: Record<string, unknown>; unreadable: number } {
     const data: Record<string, unknown> = {};
     let count = 0;
     const context = (storage: KeyValueStorage): LoadContext => {
@@ -80,7 +83,7 @@ export class Persistence {
         loaded: () => {
           if (loaded) return loaded;
           try {
-            loaded = loadProfileDataWithSources(storage, this.profile);
+            loaded = loadProfileDataWithSources(storage, this.profile, { withoutHistory: historyLater });
           } catch {
             loaded = seedOnly(this.profile);
           }
@@ -90,6 +93,10 @@ export class Persistence {
     };
     const device = context(this.storage);
     for (const descriptor of this.descriptors) {
+      if (historyLater && descriptor.member === 'history') {
+        data[descriptor.member] = [];
+        continue;
+      }
       let found;
       try {
         found = descriptor.load(device);
@@ -102,6 +109,20 @@ export class Persistence {
       if (found.due || found.unreadable.length > 0) this.due.add(descriptor);
     }
     return { data, unreadable: count };
+  }
+
+  /** What a later reading found of a collection the load left unread: set aside and rewritten as at a load. */
+  adopt(member: string, found: { unreadable: readonly unknown[]; due: boolean }): void {
+    const descriptor = this.descriptors.find((candidate) => candidate.member === member);
+    if (!descriptor) return;
+    if (found.unreadable.length > 0) this.unreadable.set(descriptor.collection, found.unreadable);
+    if (found.due || found.unreadable.length > 0) this.due.add(descriptor);
+  }
+
+  /** Marks a collection due a rewrite in idle time. */
+  markDue(member: string): void {
+    const descriptor = this.descriptors.find((candidate) => candidate.member === member);
+    if (descriptor) this.due.add(descriptor);
   }
 
   /**
@@ -149,14 +170,15 @@ export class Persistence {
   }
 
   /** The collections due a rewrite after the mount, the ones whose stored text is in an older form included. */
-  takeDue(): CollectionDescriptor[] {
+  takeDue(leave: readonly string[] = []): CollectionDescriptor[] {
+    const left = this.descriptors.filter((descriptor) => leave.includes(descriptor.member));
     for (const descriptor of this.descriptors) {
-      if (this.due.has(descriptor) || !descriptor.staleText) continue;
+      if (this.due.has(descriptor) || !descriptor.staleText || left.includes(descriptor)) continue;
       const text = this.storage.getItem(descriptor.key(this.profile));
       if (text && descriptor.staleText(text)) this.due.add(descriptor);
     }
-    const due = [...this.due];
-    this.due.clear();
+    const due = [...this.due].filter((descriptor) => !left.includes(descriptor));
+    for (const descriptor of due) this.due.delete(descriptor);
     return due;
   }
 

@@ -112,7 +112,7 @@ export function sessionOperations(core: StoreCore) {
 
     if (native) native.unclearedFinish = null;
     askToKeepStorage();
-    core.commit({ history, lastSummary: summary, activeWorkout: null, syncStatus: core.settledStatus() }, { written: ['history', 'activeWorkout'] });
+    core.commit({ history, lastSummary: summary, activeWorkout: null, syncStatus: core.settledStatus() }, { written: ['history', 'trainSummary', 'activeWorkout'] });
     return accepted({ summary });
   }
 

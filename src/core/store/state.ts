@@ -18,6 +18,11 @@ export interface StoreState extends StoreData {
   undo: UndoOffer | null;
   ready: boolean;
   recoveryError: string | null;
+  /**
+   * The history has been read. A long one is read after the first screen; until then `history` is an empty
+   * stand-in: what shows history or works on it asks for it first (`ensureHistory`).
+   */
+  historyReady: boolean;
 }
 
 /** A delete that can still be taken back: offered while its toast is the one on screen. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import type { CompletedWorkout } from '../../domain';
-import { MemoryStorage, profileKey, serializeHistory, unreadableKey, wholeHistory } from '../../storage';
+import { MemoryStorage, profileKey, serializeHistory, trainSummaryKey, unreadableKey, wholeHistory } from '../../storage';
 import { KeyFailingStorage, renderStore, settleMount, storedJson } from '../testing';
 import { MESSAGES, unreadableMessage } from './messages';
 import { useStore } from './context';
@@ -80,7 +80,8 @@ describe('mounting', () => {
     const whole = new RecordingStorage({ ...stored, [history]: JSON.stringify(wholeHistory(JSON.parse(stored[history]) as CompletedWorkout[])) });
     renderStore({ profile: 'DEMO', storage: whole });
     await settleMount();
-    expect(whole.written).toEqual([history]);
+    // The summary beside it follows the new text.
+    expect(whole.written).toEqual([history, trainSummaryKey('DEMO')]);
     expect(whole.getItem(history)).toBe(stored[history]);
     cleanup();
 
@@ -94,7 +95,7 @@ describe('mounting', () => {
     expect(changed.written).toEqual([]);
     await settleMount();
     // The unreadable library text goes to the side key first.
-    expect(changed.written).toEqual([unreadableKey('DEMO'), exercises, routines, history]);
+    expect(changed.written).toEqual([unreadableKey('DEMO'), exercises, routines, history, trainSummaryKey('DEMO')]);
     expect(changed.getItem(history)).toBe(serializeHistory(harness.store.history));
     expect(storedJson(changed, exercises)).toEqual(harness.store.exercises);
     expect(storedJson(changed, routines)).toEqual(harness.store.routines);

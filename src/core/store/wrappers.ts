@@ -33,3 +33,22 @@ export function singleFlight<A extends unknown[], R>(run: (...args: A) => Promis
 export function exclusive<A extends unknown[], R>(core: StoreCore, run: (...args: A) => Promise<R>): (...args: A) => Promise<R | Refusal> {
   return (...args) => core.runExclusive(() => run(...args));
 }
+
+/**
+ * Every operation with the history read first: a history read after the first screen may still be an empty
+ * stand-in, and an operation working on it would show or write a wrong history. Once it is read this costs a
+ * check. `exempt` names the ones that never touch the history.
+ */
+export function afterHistory<T extends Record<string, unknown>>(core: StoreCore, operations: T, exempt: readonly (keyof T)[]): T {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, operation] of Object.entries(operations)) {
+    wrapped[name] =
+      typeof operation === 'function' && !exempt.includes(name)
+        ? (...args: unknown[]) => {
+            core.ensureHistory();
+            return (operation as (...a: unknown[]) => unknown)(...args);
+          }
+        : operation;
+  }
+  return wrapped as T;
+}

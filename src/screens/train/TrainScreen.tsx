@@ -18,8 +18,8 @@ export function TrainScreen() {
   }
 
   function startNext() {
-    const { suggested } = view;
     if (view.inProgress) return openWorkout(() => ({ ok: true }));
+    const suggested = view.nextToStart();
     return openWorkout(suggested ? () => startRoutine(suggested.id) : () => startEmpty());
   }
 
@@ -30,8 +30,11 @@ export function TrainScreen() {
         <h1 id="next-workout" className="text-sm font-semibold tracking-wider text-accent uppercase">
           {view.inProgress ? 'Continue your training' : 'Ready to train'}
         </h1>
-        <p className="mt-2 text-2xl font-bold tracking-tight text-ink lg:text-3xl">{view.name}</p>
-        <p className="mt-1 text-sm text-muted">{view.detail}</p>
+        {/* Kept at their height while the suggestion is being checked, so nothing moves when it appears. */}
+        <p className="mt-2 min-h-8 text-2xl font-bold tracking-tight text-ink lg:min-h-9 lg:text-3xl" aria-busy={view.pending || undefined}>
+          {view.name}
+        </p>
+        <p className="mt-1 min-h-5 text-sm text-muted">{view.detail}</p>
         <button
           type="button"
           onClick={startNext}
@@ -43,7 +46,7 @@ export function TrainScreen() {
       </section>
 
       {/* The volume's figure is the long one: on a phone its tile gets the extra width. */}
-      <section className="grid grid-cols-[1fr_minmax(0,1.25fr)_1fr] gap-3 lg:grid-cols-3 lg:gap-4">
+      <section className="grid grid-cols-[1fr_minmax(0,1.25fr)_1fr] gap-3 lg:grid-cols-3 lg:gap-4" aria-busy={view.tiles.pending || undefined}>
         <StatTile label="This week" value={view.tiles.workouts} detail="workouts" />
         <StatTile label="Volume" value={view.tiles.volume} detail={view.tiles.unit} />
         <StatTile label="Avg. time" value={view.tiles.averageMinutes} detail="min" />

@@ -1,6 +1,15 @@
 import { useMemo } from 'react';
-import { completedWorkingSetCount, currentWeekFigures, formatOneDecimal, nextRoutine, toDisplayWeight } from '../../domain';
-import { shallowEqual, useStore } from '../../core';
+import {
+  completedWorkingSetCount,
+  currentWeekFigures,
+  formatOneDecimal,
+  nextRoutine,
+  summaryNextRoutine,
+  summaryWeekFigures,
+  toDisplayWeight,
+  type Routine,
+} from '../../domain';
+import { shallowEqual, useStore, useStoreActions, useStoreReader } from '../../core';
 
 export function useTrainView() {
   // Only what the card shows of the workout in progress, so that typing a weight does not redraw the screen.
@@ -9,14 +18,23 @@ export function useTrainView() {
     shallowEqual,
   );
   const routines = useStore((s) => s.routines);
-  const history = useStore((s) => s.history);
+  // The summary kept beside the history, null until it is known to match the stored history; the history itself
+  // only once it is read (a long one is read after this screen is up).
+  const summary = useStore((s) => s.trainSummary);
+  const history = useStore((s) => (s.historyReady ? s.history : null));
   const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
   const unit = useStore((s) => s.settings.unit);
+  const { ensureHistory } = useStoreActions();
+  const read = useStoreReader();
 
-  // A walk over the whole history, which can hold thousands of workouts, while a toast re-renders the screen
-  // without changing either input. The week's figures read the clock and are worked out at every render.
-  const suggested = useMemo(() => nextRoutine(routines, history), [routines, history]);
-  const week = currentWeekFigures(history, weekStartsOn, new Date());
+  const suggested = useMemo(
+    () => (summary ? summaryNextRoutine(summary, routines) : history ? nextRoutine(routines, history) : undefined),
+    [summary, history, routines],
+  );
+  // The week's figures read the clock and are worked out at every render. A clock far behind the latest workout
+  // asks for a week the summary does not reach: the history answers that, once read.
+  const now = new Date();
+  const week = (summary && summaryWeekFigures(summary, weekStartsOn, now)) ?? (history ? currentWeekFigures(history, weekStartsOn, now) : null);
 
   let name = 'Empty workout';
   let detail = 'Build a session as you go';
@@ -30,15 +48,28 @@ export function useTrainView() {
 
   return {
     inProgress: resume !== null,
+    /** The routine the start button starts; not known yet while the history is being checked. */
     suggested,
-    name,
-    detail,
-    routines: routines.slice(0, 4),
-    tiles: {
-      workouts: String(week.workouts),
-      volume: formatOneDecimal(toDisplayWeight(week.volumeKg, unit)),
-      unit: unit.toLowerCase(),
-      averageMinutes: week.averageMinutes === null ? '—' : String(week.averageMinutes),
+    /** What the start button starts: the suggestion, found in the history at once when it is not known yet. */
+    nextToStart(): Routine | null {
+      if (suggested !== undefined) return suggested;
+      ensureHistory();
+      const state = read();
+      return nextRoutine(state.routines, state.history);
     },
+    /** The card's lines and the tiles wait for the summary or the history: no figure is shown before it is known. */
+    pending: !resume && suggested === undefined,
+    name: !resume && suggested === undefined ? '' : name,
+    detail: !resume && suggested === undefined ? '' : detail,
+    routines: routines.slice(0, 4),
+    tiles: week
+      ? {
+          pending: false,
+          workouts: String(week.workouts),
+          volume: formatOneDecimal(toDisplayWeight(week.volumeKg, unit)),
+          unit: unit.toLowerCase(),
+          averageMinutes: week.averageMinutes === null ? '—' : String(week.averageMinutes),
+        }
+      : { pending: true, workouts: '', volume: '', unit: unit.toLowerCase(), averageMinutes: '' },
   };
 }

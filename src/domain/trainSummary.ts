@@ -1,0 +1,83 @@
+import { currentWeekFigures, weekStart, type WeekEntry, type WeekFigures } from './analytics';
+import { lastTrainedWorkout, routineAfter } from './finish';
+import type { CompletedWorkout, Routine, WeekStart } from './records';
+
+/** Which stored history text a summary was made from: its length and a hash of it. */
+export interface HistoryFingerprint {
+  length: number;
+  hash: string;
+}
+
+/** What the Train screen shows of the last workout, and what the next routine follows from. */
+export interface LastWorkoutHeadline {
+  id: string;
+  title: string;
+  startedAt: string;
+  routineId: string | null;
+}
+
+/**
+ * The little the Train screen needs of a history, kept beside it so that the first screen never waits for years
+ * of workouts: the last workout's headline and the headlines of the most recent ones, enough for the figures of
+ * any week that starts no earlier than `recentFrom`.
+ */
+export interface TrainSummary {
+  /** The history text this was made from; a summary whose fingerprint does not match is never shown. */
+  fingerprint: HistoryFingerprint;
+  last: LastWorkoutHeadline | null;
+  /** The earliest instant (milliseconds) from which `recent` holds every workout with working sets; null: all. */
+  recentFrom: number | null;
+  recent: WeekEntry[];
+}
+
+/**
+ * How far before the latest workout the headlines reach. A week starts at most seven days before now, so any now
+ * up to a week after the latest start (and a clock a little behind it) is answered without the history.
+ */
+const RECENT_SPAN_MS = 14 * 86_400_000;
+
+function headline(entry: CompletedWorkout): WeekEntry {
+  const { startedAt, workingSets, volumeKg, durationMinutes, lengthNotRecorded } = entry;
+  return lengthNotRecorded === undefined ? { startedAt, workingSets, volumeKg, durationMinutes } : { startedAt, workingSets, volumeKg, durationMinutes, lengthNotRecorded };
+}
+
+/** The summary of a history; the fingerprint is that of the history's stored text. */
+export function summarizeHistory(history: readonly CompletedWorkout[], fingerprint: HistoryFingerprint): TrainSummary {
+  let latest = -Infinity;
+  for (const entry of history) {
+    if (!(entry.workingSets > 0)) continue;
+    const t = Date.parse(entry.startedAt);
+    if (t > latest) latest = t;
+  }
+  const recentFrom = latest === -Infinity ? null : latest - RECENT_SPAN_MS;
+  const recent: WeekEntry[] = [];
+  if (recentFrom !== null) {
+    for (const entry of history) {
+      // Entries that no week counts (no working sets, an unreadable start) are left out; they count nowhere.
+      if (entry.workingSets > 0 && Date.parse(entry.startedAt) >= recentFrom) recent.push(headline(entry));
+    }
+  }
+  const last = lastTrainedWorkout(history);
+  return {
+    fingerprint,
+    last: last ? { id: last.id, title: last.title, startedAt: last.startedAt, routineId: last.routineId ?? null } : null,
+    recentFrom,
+    recent,
+  };
+}
+
+/** This week's figures from the summary; null when the week starts before what the summary holds. */
+export function summaryWeekFigures(summary: TrainSummary, first: WeekStart, now: Date): WeekFigures | null {
+  if (summary.recentFrom !== null && weekStart(now, first).getTime() < summary.recentFrom) return null;
+  return currentWeekFigures(summary.recent, first, now);
+}
+
+/** The routine the Train screen suggests, from the summary: the one after the last trained. */
+export function summaryNextRoutine(summary: TrainSummary, routines: readonly Routine[]): Routine | null {
+  return routineAfter(routines, summary.last?.routineId);
+}
+
+/** Whether two summaries say the same; a stored one that does not is rewritten. */
+export function sameSummary(a: TrainSummary, b: TrainSummary): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}

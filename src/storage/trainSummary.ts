@@ -1,0 +1,56 @@
+import type { Profile, TrainSummary } from '../domain';
+import type { KeyValueStorage } from './port';
+
+/**
+ * The Train screen's summary of the history, beside the collections of the profile. It is derived, so it is in
+ * no backup, and losing it costs one reading of the history.
+ */
+export function trainSummaryKey(profile: Profile): string {
+  return `korvane.${profile.toLowerCase()}.train-summary.v1`;
+}
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isWeekEntry(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    typeof value.startedAt === 'string' &&
+    isFiniteNumber(value.workingSets) &&
+    isFiniteNumber(value.volumeKg) &&
+    isFiniteNumber(value.durationMinutes) &&
+    (value.lengthNotRecorded === undefined || typeof value.lengthNotRecorded === 'boolean')
+  );
+}
+
+function isHeadline(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    typeof value.title === 'string' &&
+    typeof value.startedAt === 'string' &&
+    (value.routineId === null || typeof value.routineId === 'string')
+  );
+}
+
+/** The summary as stored, or null when there is none or it cannot be read as one (it is then made again). */
+export function parseTrainSummary(text: string | null): TrainSummary | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(value)) return null;
+  const { fingerprint, last, recentFrom, recent } = value;
+  if (!isObject(fingerprint) || !isFiniteNumber(fingerprint.length) || typeof fingerprint.hash !== 'string') return null;
+  if (last !== null && !isHeadline(last)) return null;
+  if (recentFrom !== null && !isFiniteNumber(recentFrom)) return null;
+  if (!Array.isArray(recent) || !recent.every(isWeekEntry)) return null;
+  return value as unknown as TrainSummary;
+}
+
+export function readTrainSummary(storage: KeyValueStorage, profile: Profile): TrainSummary | null {
+  return parseTrainSummary(storage.getItem(trainSummaryKey(profile)));
+}
