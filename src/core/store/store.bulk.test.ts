@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { Profile } from '../../domain';
-import { MemoryStorage, parseBackup, parseWorkoutCsv, planCsvImport, profileKey, type Collection } from '../../storage';
+import { MemoryStorage, parseBackup, parseWorkoutCsv, planCsvImport, profileKey, trainSummaryKey, type Collection } from '../../storage';
 import { STRONG_QUOTED } from '../../storage/csv/fixtures';
 import { KeyFailingStorage, TestClock } from '../testing';
 import type { StoredEntry } from './collections';
@@ -28,12 +28,12 @@ type Operation = (store: WorkoutStore) => unknown;
 const csvImport: Operation = ({ core, actions }) =>
   actions.importCsvWorkouts(planCsvImport(parseWorkoutCsv(STRONG_QUOTED), core.state.exercises, core.state.history, { unit: 'KG', effortMode: 'OFF' }));
 
-const cases: [name: string, profile: Profile, operation: Operation, written: Collection[]][] = [
-  ['a backup merge', 'LOCAL', async ({ actions }) => actions.importLocalBackup(await demoBackup()), ['exercises', 'routines', 'history', 'settings', 'body-weight']],
-  ['a backup merge read in steps', 'LOCAL', async ({ actions }) => actions.importLocalBackupInSteps(parseBackup(await demoBackup())), ['exercises', 'routines', 'history', 'settings', 'body-weight']],
-  ['the sample training', 'DEMO', ({ actions }) => actions.loadLocalTestData(), ['history', 'body-weight']],
-  ['a CSV import', 'LOCAL', csvImport, ['history']],
-  ['an exercise merge', 'DEMO', ({ actions }) => actions.mergeExercise('incline-db', 'bench'), ['exercises', 'routines', 'history']],
+const cases: [name: string, profile: Profile, operation: Operation, written: (Collection | 'train-summary')[]][] = [
+  ['a backup merge', 'LOCAL', async ({ actions }) => actions.importLocalBackup(await demoBackup()), ['exercises', 'routines', 'history', 'train-summary', 'settings', 'body-weight']],
+  ['a backup merge read in steps', 'LOCAL', async ({ actions }) => actions.importLocalBackupInSteps(parseBackup(await demoBackup())), ['exercises', 'routines', 'history', 'train-summary', 'settings', 'body-weight']],
+  ['the sample training', 'DEMO', ({ actions }) => actions.loadLocalTestData(), ['history', 'train-summary', 'body-weight']],
+  ['a CSV import', 'LOCAL', csvImport, ['history', 'train-summary']],
+  ['an exercise merge', 'DEMO', ({ actions }) => actions.mergeExercise('incline-db', 'bench'), ['exercises', 'routines', 'history', 'train-summary']],
 ];
 
 const COLLECTION_MEMBERS = ['exercises', 'routines', 'history', 'settings', 'bodyWeights', 'activeWorkout'] as const;
@@ -54,7 +54,8 @@ describe('merges and imports go through the one commit', () => {
     const before = { ...store.core.state };
     const stored = storage.snapshot();
     // The last key of the write fails: every key before it was already written and must be put back.
-    storage.failingKeys.add(profileKey(profile, written.at(-1)!));
+    const last = written.at(-1)!;
+    storage.failingKeys.add(last === 'train-summary' ? trainSummaryKey(profile) : profileKey(profile, last));
     const outcome = (await operation(store)) as { ok: boolean };
     expect(outcome.ok).toBe(false);
     expect(storage.snapshot()).toEqual(stored);
