@@ -12,6 +12,10 @@ import {
   isTrustedMediaUrl,
 } from './config';
 
+// Whichever module checks a value first must find this set (see the record schemas): zod would otherwise probe
+// for generated code, which the page's content-security policy forbids and reports as a violation.
+z.config({ jitless: true });
+
 /** The part of the Web Storage interface the response cache needs; an in-memory object serves in tests. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;

@@ -1,5 +1,9 @@
 import { z } from 'zod';
 
+// Whichever module checks a value first must find this set (see the record schemas): zod would otherwise probe
+// for generated code, which the page's content-security policy forbids and reports as a violation.
+z.config({ jitless: true });
+
 /** A tool's answer before it reaches the host: its result, or the reason it was refused. */
 export type ToolOutcome = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string };
 
