@@ -136,6 +136,11 @@ describe('filterHistory', () => {
     expect(ids(filterHistory(history, search, routine))).toEqual(expected);
   });
 
+  it('hands back the history itself when nothing is filtered, so what is kept per history still answers', () => {
+    expect(filterHistory(history, '', 'ALL')).toBe(history);
+    expect(filterHistory(history, 'p', 'ALL')).not.toBe(history);
+  });
+
   it('lists every distinct title once, in history order, empty workouts included', () => {
     expect(historyTitles(history)).toEqual(['Push Day', 'Legs', 'Empty Workout']);
   });

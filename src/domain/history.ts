@@ -99,6 +99,7 @@ function searchTextOf(entry: CompletedWorkout): string {
 /** The entries that pass the title filter and contain the search text, in history order. */
 export function filterHistory(history: readonly CompletedWorkout[], search: string, routine: string): CompletedWorkout[] {
   const needle = search.toLowerCase();
+  if (needle === '' && routine === ALL_ROUTINES) return history as CompletedWorkout[];
   return history.filter(
     (entry) => (routine === ALL_ROUTINES || entry.title === routine) && (needle === '' || searchTextOf(entry).includes(needle)),
   );

@@ -2,10 +2,9 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { formatOneDecimal, type CompletedWorkout, type ProgressMetric, type ProgressPoint } from '../../domain';
 import { exerciseSeries } from '../../domain/series';
 import { useStore } from '../../core';
-import { EmptyNote, SelectField } from '../shell';
+import { EmptyNote, SelectField, useWindowRows } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
-import { useWindowRows } from './useWindowRows';
 import { LineChart, type ChartDatum } from './LazyCharts';
 import { METRIC_WORDS, axisUnit, defaultMetric, repsOnly, setLabel } from './progressText';
 
@@ -102,7 +101,7 @@ export const ExercisesTab = memo(function ExercisesTab({ entries, choice }: { en
 const ROW_REM = 2.25;
 
 function SeriesRows({ points, axis }: { points: readonly ProgressPoint[]; axis: string }) {
-  const { listRef, listStyle, rows } = useWindowRows({
+  const { listRef, listStyle, rows } = useWindowRows<HTMLUListElement>({
     count: points.length,
     height: (index, remPx) => ROW_REM * remPx + (index > 0 ? 1 : 0),
     key: (index) => points[index].workoutId,

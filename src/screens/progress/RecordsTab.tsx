@@ -13,10 +13,9 @@ import {
 import { muscleCounts } from '../../domain/progress';
 import { filterRecords } from '../../domain/series';
 import { useStore } from '../../core';
-import { EmptyNote, SelectField } from '../shell';
+import { EmptyNote, SelectField, useWindowRows } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
-import { useWindowRows } from './useWindowRows';
 
 export const MusclesTab = memo(function MusclesTab({ entries }: { entries: CompletedWorkout[] }) {
   const rows = useMemo(() => muscleCounts(entries), [entries]);
@@ -119,7 +118,7 @@ const recordHeight = (r: RecordEntry, remPx: number) =>
 function RecordRows({ records, unit }: { records: readonly RecordEntry[]; unit: WeightUnit }) {
   // One address lookup for the whole list: a router link per entry costs more than the entry itself.
   const historyHref = useHref('/history');
-  const { listRef, listStyle, rows } = useWindowRows({
+  const { listRef, listStyle, rows } = useWindowRows<HTMLUListElement>({
     count: records.length,
     height: (index, remPx) => recordHeight(records[index], remPx),
     key: (index) => records[index].key,

@@ -20,3 +20,4 @@ export { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { DialogHeader } from './DialogHeader';
+export { useWindowRows, type WindowRowsOptions } from './useWindowRows';

@@ -15,22 +15,35 @@ export interface WindowRowsOptions {
 }
 
 /**
- * Rows of a long list of the page drawn only near the screen: eight years of sessions or records are hundreds of
- * rows, and building and laying them all out is what made a tab change wait. The page itself scrolls.
+ * Rows of a long list of the page drawn only near the screen: years of training are thousands of rows, and
+ * building and laying them all out is what kept a screen or a tab from showing. The page itself scrolls.
  */
-export function useWindowRows({ count, height, key, gapRem = 0, measured = false }: WindowRowsOptions) {
-  const listRef = useRef<HTMLUListElement>(null);
+export function useWindowRows<E extends HTMLElement>({ count, height, key, gapRem = 0, measured = false }: WindowRowsOptions) {
+  const listRef = useRef<E>(null);
+  // Until the list's place on the page is known it counts as the top: that draws every row the screen can show
+  // and a few more, so the first frame is already right without waiting for the page to be laid out.
   const [layout, setLayout] = useState({ offset: 0, remPx: 16 });
-  // Where the list begins on the page, read again when it comes into sight (a tab drawn out of sight has no place)
-  // and when another list takes its place; it only decides which rows are near the screen.
+  // A list that gave way to an empty note is a new element when it comes back.
+  const shown = count > 0;
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const next = { offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx() };
-    setLayout((current) => (current.offset === next.offset && current.remPx === next.remPx ? current : next));
-  }, [count]);
+    const read = () => {
+      const next = { offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx() };
+      setLayout((current) => (current.offset === next.offset && current.remPx === next.remPx ? current : next));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    // Read when the browser has laid the page out anyway (and again when the list's width changes), rather than
+    // forcing a layout of the whole new screen in the middle of drawing it.
+    const observer = new ResizeObserver(read);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [shown]);
 
-  const virtualizer = useWindowVirtualizer<HTMLLIElement>({
+  const virtualizer = useWindowVirtualizer<HTMLElement>({
     count,
     estimateSize: (index) => height(index, layout.remPx),
     getItemKey: key,
