@@ -205,12 +205,15 @@ export function CatalogBrowser({ onSelect, excludeIds = [], searchLabel = 'Searc
   const { query } = search;
   const [openId, setOpenId] = useState<string | null>(null);
   const [chosenType, setChosenType] = useState<MeasurementType>('WEIGHT_REPS');
-  // The lists come a frame after the browser itself, so a sheet or dialog slides up at once, search field ready,
-  // even over a long workout; their rows, and the matching of the library and the cache behind them, follow as
-  // work that gives way to a tap or a keystroke arriving meanwhile.
+  // The lists (and the catalog requests behind them) start in the frame after the browser's first one has been
+  // painted, so a sheet or dialog slides up at once, search field ready, even over a long workout; their rows, and
+  // the matching of the library and the cache behind them, follow as work that gives way to a tap or a keystroke
+  // arriving meanwhile.
   const [listed, setListed] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setListed(true)));
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => startTransition(() => setListed(true)));
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   const view = useCatalogBrowserView({ ...query, excludeIds, listed });

@@ -22,8 +22,10 @@ export function useCatalogBrowserView({ searchText, bodyPart, cursor, excludeIds
   const library = useStore((s) => s.exercises);
   // A cache handed in around the browser (a test's own) wins; the app itself uses the page's.
   const cache = useContext(QueryClientContext) ?? responseCache();
-  const search = useQuery(catalogSearchQuery(searchText, cursor, bodyPart), cache);
-  const bodyParts = useQuery(catalogBodyPartsQuery(online), cache);
+  // Asked once the lists are drawn: a request made while a picker opens would delay the sheet's first paint, and
+  // its answer shows in the lists anyway.
+  const search = useQuery({ ...catalogSearchQuery(searchText, cursor, bodyPart), enabled: listed }, cache);
+  const bodyParts = useQuery({ ...catalogBodyPartsQuery(online), enabled: online && listed }, cache);
 
   const answer = search.data;
   const running = search.isFetching;

@@ -37,6 +37,27 @@ function Gone() {
   return <Dialog.Title className="sr-only">Workout tool</Dialog.Title>;
 }
 
+/**
+ * The sheet's first control takes the focus (as the dialog would give it, links passed over) once the sheet has
+ * been painted: focusing it at once lays out the whole page with the new sheet in it before the first frame.
+ */
+function focusFirstAfterPaint(target: EventTarget | null) {
+  if (!(target instanceof HTMLElement)) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!target.isConnected || target.contains(document.activeElement)) return;
+      for (const candidate of target.querySelectorAll<HTMLElement>('button, input, select, textarea, [tabindex]')) {
+        if (candidate.tabIndex < 0 || candidate.matches(':disabled, [type="hidden"]')) continue;
+        candidate.focus({ preventScroll: true });
+        if (document.activeElement !== candidate) continue;
+        if (candidate instanceof HTMLInputElement) candidate.select();
+        return;
+      }
+      target.focus({ preventScroll: true });
+    }, 0),
+  );
+}
+
 /** The page stays put under the sheet: a wheel over the backdrop would otherwise scroll the workout behind it. */
 function holdWheel(node: HTMLDivElement | null) {
   if (!node) return undefined;
@@ -61,7 +82,15 @@ export const ToolSheet = memo(function ToolSheet({ tools }: { tools: ToolState }
   const tool = useSyncExternalStore(tools.subscribe, tools.get, tools.get);
   const openTool = tools.open;
   // The sheet opens from many buttons and has no trigger of its own.
-  const focusReturn = useFocusReturn();
+  const { onOpenAutoFocus, onCloseAutoFocus } = useFocusReturn();
+  const focusReturn = {
+    onCloseAutoFocus,
+    onOpenAutoFocus: (event: Event) => {
+      onOpenAutoFocus();
+      event.preventDefault();
+      focusFirstAfterPaint(event.currentTarget);
+    },
+  };
   return (
     <Dialog.Root open={tool !== null} onOpenChange={(open) => (open ? undefined : openTool(null))}>
       <Dialog.Portal>
