@@ -73,6 +73,12 @@ export class HistoryPieces {
     return this.#result;
   }
 
+  /** The fingerprint of the text, hashed at once if it is not yet. */
+  fingerprintNow(): HistoryFingerprint {
+    while (!this.#fingerprint) this.hashStep();
+    return this.#fingerprint;
+  }
+
   /** Does one step; true once the reading is complete. */
   step(): boolean {
     if (this.#result) return true;

@@ -116,7 +116,8 @@ export class StoreCore {
       later ? new HistoryPieces(historyText) : null,
       stored,
     );
-    if (!later && this.persistence.descriptors.some((descriptor) => descriptor.member === 'trainSummary')) {
+    if (later) loaded.data.trainSummary = this.historyRead.checkedSummary();
+    else if (this.persistence.descriptors.some((descriptor) => descriptor.member === 'trainSummary')) {
       const history = loaded.data.history as CompletedWorkout[];
       // Made from the stored text (none: the seed, as it will be written), which is what the next start checks.
       const summary = summarizeHistory(history, historyText === null ? historyFingerprint(history) : textFingerprint(historyText));

@@ -34,11 +34,10 @@ function expectSummaryMatchesStorage(storage: MemoryStorage) {
 }
 
 describe('a history read after the first screen', () => {
-  it('shows the stored summary once the text is known to be its own, then the history, as a load at once would', async () => {
+  it('shows the stored summary at once when the text is the one it was made from, then the history, as a load at once would', async () => {
     const storage = stored();
     const { core } = track(mount(storage));
-    expect(core.state).toMatchObject({ historyReady: false, history: [], trainSummary: null });
-    await vi.waitFor(() => expect(core.state.trainSummary).not.toBeNull());
+    expect(core.state).toMatchObject({ historyReady: false, history: [] });
     expect(core.state.trainSummary).toEqual(summaryOf(text));
     await vi.waitFor(() => expect(core.state.historyReady).toBe(true));
     const eager = track(mount(stored(), false));

@@ -38,6 +38,18 @@ export class HistoryRead {
     private readonly stored: TrainSummary | null,
   ) {}
 
+  /**
+   * The stored summary when the stored text is the one it was made from, else null (the history is needed first).
+   * Hashing a long text is a pass over its characters, yet a shorter wait than the background turns would give:
+   * done before the first screen, the figures come with it.
+   */
+  checkedSummary(): TrainSummary | null {
+    if (!this.pieces || !this.stored) return null;
+    const fingerprint = this.pieces.fingerprintNow();
+    const { length, hash } = this.stored.fingerprint;
+    return length === fingerprint.length && hash === fingerprint.hash ? this.stored : null;
+  }
+
   /** The history is still being read. */
   get pending(): boolean {
     return this.pieces !== null;
@@ -111,10 +123,13 @@ export class HistoryRead {
     // A text that is no list at all reads as the profile's start, as at any load; it stays aside until rewritten.
     const history: CompletedWorkout[] = result.none ? recomputeHistory(defaultProfileData(this.host.profile).history) : result.history;
     // Made from the stored text: that is what the next start checks it against, until the history is rewritten.
-    const summary = summarizeHistory(history, pieces.fingerprint!);
+    const made = summarizeHistory(history, pieces.fingerprint!);
     const persistence = this.host.persistence();
     persistence.adopt('history', { unreadable: result.unreadable, due: !result.asStored });
-    if (!this.stored || !sameSummary(this.stored, summary)) persistence.markDue('trainSummary');
+    const confirmed = this.stored !== null && sameSummary(this.stored, made);
+    if (!confirmed) persistence.markDue('trainSummary');
+    // The one on screen stays the same object when it was right: what shows it has nothing to redraw.
+    const summary = confirmed ? this.stored! : made;
     const lost = result.unreadable.length;
     this.host.publish({ history, historyReady: true, trainSummary: summary, ...(lost > 0 ? { toast: info(unreadableMessage(lost)) } : {}) });
     // For the load benchmark, which judges the page's long tasks up to this moment.
