@@ -11,33 +11,18 @@ import type { SyncStatus } from './types';
 import { Phases, runExclusive } from './phase';
 import { StoreMount } from './mount';
 import { WorkoutCommits } from './workoutCommits';
+import { PaintDeferral, afterNextPaint } from './afterPaint';
 import type { CommitOptions, CommitOutcome, WorkoutStoreOptions, WriteRefusal } from './options';
 
 export type { StoreState } from './state';
 export type { StorePhase } from './phase';
 export type { CommitOptions, CommitOutcome, WorkoutStoreOptions, WriteRefusal } from './options';
+export { afterNextPaint } from './afterPaint';
 
 /** What `publish` takes: a change, and the members only the core sets. */
 type Publication = Change & Partial<Omit<StoreState, 'toast' | 'toastKind'>>;
 
 const NOTHING_TO_WAIT_FOR = Promise.resolve();
-
-/** At the latest this long after an edit was put off for the paint, should no frame come (an occluded window). */
-const PAINT_WAIT_LIMIT_MS = 100;
-
-/** Runs once the next frame is painted: a timer set from a frame's callback fires after that frame is on screen. */
-export function afterNextPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
-    requestAnimationFrame(() => setTimeout(once, 0));
-  }
-  setTimeout(once, PAINT_WAIT_LIMIT_MS);
-}
 
 /** About 80 workouts: read at once, a history this long costs less than the fingerprint's round trip. */
 export const READ_HISTORY_LATER_ABOVE = 200_000;
@@ -77,11 +62,9 @@ export class StoreCore {
    * from the phase, because a conflict raised during a native operation outlives it.
    */
   #conflict = false;
-  /** Edits put off until the frame showing their cause is painted, by key: a later edit of a key replaces its earlier one. */
-  #deferred = new Map<string, () => void>();
-  private readonly afterPaint: (run: () => void) => void;
+  private readonly deferred: PaintDeferral;
   constructor(options: WorkoutStoreOptions) {
-    this.afterPaint = options.afterPaint ?? afterNextPaint;
+    this.deferred = new PaintDeferral(options.afterPaint ?? afterNextPaint);
     this.profile = options.profile;
     this.storage = options.storage;
     this.now = options.now;
@@ -167,30 +150,22 @@ export class StoreCore {
    * paint have landed, so that nothing builds on a state without them.
    */
   get state(): Readonly<StoreState> {
-    if (this.#deferred.size > 0) this.flushDeferred();
+    if (this.deferred.pending) this.deferred.flush();
     return this.#state;
   }
 
   /**
-   * Makes an edit once the next frame is painted: a digit typed into a field is drawn by the field itself, and the
-   * commit (the write, the journal copy and every redraw it causes) follows the paint instead of delaying it.
-   * Reading `state` (as every operation does first), hiding or leaving the page and the tear-down make the edits at
-   * once. Each edit reads the state when it is made, so it lands on whatever was committed meanwhile.
+   * Makes an edit once the next frame is painted (see `PaintDeferral`). Reading `state` (as every operation does
+   * first), hiding or leaving the page and the tear-down make the edits at once. Each edit reads the state when it
+   * is made, so it lands on whatever was committed meanwhile.
    */
   defer(key: string, edit: () => void): void {
-    const first = this.#deferred.size === 0;
-    this.#deferred.delete(key);
-    this.#deferred.set(key, edit);
-    if (first) this.afterPaint(() => this.flushDeferred());
+    this.deferred.defer(key, edit);
   }
 
   /** Makes the edits put off for the paint now, in the order they were last asked for. */
   flushDeferred(): void {
-    while (this.#deferred.size > 0) {
-      const edits = [...this.#deferred.values()];
-      this.#deferred.clear();
-      for (const edit of edits) edit();
-    }
+    this.deferred.flush();
   }
 
   getState = (): StoreState => this.#state;
@@ -354,18 +329,9 @@ export class StoreCore {
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
   start = (): (() => void) => {
     const stop = this.mount.start();
-    const flush = () => this.flushDeferred();
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    // Captured on the window, so these run before the journal's own listeners send what is pending to the disk: a
-    // kill may follow a hide without a word.
-    window.addEventListener('visibilitychange', onVisibility, true);
-    window.addEventListener('pagehide', flush, true);
+    const stopFlushing = this.deferred.flushAtTheEdges();
     return () => {
-      flush();
-      window.removeEventListener('visibilitychange', onVisibility, true);
-      window.removeEventListener('pagehide', flush, true);
+      stopFlushing();
       stop();
     };
   };
