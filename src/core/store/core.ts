@@ -53,15 +53,11 @@ export class StoreCore {
   private readonly listeners = new Set<() => void>();
   private readonly persistence: Persistence;
 
-  private readonly phases: Phases;
+  /** Where the store stands with the native side; the native channel moves it. */
+  readonly phases: Phases;
   private readonly mount: StoreMount;
   private readonly workout: WorkoutCommits;
   private readonly historyRead: HistoryRead;
-  /**
-   * Another tab or the native side changed the workout: changes are refused until a recovery succeeds. Apart
-   * from the phase, because a conflict raised during a native operation outlives it.
-   */
-  #conflict = false;
   private readonly deferred: PaintDeferral;
   constructor(options: WorkoutStoreOptions) {
     this.deferred = new PaintDeferral(options.afterPaint ?? afterNextPaint);
@@ -75,7 +71,7 @@ export class StoreCore {
       persistence: () => this.persistence,
       state: () => this.#state,
       publish: (change) => this.publish(change),
-      raiseConflict: (message) => this.raiseConflict(message),
+      raiseConflict: (message) => this.phases.raiseConflict(message),
       historyPending: () => this.historyRead.pending,
       startHistoryRead: () => this.historyRead.start(),
       started: () => this.native?.start(),
@@ -109,7 +105,11 @@ export class StoreCore {
     }
     this.workout = new WorkoutCommits(this, () => this.persistence.journaled);
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
-    this.phases = new Phases(this.native === null ? 'ready' : 'waiting');
+    this.phases = new Phases(this.native === null ? 'ready' : 'waiting', {
+      state: () => this.#state,
+      publish: (change) => this.publish(change),
+      commit: (change, commitOptions, status) => this.apply(change, commitOptions, status),
+    });
     this.#state = initialState(loaded.data as unknown as StoreData, loaded.unreadable + (options.setAsideBefore ?? 0), this.ready, !later);
   }
 
@@ -285,13 +285,26 @@ export class StoreCore {
     else if (this.#state.syncStatus !== syncStatus) this.publish({ syncStatus });
   }
 
+  // ---- the native side's phase and conflict; see `Phases` ----
+
   get ready(): boolean {
     return this.phases.ready;
   }
 
   get conflict(): boolean {
-    return this.#conflict;
+    return this.phases.conflict;
   }
+
+  settledStatus(): SyncStatus {
+    return this.phases.settledStatus();
+  }
+
+  /** One native operation at a time; see `runExclusive`. */
+  runExclusive<T>(operation: () => Promise<T>): Promise<T | Refusal> {
+    return runExclusive(this, operation);
+  }
+
+  // ---- mount and tear-down ----
 
   get generation(): number {
     return this.mount.generation;
@@ -300,31 +313,6 @@ export class StoreCore {
   get disposed(): boolean {
     return this.mount.disposed;
   }
-
-  /** Another tab or the native side changed the workout: every change of it is refused until a recovery. */
-  raiseConflict(message: string): void {
-    this.#conflict = true;
-    this.publish({ syncStatus: 'CONFLICT', toast: alarm(message) });
-  }
-
-  /** The native operation that runs, if any. */
-  get running(): Promise<void> | null {
-    return this.phases.running;
-  }
-
-  /**
-   * Moves to the phase, publishing its readiness with the change (always when a change is given). A recovery
-   * that adopts a workout ends the conflict with it (`settled`).
-   */
-  setPhase(phase: 'ready' | 'waiting', change?: Change, options: CommitOptions & { settled?: boolean } = {}): CommitOutcome | null {
-    this.phases.set(phase);
-    if (options.settled) this.#conflict = false;
-    if (change) return this.apply(change, options, { ready: this.ready });
-    if (this.#state.ready !== this.ready) this.publish({ ready: this.ready });
-    return null;
-  }
-
-  // ---- mount and tear-down ----
 
   /** Runs after the first render; returns the tear-down. Safe to run again after a tear-down. */
   start = (): (() => void) => {
@@ -358,27 +346,5 @@ export class StoreCore {
   /** Applies a pure edit to the current workout; false when there is none, the edit changed nothing or it was refused. */
   edit(change: (workout: ActiveWorkout, time: Date) => ActiveWorkout, toast?: string): boolean {
     return this.workout.edit(change, toast);
-  }
-
-  /** After a workout ended: everything is on the device, unless another tab's change still freezes the store. */
-  settledStatus(): SyncStatus {
-    return this.#conflict ? 'CONFLICT' : 'LOCAL';
-  }
-
-  // ---- exclusive native operations ----
-
-  /** One native operation at a time; see `runExclusive`. */
-  runExclusive<T>(operation: () => Promise<T>): Promise<T | Refusal> {
-    return runExclusive(this, operation);
-  }
-
-  /**
-   * Enters the busy phase; the returned call ends it in the given phase, unless the hold was already ended (by
-   * a recovery that settled the phase itself, or by the tear-down). Those waiting on `running` wake either way.
-   */
-  holdExclusive(): (then: 'ready' | 'waiting') => void {
-    const release = this.phases.hold();
-    if (this.#state.ready) this.publish({ ready: false });
-    return (then) => release(() => this.setPhase(then));
   }
 }

@@ -175,7 +175,7 @@ export class NativeSync {
   handleError(failure: unknown): string {
     const { core } = this;
     if (isNativeWorkoutConflict(failure)) {
-      core.raiseConflict(failure.message);
+      core.phases.raiseConflict(failure.message);
       void this.recoverAfterInFlight();
       return failure.message;
     }
@@ -186,7 +186,7 @@ export class NativeSync {
   private async recoverAfterInFlight(): Promise<void> {
     const { core } = this;
     const generation = core.generation;
-    while (core.running) await core.running;
+    while (core.phases.running) await core.phases.running;
     if (generation === core.generation && !core.disposed) await this.recover(false);
   }
 
@@ -196,7 +196,7 @@ export class NativeSync {
   private async recover(requestedInitial: boolean): Promise<void> {
     const { core, channel } = this;
     if (core.disposed) return;
-    const running = core.running;
+    const running = core.phases.running;
     if (running) {
       await running;
       return;
@@ -206,7 +206,7 @@ export class NativeSync {
     const initial = requestedInitial || !this.recovered;
     const generation = core.generation;
     const current = () => generation === core.generation;
-    const release = core.holdExclusive();
+    const release = core.phases.hold();
     try {
       let snapshot: NativeSnapshot = initial ? await channel.load(core.state.activeWorkout) : await channel.refresh();
       if (!current()) return;
@@ -232,12 +232,12 @@ export class NativeSync {
       if (!current()) return;
       this.recovered = true;
       this.unclearedFinish = null;
-      core.setPhase('ready', change, { written: ['activeWorkout'], settled: true });
+      core.phases.set('ready', change, { written: ['activeWorkout'], settled: true });
     } catch (failure) {
       if (!current()) return;
       const message = failureMessage(failure, MESSAGES.recoveryFailed);
       if (initial) core.commit({ recoveryError: message, syncStatus: 'ERROR' });
-      else core.setPhase('ready', { recoveryError: message, syncStatus: 'ERROR', toast: alarm(message + MESSAGES.keepOpenAndRetry) });
+      else core.phases.set('ready', { recoveryError: message, syncStatus: 'ERROR', toast: alarm(message + MESSAGES.keepOpenAndRetry) });
     } finally {
       // An initial recovery that did not succeed leaves the waiting screen up.
       release('waiting');
