@@ -173,7 +173,7 @@ function createHandle({ core: store, actions }: WorkoutStore): StoreHandle {
     actions,
     subscribe: store.subscribe,
     read() {
-      store.flushDeferred();
+      store.deferred.flush();
       return handle.getSnapshot();
     },
     getSnapshot() {

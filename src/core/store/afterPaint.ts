@@ -18,7 +18,9 @@ export function afterNextPaint(run: () => void): void {
 /**
  * Edits put off until the frame showing their cause is painted: a digit typed into a field is drawn by the field
  * itself, and the commit (the write, the journal copy and every redraw it causes) follows the paint instead of
- * delaying it. Kept by key: a later edit of a key replaces its earlier one.
+ * delaying it. Kept by key: a later edit of a key replaces its earlier one. Reading the core's `state` (as every
+ * operation does first), hiding or leaving the page and the tear-down make the edits at once. Each edit reads the
+ * state when it is made, so it lands on whatever was committed meanwhile.
  */
 export class PaintDeferral {
   #edits = new Map<string, () => void>();

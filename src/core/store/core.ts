@@ -1,11 +1,13 @@
-import { failureMessage, sameSummary, summarizeHistory, type ActiveWorkout, type CompletedWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
-import { HistoryPieces, historyFingerprint, profileKey, readTrainSummary, textFingerprint, type KeyValueStorage } from '../../storage';
-import { HistoryRead } from './historyRead';
+import { failureMessage, type ActiveWorkout, type Outcome, type Profile, type Refusal } from '../../domain';
+import type { KeyValueStorage } from '../../storage';
+import type { HistoryRead, HistoryReadHost } from './historyRead';
+import { loadCollections } from './historyLoad';
 import { MESSAGES } from './messages';
 import { initialState } from './initialState';
 import { NativeSync } from './nativeSync';
 import { COLLECTIONS, type Pause } from './collections';
-import { Persistence, type CollectionWrite, type Written } from './persistence';
+import { Persistence, type Written } from './persistence';
+import { commitWrites, namedWrites } from './writePlan';
 import { alarm, info, type Change, type StoreData, type StoreState } from './state';
 import type { SyncStatus } from './types';
 import { Phases, runExclusive } from './phase';
@@ -18,22 +20,12 @@ export type { StoreState } from './state';
 export type { StorePhase } from './phase';
 export type { CommitOptions, CommitOutcome, WorkoutStoreOptions, WriteRefusal } from './options';
 export { afterNextPaint } from './afterPaint';
+export { READ_HISTORY_LATER_ABOVE } from './historyLoad';
 
 /** What `publish` takes: a change, and the members only the core sets. */
 type Publication = Change & Partial<Omit<StoreState, 'toast' | 'toastKind'>>;
 
 const NOTHING_TO_WAIT_FOR = Promise.resolve();
-
-/** About 80 workouts: read at once, a history this long costs less than the fingerprint's round trip. */
-export const READ_HISTORY_LATER_ABOVE = 200_000;
-
-function readText(storage: KeyValueStorage, key: string): string | null {
-  try {
-    return storage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The state of one mounted profile and the one way to change it. Operations (in the files beside this one) read
@@ -58,7 +50,8 @@ export class StoreCore {
   private readonly mount: StoreMount;
   private readonly workout: WorkoutCommits;
   private readonly historyRead: HistoryRead;
-  private readonly deferred: PaintDeferral;
+  /** The edits put off until the frame showing their cause is painted; reading `state` makes them first. */
+  readonly deferred: PaintDeferral;
   constructor(options: WorkoutStoreOptions) {
     this.deferred = new PaintDeferral(options.afterPaint ?? afterNextPaint);
     this.profile = options.profile;
@@ -80,29 +73,15 @@ export class StoreCore {
     this.persistence = new Persistence(this.storage, this.profile, options.collections ?? COLLECTIONS, options.journal ?? null, () => {
       if (!this.mount.disposed) this.publish({ syncStatus: 'ERROR', toast: alarm(MESSAGES.deviceStorageFailed) });
     });
-    const historyText = readText(this.storage, profileKey(this.profile, 'history'));
-    const later = historyText !== null && historyText.length > (options.readHistoryLaterAbove ?? READ_HISTORY_LATER_ABOVE);
-    const loaded = this.persistence.load(later);
-    const stored = readTrainSummary(this.storage, this.profile);
-    this.historyRead = new HistoryRead(
-      {
-        profile: this.profile,
-        persistence: () => this.persistence,
-        publish: (change) => this.publish(change),
-        disposed: () => this.mount.disposed,
-        afterRead: () => this.mount.afterHistoryRead(),
-      },
-      later ? new HistoryPieces(historyText) : null,
-      stored,
-    );
-    if (later) loaded.data.trainSummary = this.historyRead.checkedSummary();
-    else if (this.persistence.descriptors.some((descriptor) => descriptor.member === 'trainSummary')) {
-      const history = loaded.data.history as CompletedWorkout[];
-      // Made from the stored text (none: the seed, as it will be written), which is what the next start checks.
-      const summary = summarizeHistory(history, historyText === null ? historyFingerprint(history) : textFingerprint(historyText));
-      loaded.data.trainSummary = summary;
-      if (!stored || !sameSummary(stored, summary)) this.persistence.markDue('trainSummary');
-    }
+    const host: HistoryReadHost = {
+      profile: this.profile,
+      persistence: () => this.persistence,
+      publish: (change) => this.publish(change),
+      disposed: () => this.mount.disposed,
+      afterRead: () => this.mount.afterHistoryRead(),
+    };
+    const { loaded, historyRead } = loadCollections(this.storage, this.persistence, host, options.readHistoryLaterAbove);
+    this.historyRead = historyRead;
     this.workout = new WorkoutCommits(this, () => this.persistence.journaled);
     this.native = options.plugin ? new NativeSync(this, options.plugin) : null;
     this.phases = new Phases(this.native === null ? 'ready' : 'waiting', {
@@ -110,7 +89,7 @@ export class StoreCore {
       publish: (change) => this.publish(change),
       commit: (change, commitOptions, status) => this.apply(change, commitOptions, status),
     });
-    this.#state = initialState(loaded.data as unknown as StoreData, loaded.unreadable + (options.setAsideBefore ?? 0), this.ready, !later);
+    this.#state = initialState(loaded.data as unknown as StoreData, loaded.unreadable + (options.setAsideBefore ?? 0), this.ready, !historyRead.pending);
   }
 
   /**
@@ -119,12 +98,6 @@ export class StoreCore {
    */
   ensureHistory(): void {
     if (this.historyRead.pending) this.historyRead.ensure();
-  }
-
-  /** A change computed from the stand-in of an unread history would write over years of workouts. */
-  private refuseUnreadHistory(members: readonly string[]): void {
-    if (!this.historyRead.pending) return;
-    if (members.includes('history') || members.includes('trainSummary')) throw new Error('The history is not read yet: ask for it (ensureHistory) before changing it.');
   }
 
   /** The gate's callback may change between renders; the latest one is used. */
@@ -154,20 +127,6 @@ export class StoreCore {
     return this.#state;
   }
 
-  /**
-   * Makes an edit once the next frame is painted (see `PaintDeferral`). Reading `state` (as every operation does
-   * first), hiding or leaving the page and the tear-down make the edits at once. Each edit reads the state when it
-   * is made, so it lands on whatever was committed meanwhile.
-   */
-  defer(key: string, edit: () => void): void {
-    this.deferred.defer(key, edit);
-  }
-
-  /** Makes the edits put off for the paint now, in the order they were last asked for. */
-  flushDeferred(): void {
-    this.deferred.flush();
-  }
-
   getState = (): StoreState => this.#state;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -186,18 +145,8 @@ export class StoreCore {
   }
 
   private apply(change: Change, options: CommitOptions, status: Pick<StoreState, 'ready'> | Record<string, never>): CommitOutcome {
-    this.refuseUnreadHistory(Object.keys(change));
-    const previous = this.#state as unknown as Record<string, unknown>;
-    const next: Record<string, unknown> = { ...previous, ...change };
-    const writes: CollectionWrite[] = [];
-    const derived: Record<string, unknown> = {};
-    for (const descriptor of this.persistence.descriptors) {
-      const { member, derive } = descriptor;
-      if (derive && derive.from.some((from) => next[from] !== previous[from])) derived[member] = next[member] = derive.compute(next);
-      if (options.written?.includes(member)) continue;
-      if (next[member] === previous[member] && !options.rewrite?.includes(member)) continue;
-      writes.push({ descriptor, next: next[member], previous: previous[member] });
-    }
+    this.historyRead.refuseWrite(Object.keys(change));
+    const { writes, derived } = commitWrites(this.persistence.descriptors, this.#state as unknown as Record<string, unknown>, change, options);
 
     let written: Written | null = null;
     try {
@@ -240,17 +189,8 @@ export class StoreCore {
    * member named is written, also when it holds the current value. Throws the device's failure, with every key as it was.
    */
   writeNow(change: Partial<StoreData>): Written {
-    this.refuseUnreadHistory(Object.keys(change));
-    const current = this.#state as unknown as Record<string, unknown>;
-    const next: Record<string, unknown> = { ...current, ...change };
-    // A derived collection goes in the same write as its source; the publishing commit derives it again, equal.
-    const writes = this.persistence.descriptors
-      .filter(({ member, derive }) => member in change || derive?.from.some((from) => from in change && next[from] !== current[from]))
-      .map((descriptor) => {
-        const value = descriptor.member in change ? next[descriptor.member] : descriptor.derive!.compute(next);
-        return { descriptor, next: value, previous: current[descriptor.member] };
-      });
-    return this.persistence.write(writes);
+    this.historyRead.refuseWrite(Object.keys(change));
+    return this.persistence.write(namedWrites(this.persistence.descriptors, this.#state as unknown as Record<string, unknown>, change));
   }
 
   /** The writers' heavy work for a change, done ahead a slice at a time; see `commitInSteps`. */

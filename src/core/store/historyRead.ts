@@ -55,6 +55,12 @@ export class HistoryRead {
     return this.pieces !== null;
   }
 
+  /** A change computed from the stand-in of an unread history would write over years of workouts. */
+  refuseWrite(members: readonly string[]): void {
+    if (!this.pieces) return;
+    if (members.includes('history') || members.includes('trainSummary')) throw new Error('The history is not read yet: ask for it (ensureHistory) before changing it.');
+  }
+
   /** Starts the background reading (after the first render); returns its cancel. */
   start(): () => void {
     this.schedule();

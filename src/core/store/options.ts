@@ -15,7 +15,7 @@ export interface WorkoutStoreOptions {
   journal?: Journal | null;
   /** Entries set aside before the mount (a journal's damaged texts), told in the same message as the load's. */
   setAsideBefore?: number;
-  /** Runs its callback once the next frame is painted; see `StoreCore.defer`. */
+  /** Runs its callback once the next frame is painted; see `PaintDeferral`. */
   afterPaint?: (run: () => void) => void;
   /**
    * A stored history text longer than this (characters) is read after the first screen (`HistoryRead`); a shorter

@@ -53,12 +53,12 @@ export function workoutOperations(core: StoreCore) {
 
     /**
      * With `afterPaint` (a value typed into a field, which shows it already) the edit is made once the keystroke is
-     * painted (see `StoreCore.defer`), and true says only that it is on its way.
+     * painted (see `PaintDeferral`), and true says only that it is on its way.
      */
     updateSet(exerciseId: string, setId: string, field: SetField, value: number | null, { afterPaint = false }: { afterPaint?: boolean } = {}): boolean {
       const edit = () => core.edit((workout, time) => updateSetIn(workout, exerciseId, setId, field, value, time));
       if (!afterPaint) return edit();
-      core.defer(`set:${exerciseId}:${setId}:${field}`, edit);
+      core.deferred.defer(`set:${exerciseId}:${setId}:${field}`, edit);
       return true;
     },
 
