@@ -135,13 +135,7 @@ export function startedIn(entry: CompletedWorkout, shown: CalendarMonth, day: nu
   return start.year === shown.year && start.month === shown.month && (day === null || start.day === day);
 }
 
-/** Every sample record id starts with this; finding one in history means the samples are already loaded. */
-export const SAMPLE_ID_PREFIX = 'local-training-v1-';
-
-/** Sample training is recognised by its ids. */
-export function isSampleEntry(entry: Pick<CompletedWorkout, 'id'>): boolean {
-  return entry.id.startsWith(SAMPLE_ID_PREFIX);
-}
+export { SAMPLE_ID_PREFIX, isSampleEntry } from './sampleIds';
 
 /** Where the detail screen's way back leads: a history view it was handed, else the plain history. */
 export function historyReturnTarget(handed: unknown): string {

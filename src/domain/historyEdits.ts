@@ -1,20 +1,12 @@
 import type { CompletedSet, CompletedWorkout, MeasurementType, SetType } from './records';
 import { MAX_COUNT } from './records';
 import { formatLongDate } from './format';
+import { HISTORY_EDIT_MESSAGES } from './historyList';
+
+export { HISTORY_EDIT_MESSAGES, withRestoredEntry, withoutHistoryEntry } from './historyList';
 
 // Whole-workout corrections of a finished workout: each either gives the corrected entry or says why not, in words
 // the editor shows beside the field. Derived fields (records, totals) are left to the history's recomputation.
-
-export const HISTORY_EDIT_MESSAGES = {
-  missing: 'This workout is no longer in history.',
-  missingSet: 'This set is no longer in the workout.',
-  lastSet: 'An exercise keeps at least one set.',
-  lastExercise: 'A workout keeps at least one exercise. Delete the workout instead.',
-  startInvalid: 'Enter a valid date and time.',
-  startInFuture: 'A workout cannot start in the future.',
-  lengthInvalid: 'Enter the length in whole minutes.',
-  lengthTooLong: 'A workout lasts at most 24 hours (1440 minutes).',
-} as const;
 
 /** The longest a workout can have lasted, in minutes. */
 export const MAX_WORKOUT_MINUTES = 24 * 60;
@@ -108,20 +100,6 @@ export function setCountOf(entry: CompletedWorkout): number {
 export function deleteWorkoutQuestion(entry: CompletedWorkout): string {
   const sets = setCountOf(entry);
   return `Delete ${entry.title} on ${formatLongDate(entry.startedAt)}? Its ${sets} ${sets === 1 ? 'set leaves' : 'sets leave'} history and records are recalculated.`;
-}
-
-/** History without the entry of this id; the list itself when it holds none. */
-export function withoutHistoryEntry(history: readonly CompletedWorkout[], id: string): readonly CompletedWorkout[] {
-  const index = history.findIndex((entry) => entry.id === id);
-  return index < 0 ? history : [...history.slice(0, index), ...history.slice(index + 1)];
-}
-
-/**
- * History with a deleted entry put back; the list itself when an entry of that id came back meanwhile (a backup
- * merge), so an undo never adds a workout twice.
- */
-export function withRestoredEntry(history: readonly CompletedWorkout[], entry: CompletedWorkout): readonly CompletedWorkout[] {
-  return history.some((candidate) => candidate.id === entry.id) ? history : [entry, ...history];
 }
 
 // ---------------------------------------------------------------------------------------------------------------

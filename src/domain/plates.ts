@@ -3,6 +3,7 @@ import { KG_PER_LB, poundsToKg } from './increments';
 import type { Settings, WeightUnit, WorkoutExercise } from './records';
 import { placeholderValues } from './session/placeholders';
 import { convertWeight, parseDecimalInput, planPlates, toDisplayWeight } from './units';
+import { KG_PLATES, plateToKg, type PlateSetup } from './plateSets';
 
 export const PLATES_REFUSED = 'This total cannot be loaded exactly with your configured plates.';
 export const PLATE_REFUSAL = 'Enter a plate weight above 0.';
@@ -10,14 +11,7 @@ export const PLATE_REFUSAL = 'Enter a plate weight above 0.';
 /** Heavier than any plate made: a typo (250 for 25) rather than a plate. */
 const MAX_PLATE: Record<WeightUnit, number> = { KG: 100, LB: 220 };
 
-export interface PlateSetup {
-  barKg: number;
-  /** Heaviest first. */
-  platesKg: number[];
-}
-
-/** A kilogram gym: a 20 kg bar and the common plates. */
-export const KG_PLATES: PlateSetup = { barKg: 20, platesKg: [25, 20, 15, 10, 5, 2.5, 1.25] };
+export { KG_PLATES, plateToKg, type PlateSetup } from './plateSets';
 
 /** A pound gym: a 45 lb bar and its plates, stored as their exact kilograms. */
 export const LB_PLATES: PlateSetup = { barKg: poundsToKg(45), platesKg: [45, 35, 25, 10, 5, 2.5].map(poundsToKg) };
@@ -39,8 +33,6 @@ export function platesInUse(settings: PlateSettings): PlateSetup {
 /** A weight in the unit shown, as the settings list it. */
 export const plateInUnit = (kg: number, unit: WeightUnit) => toDisplayWeight(kg, unit);
 
-/** A plate or bar typed in the unit shown, as stored: pounds as their exact kilograms. */
-export const plateToKg = (value: number, unit: WeightUnit) => (unit === 'LB' ? poundsToKg(value) : value);
 
 /** A plate weight typed in the unit shown, in kg; null when it is refused with `PLATE_REFUSAL`. */
 export function readPlateWeight(text: string, unit: WeightUnit): number | null {

@@ -1,4 +1,4 @@
-import { plateToKg } from './plates';
+import { plateToKg } from './plateSets';
 import type { WeightUnit } from './records';
 import { compileShape } from './recordShape';
 import { amountShape } from './recordShapes';

@@ -53,9 +53,14 @@ function mount(path: string) {
   );
   const storage = seededStorage('LOCAL', { activeWorkout: activeWorkout('Push Day', [set('s-1', 'WORKING', false), set('s-2', 'WORKING', false)]) });
   mountWithStore(null, { path, routes, storage });
-  const before = { ...counts };
+  let before = { ...counts };
   return {
     act: (change: (store: StoreActions) => void) => act(() => change(actions.current!)),
+    /** Waits for the code a screen fetches after its first drawing (Train's storage notice); counts from then on. */
+    async settle() {
+      await act(() => vi.dynamicImportSettled());
+      before = { ...counts };
+    },
     /** How often each part redrew since the mount. */
     redraws: () => Object.fromEntries(Object.keys(counts).map((id) => [id, counts[id] - (before[id] ?? 0)])),
   };
@@ -71,8 +76,9 @@ describe('redraws', () => {
     expect(page.redraws()).toEqual({ history: 0, routines: 0, workout: 1, shell: 0 });
   });
 
-  it('leaves the Train screen alone for a typed weight, and redraws it for a completed set it counts', () => {
+  it('leaves the Train screen alone for a typed weight, and redraws it for a completed set it counts', async () => {
     const page = mount('/train');
+    await page.settle();
     page.act((store) => store.updateSet('we-1', 's-1', 'weightKg', 62.5));
     expect(page.redraws()).toMatchObject({ train: 0, shell: 0 });
     page.act((store) => store.completeSet('we-1', 's-1'));

@@ -42,8 +42,9 @@ export {
   parseBackupInSteps,
 } from './backup';
 export { yieldToPage } from './pause';
-export type { BackupSharer } from './share';
-export { registerBackupSharer, shareBackupFile } from './share';
+export type { BackupSharer } from './shareTarget';
+export { registerBackupSharer } from './shareTarget';
+export { shareBackupFile } from './share';
 export type { SampleTrainingContext } from './sample';
 export { addSampleTraining, generateSampleTraining, withSampleTraining } from './sample';
 export { hasSampleTraining } from './sampleMark';

@@ -1,4 +1,5 @@
-import { SAMPLE_ID_PREFIX, type CompletedWorkout } from '../domain';
+import type { CompletedWorkout } from '../domain';
+import { SAMPLE_ID_PREFIX } from '../domain/sampleIds';
 
 // Apart from the generator: the settings and the store ask it of every history, the generator loads on its use.
 // Also asked of histories read straight from storage, where an entry may be null or no record at all.

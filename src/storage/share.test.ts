@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { registerBackupSharer, shareBackupFile } from './share';
+import { shareBackupFile } from './share';
+import { registerBackupSharer } from './shareTarget';
 
 afterEach(() => {
   registerBackupSharer(null);

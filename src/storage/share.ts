@@ -1,17 +1,7 @@
 import type { BackupPieces } from './backup';
 
-/** Hands a backup text to the platform under a file name. */
-export type BackupSharer = (json: string, filename: string) => Promise<void>;
+import { registeredSharer } from './shareTarget';
 
-let nativeSharer: BackupSharer | null = null;
-
-/**
- * Lets the native layer route backups to the Android share sheet. Storage never imports the native bridge itself;
- * whoever sets up the bridge registers its share call here (null goes back to the browser download).
- */
-export function registerBackupSharer(sharer: BackupSharer | null): void {
-  nativeSharer = sharer;
-}
 
 /** How long the download's object URL lives: long enough for every browser to start the download. */
 const RELEASE_DELAY_MS = 1000;
@@ -38,6 +28,7 @@ function piecesOf(text: string): string[] {
  * the workouts) take the same way out under their own type.
  */
 export async function shareBackupFile(text: string | BackupPieces, filename: string, type = 'application/json'): Promise<void> {
+  const nativeSharer = registeredSharer();
   if (nativeSharer) {
     await nativeSharer(typeof text === 'string' ? text : text.join(''), filename);
     return;

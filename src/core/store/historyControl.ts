@@ -1,13 +1,5 @@
-import {
-  ACCEPTED,
-  HISTORY_EDIT_MESSAGES,
-  recomputeHistory,
-  refusal,
-  withRestoredEntry,
-  withoutHistoryEntry,
-  type CompletedWorkout,
-  type Outcome,
-} from '../../domain';
+import { ACCEPTED, recomputeHistory, refusal, type CompletedWorkout, type Outcome } from '../../domain';
+import { HISTORY_EDIT_MESSAGES, withRestoredEntry, withoutHistoryEntry } from '../../domain/historyList';
 import { MESSAGES } from './messages';
 import type { StoreCore } from './core';
 import { info, type Change, type UndoOffer } from './state';

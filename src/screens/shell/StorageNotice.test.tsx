@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { profileUsageText, storageWarningText } from './StorageNotice';
 import { TrainScreen } from '../train/TrainScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -40,15 +40,17 @@ describe('the storage notice on screens', () => {
   it.each([
     ['Train', <TrainScreen key="train" />, 'Export a JSON backup in Settings now', 1],
     ['Settings', <SettingsScreen key="settings" />, 'Export a JSON backup now', 0],
-  ])('%s warns once the browser storage is over 80 % used', (_name, element, advice, links) => {
+  ])('%s warns once the browser storage is over 80 % used', async (_name, element, advice, links) => {
     localStorage.setItem('korvane.local.history.v2', 'x'.repeat(Math.ceil(STORAGE_BUDGET_CHARS * 0.85)));
     mountWithStore(element);
-    expect(screen.getByRole('alert')).toHaveTextContent(advice);
+    expect(await screen.findByRole('alert')).toHaveTextContent(advice);
     expect(within(screen.getByRole('alert')).queryAllByRole('link', { name: 'Open settings' })).toHaveLength(links);
   });
 
-  it('stays away below that', () => {
+  it('stays away below that', async () => {
     mountWithStore(<TrainScreen />);
+    // Train fetches the notice's code after its first drawing: the answer counts once that has arrived.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

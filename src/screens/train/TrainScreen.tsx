@@ -1,14 +1,27 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
 import { useStoreActions } from '../../core';
 import { StatTile } from '../shell/StatTile';
-import { StorageNotice, useStorageUsage } from '../shell/StorageNotice';
 import { useTrainView } from './useTrainView';
+
+// Said only when the browser's storage is nearly full, which few lifters ever see: its code, and the measuring
+// of every stored key, come after the first screen. Code that cannot be had leaves the notice out, not Train.
+const StorageWarning = lazy(
+  (): Promise<{ default: ComponentType }> =>
+  import('../shell/StorageNotice').then(
+    ({ StorageNotice, useStorageUsage }) => ({
+      default: function TrainStorageNotice() {
+        return <StorageNotice usage={useStorageUsage()} />;
+      },
+    }),
+    () => ({ default: () => null }),
+  ),
+);
 
 export function TrainScreen() {
   const view = useTrainView();
   const { startRoutine, startEmpty } = useStoreActions();
-  const storage = useStorageUsage();
   const navigate = useNavigate();
 
   // A start the store refuses (a routine naming a missing exercise) leaves the lifter here, with the store's
@@ -25,7 +38,9 @@ export function TrainScreen() {
 
   return (
     <div className="space-y-6 lg:space-y-8">
-      <StorageNotice usage={storage} />
+      <Suspense fallback={null}>
+        <StorageWarning />
+      </Suspense>
       <section aria-labelledby="next-workout" className="rounded-3xl border border-line bg-gradient-to-br from-raised to-surface p-5 lg:p-8">
         <h1 id="next-workout" className="text-sm font-semibold tracking-wider text-accent uppercase">
           {view.inProgress ? 'Continue your training' : 'Ready to train'}
