@@ -4,6 +4,8 @@ import type { CompletedWorkout } from '../domain';
 import { historyFingerprint, textFingerprint, textFingerprintInSlices } from './fingerprint';
 import { serializeHistory } from './serialize';
 
+const FIXED = { length: 37, hash: '54b5df15b2f4f1f5' };
+
 const entry = fc
   .record({ id: fc.uuid(), title: fc.string({ unit: 'binary', minLength: 1 }), kg: fc.integer({ min: 0, max: 300 }), day: fc.nat({ max: 3000 }) })
   .map(({ id, title, kg, day }): CompletedWorkout => ({ ...finished(id, new Date(Date.UTC(2020, 0, 1) + day * 86_400_000).toISOString(), 45, [{ kg, reps: 5 }]), title }));
@@ -26,5 +28,8 @@ describe('the fingerprint of a history text', () => {
     }
     const long = text.repeat(20_000);
     expect(await textFingerprintInSlices(long, () => Promise.resolve())).toEqual(textFingerprint(long));
+    // Fixed values: summaries already stored carry them, so the hash may never change its results.
+    expect(textFingerprint('[]')).toEqual({ length: 2, hash: '5b008f9e056c8e2e' });
+    expect(textFingerprint(text.slice(0, 37))).toEqual(FIXED);
   });
 });

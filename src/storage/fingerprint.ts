@@ -35,10 +35,28 @@ export interface TextHashState {
   b: number;
 }
 
+const A2 = Math.imul(B1, B1);
+const A3 = Math.imul(A2, B1);
+const A4 = Math.imul(A3, B1);
+const C2 = Math.imul(B2, B2);
+const C3 = Math.imul(C2, B2);
+const C4 = Math.imul(C3, B2);
+
 /** Goes on hashing the text from `start` to `end`. */
 export function hashTextSlice(state: TextHashState, text: string, start: number, end: number): void {
   let { a, b } = state;
-  for (let i = start; i < end; i++) {
+  let i = start;
+  // Four characters a step, h·B⁴ + c0·B³ + c1·B² + c2·B + c3: the same value, with one multiplication in the
+  // chain from one step to the next instead of four. The sums stay below 2^53, so `| 0` wraps them exactly.
+  for (; i + 4 <= end; i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    a = (Math.imul(a, A4) + Math.imul(c0, A3) + Math.imul(c1, A2) + Math.imul(c2, B1) + c3) | 0;
+    b = (Math.imul(b, C4) + Math.imul(c0, C3) + Math.imul(c1, C2) + Math.imul(c2, B2) + c3) | 0;
+  }
+  for (; i < end; i++) {
     const c = text.charCodeAt(i);
     a = (Math.imul(a, B1) + c) | 0;
     b = (Math.imul(b, B2) + c) | 0;
