@@ -60,8 +60,13 @@ export class HistoryPieces {
   #result: HistoryReadResult | null = null;
 
   constructor(readonly text: string) {
-    // Anything but a list of objects is left to the loader's own reading of the whole text.
-    if (!/^\[\s*\{/.test(text) || !/\}\s*\]$/.test(text)) this.whole = listFromText<CompletedWorkout>('history', text);
+    // Anything but a list of objects is left to the loader's own reading of the whole text. (Looked at from the
+    // end by hand: a regular expression anchored only at the end tries every position of megabytes.)
+    let last = text.length - 1;
+    while (last > 0 && /\s/.test(text[last])) last--;
+    let beforeLast = last - 1;
+    while (beforeLast > 0 && /\s/.test(text[beforeLast])) beforeLast--;
+    if (!/^\[\s*\{/.test(text) || text[last] !== ']' || text[beforeLast] !== '}') this.whole = listFromText<CompletedWorkout>('history', text);
   }
 
   /** The fingerprint of the text, once it is hashed (the first steps). */
