@@ -119,7 +119,11 @@ export const PREFETCH_TIMEOUT_MS = 2000;
  * A failed fetch is tried again when the screen is opened.
  */
 function usePrefetch(screens: AppScreens) {
+  // A long history is read in idle time after the first screen, and every other screen waits for it; running a
+  // screen's fetched code in the same idle time would hold the page in tasks of its own before that read is done.
+  const historyReady = useStore((s) => s.historyReady);
   useEffect(() => {
+    if (!historyReady) return;
     const queue = Object.values(screens).filter(isLazyScreen);
     let cancel = () => undefined as void;
     let stopped = false;
@@ -144,7 +148,7 @@ function usePrefetch(screens: AppScreens) {
       stopped = true;
       cancel();
     };
-  }, [screens]);
+  }, [screens, historyReady]);
 }
 
 export function AppRoutes({ screens }: { screens: AppScreens }) {
