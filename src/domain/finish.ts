@@ -39,11 +39,11 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
  * that is already current costs almost nothing to recompute and keeps its object identities.
  */
 export function recomputeHistory(list: readonly CompletedWorkout[]): CompletedWorkout[] {
-  const ordered = list.slice().sort(byStartAscending);
-  const best = new Map<string, number>();
-  const result = new Array<CompletedWorkout>(ordered.length);
-  for (let w = 0; w < ordered.length; w++) result[ordered.length - 1 - w] = recomputeEntry(ordered[w], best);
-  return result;
+  // One step as long as the history: the walk never pauses, so its first answer is the result.
+  const steps = recomputeHistoryInSteps(list, Infinity);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
 }
 
 /**
