@@ -4,10 +4,12 @@
 // AUDIT_RUNS runs, 3 unless set) and, for a score under 100, the audits that cost it.
 //   npm run audit                 every page
 //   npm run audit -- train workout  only the pages whose name contains one of these words
+//   AUDIT_SAVE=dir npm run audit  also writes every run's report and trace (dir/<page>-<run>.json, .trace.json): the
+//                                 long tasks and what ran in them, the observed paints the simulation starts from
 // Lighthouse and its browser driver (about 110 MB) are installed on first use into scripts/audit/, from the lock
 // file there, so that `npm ci` and the test run never carry them. The browser is the system's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +22,7 @@ const tools = join(root, 'scripts', 'audit');
 const RUNS = Number(process.env.AUDIT_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const PROFILE_KEY = 'korvane.selected-profile.v1';
+const SAVE_DIR = process.env.AUDIT_SAVE ? join(process.cwd(), process.env.AUDIT_SAVE) : null;
 
 if (!existsSync(join(tools, 'node_modules', 'lighthouse', 'package.json'))) {
   console.log('Installing Lighthouse into scripts/audit/ (first run only)…');
@@ -94,7 +97,7 @@ async function audit(origin, page, chromePath) {
       await tab.close();
       await browser.close();
     }
-    const { lhr } = await lighthouse(`${origin}${page.path}`, {
+    const { lhr, artifacts } = await lighthouse(`${origin}${page.path}`, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -102,7 +105,7 @@ async function audit(origin, page, chromePath) {
       // The profile filled above is the state being measured; Lighthouse would otherwise clear it first.
       disableStorageReset: true,
     });
-    return lhr;
+    return { lhr, trace: artifacts.Trace };
   } finally {
     await chrome.kill();
     rmSync(userDataDir, { recursive: true, force: true });
@@ -135,7 +138,15 @@ try {
   await waitFor(`${origin}/`);
   for (const page of pages) {
     const runs = [];
-    for (let r = 0; r < RUNS; r++) runs.push(await audit(origin, page, chromePath));
+    for (let r = 0; r < RUNS; r++) {
+      const { lhr, trace } = await audit(origin, page, chromePath);
+      if (SAVE_DIR) {
+        mkdirSync(SAVE_DIR, { recursive: true });
+        writeFileSync(join(SAVE_DIR, `${page.name}-${r + 1}.json`), JSON.stringify(lhr));
+        writeFileSync(join(SAVE_DIR, `${page.name}-${r + 1}.trace.json`), JSON.stringify(trace));
+      }
+      runs.push(lhr);
+    }
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, median(runs.map((lhr) => Math.round((lhr.categories[c].score ?? 0) * 100)))]));
     const metric = (id) => median(runs.map((lhr) => lhr.audits[id]?.numericValue ?? NaN));
     // The run whose performance score is the median one explains the figures.

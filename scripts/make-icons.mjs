@@ -3,6 +3,7 @@
 // three-times screens, so that no screen loads a poster-sized picture for a header.
 // The files are committed; run `node scripts/make-icons.mjs` again only after changing the artwork.
 import { chromium } from '@playwright/test';
+import UPNG from 'upng-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
@@ -55,6 +56,15 @@ const targets = [
   { file: 'tovra-logo-wide-700.webp', svg: logo, width: 700, height: 200 },
 ];
 
+/**
+ * The browser's PNG reduced to a 256-colour palette: the background gradient held the full-colour icon at 118 kB,
+ * and the 512-pixel one is fetched beside the first screen of every visit (installers read the manifest's icon).
+ */
+function palettePng(png) {
+  const image = UPNG.decode(png);
+  return Buffer.from(UPNG.encode(UPNG.toRGBA8(image), image.width, image.height, 256));
+}
+
 /** The PNG re-encoded as WebP by the browser's own encoder (lossy at a quality that keeps the lettering crisp). */
 async function webp(page, png) {
   const url = await page.evaluate(async (base64) => {
@@ -77,7 +87,7 @@ try {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}</style>${svg}`);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(join(out, file), file.endsWith('.webp') ? await webp(page, png) : png);
+    writeFileSync(join(out, file), file.endsWith('.webp') ? await webp(page, png) : palettePng(png));
     await page.close();
     console.log(`wrote public/brand/${file} (${width}×${height})`);
   }
