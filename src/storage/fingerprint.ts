@@ -1,21 +1,26 @@
 import type { CompletedWorkout, HistoryFingerprint } from '../domain';
 import { entryText } from './serialize';
 
-// A polynomial hash of the text, two lanes of 32 bits: h = h·B + c for every UTF-16 unit, modulo 2^32. It is not
-// there to resist anyone, only to tell another text from the one a summary was made of: with an odd base any
-// single changed character changes both lanes, and the length catches what is added or cut. Its use is that the
+// A polynomial hash of the text's UTF-8 bytes, two lanes of 32 bits: h = h·B + byte for every byte, modulo 2^32. It
+// is not there to resist anyone, only to tell another text from the one a summary was made of: with an odd base
+// any single changed byte changes both lanes, and the length catches what is added or cut. Its use is that the
 // hash of a joined text follows from the hashes of its parts, H(a + b) = H(a)·B^|b| + H(b): a history write,
 // whose text is its entries' kept texts joined, costs one step per entry, while the check of a stored text
-// before the first screen is one pass over its characters.
+// before the first screen is one pass over its bytes. Bytes rather than characters: the browser's encoder turns
+// megabytes into bytes natively, and four bytes are read at once, where reading the characters one by one cost
+// more than parsing the whole text. For a text of plain ASCII (what the app writes, unless a name or note has an
+// accent) bytes and characters are the same, so the values are those of the earlier hash of characters; a summary
+// stored beside another text simply does not match and is made again.
 const B1 = 0x01000193;
 const B2 = 0x000f4243;
 
 interface Part {
   a: number;
   b: number;
-  /** B1 and B2 to the power of the part's length. */
+  /** B1 and B2 to the power of the part's length in bytes. */
   pa: number;
   pb: number;
+  /** In UTF-16 units, the measure a fingerprint's length is given in. */
   length: number;
 }
 
@@ -33,7 +38,11 @@ function power(base: number, exponent: number): number {
 export interface TextHashState {
   a: number;
   b: number;
+  /** Bytes hashed so far. */
+  bytes: number;
 }
+
+const newState = (): TextHashState => ({ a: 0, b: 0, bytes: 0 });
 
 const A2 = Math.imul(B1, B1);
 const A3 = Math.imul(A2, B1);
@@ -42,30 +51,117 @@ const C2 = Math.imul(B2, B2);
 const C3 = Math.imul(C2, B2);
 const C4 = Math.imul(C3, B2);
 
-/** Goes on hashing the text from `start` to `end`. */
-export function hashTextSlice(state: TextHashState, text: string, start: number, end: number): void {
+// Words are taken apart as little-endian; elsewhere the bytes are read one by one.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+function hashByte(state: TextHashState, byte: number): void {
+  state.a = (Math.imul(state.a, B1) + byte) | 0;
+  state.b = (Math.imul(state.b, B2) + byte) | 0;
+  state.bytes += 1;
+}
+
+/** Goes on hashing the first `count` bytes of `bytes` (whose buffer starts at its offset 0). */
+function hashBytes(state: TextHashState, bytes: Uint8Array, count: number): void {
   let { a, b } = state;
-  let i = start;
-  // Four characters a step, h·B⁴ + c0·B³ + c1·B² + c2·B + c3: the same value, with one multiplication in the
-  // chain from one step to the next instead of four. The sums stay below 2^53, so `| 0` wraps them exactly.
-  for (; i + 4 <= end; i += 4) {
-    const c0 = text.charCodeAt(i);
-    const c1 = text.charCodeAt(i + 1);
-    const c2 = text.charCodeAt(i + 2);
-    const c3 = text.charCodeAt(i + 3);
-    a = (Math.imul(a, A4) + Math.imul(c0, A3) + Math.imul(c1, A2) + Math.imul(c2, B1) + c3) | 0;
-    b = (Math.imul(b, C4) + Math.imul(c0, C3) + Math.imul(c1, C2) + Math.imul(c2, B2) + c3) | 0;
+  let i = 0;
+  if (LITTLE_ENDIAN) {
+    // Four bytes a step, h·B⁴ + c0·B³ + c1·B² + c2·B + c3: the same value, one read and one multiplication in the
+    // chain from one step to the next instead of four. The sums stay below 2^53, so `| 0` wraps them exactly.
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset, count >>> 2);
+    for (let w = 0; w < words.length; w++) {
+      const x = words[w];
+      const c0 = x & 255;
+      const c1 = (x >>> 8) & 255;
+      const c2 = (x >>> 16) & 255;
+      const c3 = x >>> 24;
+      a = (Math.imul(a, A4) + Math.imul(c0, A3) + Math.imul(c1, A2) + Math.imul(c2, B1) + c3) | 0;
+      b = (Math.imul(b, C4) + Math.imul(c0, C3) + Math.imul(c1, C2) + Math.imul(c2, B2) + c3) | 0;
+    }
+    i = words.length * 4;
   }
-  for (; i < end; i++) {
-    const c = text.charCodeAt(i);
-    a = (Math.imul(a, B1) + c) | 0;
-    b = (Math.imul(b, B2) + c) | 0;
+  for (; i < count; i++) {
+    a = (Math.imul(a, B1) + bytes[i]) | 0;
+    b = (Math.imul(b, B2) + bytes[i]) | 0;
   }
   state.a = a;
   state.b = b;
+  state.bytes += count;
 }
 
-function hex(state: TextHashState): string {
+/**
+ * The bytes of a text with a lone surrogate, which the encoder would turn into a replacement character (two such
+ * texts would hash alike): each surrogate is written as the three bytes its code point would take. Only a text
+ * edited by hand has one; the app's JSON never does.
+ */
+function hashLooseText(state: TextHashState, text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      }
+    }
+    if (c < 0x80) hashByte(state, c);
+    else if (c < 0x800) {
+      hashByte(state, 0xc0 | (c >> 6));
+      hashByte(state, 0x80 | (c & 63));
+    } else if (c < 0x10000) {
+      hashByte(state, 0xe0 | (c >> 12));
+      hashByte(state, 0x80 | ((c >> 6) & 63));
+      hashByte(state, 0x80 | (c & 63));
+    } else {
+      hashByte(state, 0xf0 | (c >> 18));
+      hashByte(state, 0x80 | ((c >> 12) & 63));
+      hashByte(state, 0x80 | ((c >> 6) & 63));
+      hashByte(state, 0x80 | (c & 63));
+    }
+  }
+}
+
+const encoder = new TextEncoder();
+/** Characters encoded at a time past the first attempt; any of them takes at most three bytes. */
+const CHUNK_CHARS = 1 << 16;
+let chunkBytes: Uint8Array | null = null;
+
+const isHighSurrogate = (c: number) => c >= 0xd800 && c < 0xdc00;
+const wellFormed = (text: string) => (text as { isWellFormed?: () => boolean }).isWellFormed?.() ?? !/[\ud800-\udfff]/.test(text);
+
+/** Hashes a piece that splits no surrogate pair. */
+function hashPiece(state: TextHashState, piece: string): void {
+  if (!wellFormed(piece)) return hashLooseText(state, piece);
+  chunkBytes ??= new Uint8Array(CHUNK_CHARS * 3);
+  const { written } = encoder.encodeInto(piece, chunkBytes);
+  hashBytes(state, chunkBytes, written);
+}
+
+/**
+ * Goes on hashing the text from `start` towards `end`; returns where it stopped: `end`, or next to it rather than
+ * between the two halves of a surrogate pair (the next slice begins there).
+ */
+export function hashTextSlice(state: TextHashState, text: string, start: number, end: number): number {
+  if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += end - 1 > start ? -1 : 1;
+  const piece = start === 0 && end === text.length ? text : text.slice(start, end);
+  let at = 0;
+  if (piece.length > CHUNK_CHARS && wellFormed(piece)) {
+    // The usual stored history is all ASCII: one call of the encoder gives all its bytes. Otherwise the encoder
+    // stops where the room runs out (never inside a pair) and the rest goes by chunks.
+    const bytes = new Uint8Array(piece.length);
+    const { read, written } = encoder.encodeInto(piece, bytes);
+    hashBytes(state, bytes, written);
+    at = read;
+  }
+  while (at < piece.length) {
+    let stop = Math.min(piece.length, at + CHUNK_CHARS);
+    if (stop < piece.length && isHighSurrogate(piece.charCodeAt(stop - 1))) stop -= 1;
+    hashPiece(state, at === 0 && stop === piece.length ? piece : piece.slice(at, stop));
+    at = stop;
+  }
+  return end;
+}
+
+function hex(state: { a: number; b: number }): string {
   return (state.a >>> 0).toString(16).padStart(8, '0') + (state.b >>> 0).toString(16).padStart(8, '0');
 }
 
@@ -74,9 +170,12 @@ export function fingerprintOf(state: TextHashState, length: number): HistoryFing
   return { length, hash: hex(state) };
 }
 
+/** A fresh state for `hashTextSlice`. */
+export const textHashState = newState;
+
 /** The fingerprint of a text, at once. */
 export function textFingerprint(text: string): HistoryFingerprint {
-  const state = { a: 0, b: 0 };
+  const state = newState();
   hashTextSlice(state, text, 0, text.length);
   return { length: text.length, hash: hex(state) };
 }
@@ -86,18 +185,18 @@ const CHARS_PER_SLICE = 400_000;
 
 /** The fingerprint of a long text, a slice at a time with a pause after each. */
 export async function textFingerprintInSlices(text: string, pause: () => Promise<void>): Promise<HistoryFingerprint> {
-  const state = { a: 0, b: 0 };
-  for (let start = 0; start < text.length; start += CHARS_PER_SLICE) {
-    hashTextSlice(state, text, start, Math.min(text.length, start + CHARS_PER_SLICE));
-    if (start + CHARS_PER_SLICE < text.length) await pause();
+  const state = newState();
+  for (let start = 0; start < text.length; ) {
+    start = hashTextSlice(state, text, start, Math.min(text.length, start + CHARS_PER_SLICE));
+    if (start < text.length) await pause();
   }
   return { length: text.length, hash: hex(state) };
 }
 
 function partOf(text: string): Part {
-  const state = { a: 0, b: 0 };
+  const state = newState();
   hashTextSlice(state, text, 0, text.length);
-  return { a: state.a, b: state.b, pa: power(B1, text.length), pb: power(B2, text.length), length: text.length };
+  return { a: state.a, b: state.b, pa: power(B1, state.bytes), pb: power(B2, state.bytes), length: text.length };
 }
 
 const entryParts = new WeakMap<CompletedWorkout, Part>();
@@ -120,7 +219,7 @@ export function prepareHistoryWrite(history: readonly CompletedWorkout[], start:
   return end < history.length ? end : null;
 }
 
-function append(state: TextHashState, part: Part): void {
+function append(state: { a: number; b: number }, part: Part): void {
   state.a = (Math.imul(state.a, part.pa) + part.a) | 0;
   state.b = (Math.imul(state.b, part.pb) + part.b) | 0;
 }

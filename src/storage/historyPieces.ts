@@ -1,6 +1,6 @@
 import type { CompletedWorkout, HistoryFingerprint } from '../domain';
 import { recomputeHistoryInSteps } from '../domain';
-import { fingerprintOf, hashTextSlice, type TextHashState } from './fingerprint';
+import { fingerprintOf, hashTextSlice, textHashState } from './fingerprint';
 import { listFromText, type StoredList } from './profiles';
 import { restoreEntries } from './restore';
 
@@ -48,7 +48,7 @@ export interface HistoryReadResult {
  * (`listFromText` and `recomputeHistory`) to the entry; `finish()` does what is left at once.
  */
 export class HistoryPieces {
-  private readonly hash: TextHashState = { a: 0, b: 0 };
+  private readonly hash = textHashState();
   private hashed = 0;
   #fingerprint: HistoryFingerprint | null = null;
   private parsed = 1; // after the opening bracket
@@ -80,8 +80,9 @@ export class HistoryPieces {
 
   /** The fingerprint of the text, hashed at once if it is not yet. */
   fingerprintNow(): HistoryFingerprint {
-    while (!this.#fingerprint) this.hashStep();
-    return this.#fingerprint;
+    // The rest in one go: one call of the encoder is quicker than its steps.
+    if (!this.#fingerprint) this.hashStep(this.text.length);
+    return this.#fingerprint!;
   }
 
   /** Does one step; true once the reading is complete. */
@@ -99,11 +100,9 @@ export class HistoryPieces {
     return this.#result!;
   }
 
-  private hashStep(): void {
-    const end = Math.min(this.text.length, this.hashed + HASH_CHARS_PER_STEP);
-    hashTextSlice(this.hash, this.text, this.hashed, end);
-    this.hashed = end;
-    if (end === this.text.length) {
+  private hashStep(chars = HASH_CHARS_PER_STEP): void {
+    this.hashed = hashTextSlice(this.hash, this.text, this.hashed, Math.min(this.text.length, this.hashed + chars));
+    if (this.hashed === this.text.length) {
       this.#fingerprint = fingerprintOf(this.hash, this.text.length);
     }
   }
