@@ -48,3 +48,51 @@ describe('SelectField', () => {
     expect(onChange.mock.calls[0][0].target.value).toBe('');
   });
 });
+
+describe('SelectField while closed', () => {
+  const many: SelectEntry[] = Array.from({ length: 40 }, (_, i) => ({ value: `e${i}`, label: `Exercise ${i}` }));
+
+  it('holds no items, yet shows the chosen label and follows a new value', () => {
+    const { rerender } = render(<SelectField value="e7" onChange={() => {}} options={many} aria-label="Exercise" />);
+    const trigger = screen.getByRole('combobox', { name: 'Exercise' });
+    expect(trigger).toHaveTextContent('Exercise 7');
+    expect(document.querySelectorAll('[role="option"], option')).toHaveLength(0);
+    rerender(<SelectField value="e12" onChange={() => {}} options={many} aria-label="Exercise" />);
+    expect(trigger).toHaveTextContent('Exercise 12');
+    // A value no option carries shows nothing rather than a stale label.
+    rerender(<SelectField value="gone" onChange={() => {}} options={many} aria-label="Exercise" />);
+    expect(trigger).toHaveTextContent('');
+  });
+
+  it.each(['{Enter}', ' ', '{ArrowDown}', '{ArrowUp}'])('opens from the keyboard with %s on the chosen item, and closes back onto the trigger', async (key) => {
+    const onChange = vi.fn();
+    render(<SelectField value="e3" onChange={onChange} options={many} aria-label="Exercise" />);
+    const trigger = screen.getByRole('combobox', { name: 'Exercise' });
+    trigger.focus();
+    await userEvent.keyboard(key);
+    expect(screen.getAllByRole('option')).toHaveLength(40);
+    expect(screen.getByRole('option', { name: 'Exercise 3' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(trigger).toHaveFocus();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('keeps what a form submits and checks', () => {
+    const { container, rerender } = render(
+      <form>
+        <SelectField value="e2" onChange={() => {}} options={many} aria-label="Exercise" name="exercise" required />
+      </form>,
+    );
+    const form = container.querySelector('form')!;
+    expect(new FormData(form).get('exercise')).toBe('e2');
+    expect(form.checkValidity()).toBe(true);
+    expect(screen.getByRole('combobox', { name: 'Exercise' })).toHaveAttribute('aria-required', 'true');
+    rerender(
+      <form>
+        <SelectField value="" onChange={() => {}} options={many} aria-label="Exercise" name="exercise" required />
+      </form>,
+    );
+    expect(form.checkValidity()).toBe(false);
+  });
+});

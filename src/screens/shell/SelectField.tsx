@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Select } from 'radix-ui';
 import { Check, ChevronDown } from 'lucide-react';
 
@@ -53,58 +53,73 @@ const encode = (value: string) => (value === '' ? EMPTY_VALUE : value);
 const decode = (value: string) => (value === EMPTY_VALUE ? '' : value);
 
 export function SelectField({ value, onChange, options, className = '', id, name, disabled, required, ...rest }: SelectFieldProps) {
+  // The list exists only while it is open. Closed, the toolkit would still render every item into a hidden
+  // fragment (and again once its layout effects have run) just so the trigger can borrow the chosen item's text:
+  // with a library of exercises that was a large part of drawing a screen or a tab, for a list nobody had opened.
+  const [open, setOpen] = useState(false);
   const items = flatten(options);
   const values = new Set(items.map(optionValue));
   const current = value === null || value === undefined ? '' : String(value);
+  const chosen = values.has(current) ? items.find((option) => optionValue(option) === current) : undefined;
 
   function choose(next: string) {
-    const chosen = decode(next);
-    if (!values.has(chosen)) return;
-    const target = { value: chosen, name };
+    const picked = decode(next);
+    if (!values.has(picked)) return;
+    const target = { value: picked, name };
     onChange({ target, currentTarget: target });
   }
 
   return (
-    <Select.Root value={values.has(current) ? encode(current) : ''} onValueChange={choose} name={name} disabled={disabled} required={required}>
+    <Select.Root open={open} onOpenChange={setOpen} value={chosen ? encode(current) : ''} onValueChange={choose} disabled={disabled}>
       <Select.Trigger
         id={id}
         aria-label={rest['aria-label']}
+        aria-required={required}
         className={`inline-flex min-h-11 items-center justify-between gap-2 rounded-xl border border-line bg-raised px-3 text-left text-sm text-ink disabled:opacity-50 data-[placeholder]:text-muted ${className}`}
       >
-        <Select.Value />
+        <Select.Value>{chosen ? chosen.label : undefined}</Select.Value>
         <Select.Icon>
           <ChevronDown aria-hidden="true" className="size-4 text-muted" />
         </Select.Icon>
       </Select.Trigger>
-      <Select.Portal>
-        <Select.Content
-          position="popper"
-          side="bottom"
-          align="start"
-          sideOffset={6}
-          avoidCollisions
-          className="z-50 max-h-[min(24rem,var(--radix-select-content-available-height))] min-w-[var(--radix-select-trigger-width)] overflow-hidden rounded-xl border border-line bg-raised text-sm text-ink shadow-xl shadow-black/40"
-        >
-          <Select.Viewport className="p-1">
-            {items.map((option, index) => {
-              const itemValue = optionValue(option);
-              return (
-                <Select.Item
-                  key={`${index}:${itemValue}`}
-                  value={encode(itemValue)}
-                  disabled={option.disabled}
-                  className="relative flex min-h-11 cursor-default items-center rounded-lg py-2 pr-3 pl-8 outline-none select-none data-[disabled]:opacity-40 data-[highlighted]:bg-line"
-                >
-                  <Select.ItemIndicator className="absolute left-2 inline-flex">
-                    <Check aria-hidden="true" className="size-4 text-accent" />
-                  </Select.ItemIndicator>
-                  <Select.ItemText>{option.label}</Select.ItemText>
-                </Select.Item>
-              );
-            })}
-          </Select.Viewport>
-        </Select.Content>
-      </Select.Portal>
+      {name !== undefined || required ? (
+        // What a form submits and checks: the toolkit's own hidden select only knows the items while the list is open.
+        <select aria-hidden="true" tabIndex={-1} name={name} required={required} disabled={disabled} value={chosen ? current : ''} onChange={() => {}} className="sr-only">
+          <option value="" />
+          {chosen && current !== '' ? <option value={current} /> : null}
+        </select>
+      ) : null}
+      {open ? (
+        <Select.Portal>
+          <Select.Content
+            position="popper"
+            side="bottom"
+            align="start"
+            sideOffset={6}
+            avoidCollisions
+            className="z-50 max-h-[min(24rem,var(--radix-select-content-available-height))] min-w-[var(--radix-select-trigger-width)] overflow-hidden rounded-xl border border-line bg-raised text-sm text-ink shadow-xl shadow-black/40"
+          >
+            <Select.Viewport className="p-1">
+              {items.map((option, index) => {
+                const itemValue = optionValue(option);
+                return (
+                  <Select.Item
+                    key={`${index}:${itemValue}`}
+                    value={encode(itemValue)}
+                    disabled={option.disabled}
+                    className="relative flex min-h-11 cursor-default items-center rounded-lg py-2 pr-3 pl-8 outline-none select-none data-[disabled]:opacity-40 data-[highlighted]:bg-line"
+                  >
+                    <Select.ItemIndicator className="absolute left-2 inline-flex">
+                      <Check aria-hidden="true" className="size-4 text-accent" />
+                    </Select.ItemIndicator>
+                    <Select.ItemText>{option.label}</Select.ItemText>
+                  </Select.Item>
+                );
+              })}
+            </Select.Viewport>
+          </Select.Content>
+        </Select.Portal>
+      ) : null}
     </Select.Root>
   );
 }
