@@ -1,6 +1,6 @@
 import type { ActiveWorkout, CompletedExercise, CompletedSet, CompletedWorkout, Routine, WorkoutExercise, WorkoutSet } from './records';
 import fc from 'fast-check';
-import { nextRoutine, recomputeHistory, summarizeWorkout } from './finish';
+import { nextRoutine, recomputeHistory, recomputeHistoryChange, summarizeWorkout } from './finish';
 import { wexercise as fixtureExercise, wset as fixtureSet } from './fixtures';
 
 const set = (weightKg: number | null, reps: number, extra: Partial<CompletedSet> = {}): CompletedSet => ({ weightKg, reps, ...extra });
@@ -32,6 +32,20 @@ const entry = (id: string, startedAt: string, exercises: CompletedExercise[], ex
 const day = (n: number) => `2024-05-${String(n).padStart(2, '0')}T10:00:00.000Z`;
 // An absent flag reads as false, the way a compactly stored set is read.
 const prFlags = (w: CompletedWorkout) => w.exercises.map((e) => e.sets.map((s) => s.pr === true));
+
+const arbSet = fc.record({
+  type: fc.constantFrom('WARMUP', 'WORKING', 'DROP', undefined),
+  weightKg: fc.option(fc.constantFrom(0, 20, 60, 62.5, 100), { nil: null }),
+  reps: fc.integer({ min: 0, max: 20 }),
+  pr: fc.constantFrom(true, false, undefined),
+}).map(({ type, pr, ...rest }) => ({ ...(type ? { type } : {}), ...(pr === undefined ? {} : { pr }), ...rest }) as CompletedSet);
+const arbExercise = fc.record({
+  exerciseId: fc.constantFrom('bench', 'squat', 'row', undefined),
+  sets: fc.array(arbSet, { maxLength: 4 }),
+}).map(({ exerciseId, sets }) => exercise(sets, { exerciseId, name: exerciseId ?? 'Curl' }));
+// Few days for up to eight workouts: start-time ties are common.
+const arbEntry = (id: string) => fc.tuple(fc.integer({ min: 1, max: 4 }), fc.array(arbExercise, { maxLength: 3 })).map(([d, ex]) => entry(id, day(d), ex));
+const arbHistory = fc.uniqueArray(fc.integer({ min: 1, max: 99 }), { maxLength: 8 }).chain((ids) => fc.tuple(...ids.map((id) => arbEntry(`w${id}`))));
 
 describe('recomputeHistory: record order', () => {
   // Each session is a list of exercises, each a list of sets; flags are expected per session, per exercise.
@@ -83,21 +97,6 @@ describe('recomputeHistory: record order', () => {
   });
 
   it('depends only on start times and ids, never on input order, and settles after one pass', () => {
-    const arbSet = fc.record({
-      type: fc.constantFrom('WARMUP', 'WORKING', 'DROP', undefined),
-      weightKg: fc.option(fc.constantFrom(0, 20, 60, 62.5, 100), { nil: null }),
-      reps: fc.integer({ min: 0, max: 20 }),
-      pr: fc.constantFrom(true, false, undefined),
-    }).map(({ type, pr, ...rest }) => ({ ...(type ? { type } : {}), ...(pr === undefined ? {} : { pr }), ...rest }) as CompletedSet);
-    const arbExercise = fc.record({
-      exerciseId: fc.constantFrom('bench', 'squat', undefined),
-      sets: fc.array(arbSet, { maxLength: 4 }),
-    }).map(({ exerciseId, sets }) => exercise(sets, { exerciseId, name: exerciseId ?? 'Curl' }));
-    // Few days for up to eight workouts: start-time ties are common.
-    const arbHistory = fc.uniqueArray(fc.integer({ min: 1, max: 99 }), { maxLength: 8 }).chain((ids) =>
-      fc.tuple(...ids.map((id) => fc.tuple(fc.integer({ min: 1, max: 4 }), fc.array(arbExercise, { maxLength: 3 }))
-        .map(([d, ex]) => entry(`w${id}`, day(d), ex)))));
-
     fc.assert(fc.property(arbHistory, fc.infiniteStream(fc.double({ min: 0, max: 1, noNaN: true })), (history, noise) => {
       const once = recomputeHistory(history);
       const shuffled = history.map((w) => [noise.next().value, w] as const).sort((a, b) => a[0] - b[0]).map(([, w]) => w);
@@ -164,6 +163,49 @@ describe('recomputeHistory: derived totals', () => {
     expect(changed.map((w) => [w.id, w.prCount])).toEqual([['b', 0], ['a', 0], ['o', 0]]);
     expect(changed[1]).toBe(history[1]);
     expect(JSON.stringify(history)).toBe(frozen);
+  });
+});
+
+describe('recomputeHistoryChange', () => {
+  // What the store does to a history: a corrected entry (other sets, another start), one taken out, one added.
+  type Edit = { kind: 'replace' | 'delete'; at: number; entry: CompletedWorkout } | { kind: 'add'; entry: CompletedWorkout };
+  const arbEdit: fc.Arbitrary<Edit> = fc.oneof(
+    fc.record({ kind: fc.constantFrom('replace' as const, 'delete' as const), at: fc.nat(), entry: arbEntry('') }),
+    fc.record({ kind: fc.constant('add' as const), entry: fc.integer({ min: 100, max: 999 }).chain((id) => arbEntry(`n${id}`)) }),
+  );
+  const applied = (history: CompletedWorkout[], edit: Edit): CompletedWorkout[] => {
+    if (edit.kind === 'add') return history.some((w) => w.id === edit.entry.id) ? history : [edit.entry, ...history];
+    if (history.length === 0) return history;
+    const target = history[edit.at % history.length];
+    if (edit.kind === 'delete') return history.filter((w) => w !== target);
+    return history.map((w) => (w === target ? { ...edit.entry, id: target.id } : w));
+  };
+
+  it('answers what the whole recomputation does, entry objects included, edit after edit', () => {
+    fc.assert(fc.property(arbHistory, fc.array(arbEdit, { minLength: 1, maxLength: 6 }), (stale, edits) => {
+      let history = recomputeHistory(stale);
+      for (const edit of edits) {
+        const next = applied(history, edit);
+        const whole = recomputeHistory(next);
+        const part = recomputeHistoryChange(history, next);
+        expect(part).toEqual(whole);
+        // What the whole recomputation passes through as it was, so does the part: a kept entry keeps its text.
+        whole.forEach((w, i) => next.includes(w) && expect(part[i]).toBe(w));
+        history = part;
+      }
+    }));
+  });
+
+  it.each<[string, (history: CompletedWorkout[]) => CompletedWorkout[]]>([
+    ['a history that did not come out of a recomputation', (history) => history.map((w) => ({ ...w }))],
+    ['a history holding one entry twice', (history) => [...history, history[0]]],
+  ])('recomputes the whole of %s', (_name, make) => {
+    const older = entry('a', day(1), [exercise([set(100, 5)])]);
+    const newer = entry('b', day(2), [exercise([set(100, 6)])], { prCount: 1 });
+    const previous = make(recomputeHistory([older, newer]));
+    const stronger = entry('a', day(1), [exercise([set(100, 8)])]);
+    const next = previous.map((w) => (w.id === 'a' ? stronger : w));
+    expect(recomputeHistoryChange(previous, next)).toEqual(recomputeHistory(next));
   });
 });
 

@@ -24,7 +24,7 @@ export function setScore(set: CompletedSet): number | null {
  * order the list happens to be in: with input order deciding ties, the newest-first result fed back in swapped two
  * workouts of one start time, and a record flag flipped on every load.
  */
-export const byStartAscending = (a: CompletedWorkout, b: CompletedWorkout) =>
+export const byStartAscending = (a: Pick<CompletedWorkout, 'startedAt' | 'id'>, b: Pick<CompletedWorkout, 'startedAt' | 'id'>) =>
   a.startedAt < b.startedAt ? -1 : a.startedAt > b.startedAt ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
@@ -32,6 +32,21 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+/** A point where an exercise's best rose: the workout (by its place in time) and the best from then on. */
+interface Rise {
+  readonly startedAt: string;
+  readonly id: string;
+  readonly best: number;
+}
+
+/** Each exercise's rises, in time order. */
+type Rises = Map<string, Rise[]>;
+
+// Where the bests rose in each history that came out of a recomputation: the best of an exercise before any point
+// of it, without walking what lies before. Records never change in place, so these stay right for as long as the
+// history exists.
+const risesOf = new WeakMap<readonly CompletedWorkout[], Rises>();
 
 /**
  * Recomputes every derived field over the whole history in time order and returns it newest first.
@@ -53,16 +68,92 @@ export function recomputeHistory(list: readonly CompletedWorkout[]): CompletedWo
 export function* recomputeHistoryInSteps(list: readonly CompletedWorkout[], workoutsPerStep: number): Generator<void, CompletedWorkout[]> {
   const ordered = list.slice().sort(byStartAscending);
   const best = new Map<string, number>();
+  const rises: Rises = new Map();
   const result = new Array<CompletedWorkout>(ordered.length);
   for (let w = 0; w < ordered.length; w++) {
     if (w > 0 && w % workoutsPerStep === 0) yield;
-    result[ordered.length - 1 - w] = recomputeEntry(ordered[w], best);
+    result[ordered.length - 1 - w] = recomputeEntry(ordered[w], best, rises);
   }
+  risesOf.set(result, rises);
   return result;
 }
 
-/** One workout against the bests of everything before it, which it then raises. */
-function recomputeEntry(entry: CompletedWorkout, best: Map<string, number>): CompletedWorkout {
+/** The number of items that come before the point in time order (a binary search of an ordered list). */
+function countBefore(ordered: readonly Pick<CompletedWorkout, 'startedAt' | 'id'>[], point: Pick<CompletedWorkout, 'startedAt' | 'id'>): number {
+  let low = 0;
+  let high = ordered.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (byStartAscending(ordered[middle], point) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * `recomputeHistory(next)`, for a history made from `previous` by replacing, adding or taking out entries: nothing
+ * before the earliest of those entries changes, and after it only the exercises of those entries can gain or lose
+ * a record, so only theirs are judged again. Answers exactly what the whole recomputation would, entry objects
+ * included; when `previous` did not come out of a recomputation it is that.
+ */
+export function recomputeHistoryChange(previous: readonly CompletedWorkout[], next: readonly CompletedWorkout[]): CompletedWorkout[] {
+  const known = risesOf.get(previous);
+  if (!known) return recomputeHistory(next);
+  const before = new Set(previous);
+  const after = new Set(next);
+  const fresh = new Set<CompletedWorkout>();
+  const changed: CompletedWorkout[] = [];
+  let kept = 0;
+  for (const entry of next) {
+    if (before.has(entry)) kept++;
+    else if (!fresh.has(entry)) {
+      fresh.add(entry);
+      changed.push(entry);
+    }
+  }
+  for (const entry of previous) if (!after.has(entry)) changed.push(entry);
+  // The same entry twice in either list: its second copy would raise bests nobody is watching.
+  if (kept !== previous.length - (changed.length - fresh.size) || fresh.size + kept !== next.length) return recomputeHistory(next);
+
+  const ordered = next.slice().sort(byStartAscending);
+  if (changed.length === 0) {
+    risesOf.set(ordered, known);
+    return ordered.reverse();
+  }
+  let first = changed[0];
+  for (const entry of changed) if (byStartAscending(entry, first) < 0) first = entry;
+  const judged = new Set<string>();
+  for (const entry of changed) for (const exercise of entry.exercises) judged.add(exerciseKeyOf(exercise));
+
+  // The bests just before the first change, and the rises up to there, are the previous history's.
+  const best = new Map<string, number>();
+  const rises: Rises = new Map(known);
+  for (const key of judged) {
+    const rose = known.get(key) ?? [];
+    const kept = rose.slice(0, countBefore(rose, first));
+    rises.set(key, kept);
+    if (kept.length > 0) best.set(key, kept[kept.length - 1].best);
+  }
+  const result = new Array<CompletedWorkout>(ordered.length);
+  const from = countBefore(ordered, first);
+  for (let w = 0; w < ordered.length; w++) {
+    const entry = ordered[w];
+    let current = entry;
+    if (w < from) {
+      // before the first change: as it was
+    } else if (fresh.has(entry)) current = recomputeEntry(entry, best, rises); // every exercise of it is judged
+    else if (entry.exercises.some((exercise) => judged.has(exerciseKeyOf(exercise)))) current = recomputeEntry(entry, best, rises, judged);
+    result[ordered.length - 1 - w] = current;
+  }
+  risesOf.set(result, rises);
+  return result;
+}
+
+/**
+ * One workout against the bests of everything before it, which it then raises (noting each rise). With `judged`,
+ * only those exercises are judged and raise their bests; the others keep the record flags they have.
+ */
+function recomputeEntry(entry: CompletedWorkout, best: Map<string, number>, rises: Rises, judged?: ReadonlySet<string>): CompletedWorkout {
   const source = entry.exercises;
   let exercises: CompletedExercise[] | null = null; // stays null while every exercise is passed through
   let prCount = 0;
@@ -78,6 +169,7 @@ function recomputeEntry(entry: CompletedWorkout, best: Map<string, number>): Com
       continue;
     }
     const key = exerciseKeyOf(exercise);
+    const judging = judged === undefined || judged.has(key);
     const before = best.get(key);
     let running = before ?? 0;
     let newSets: CompletedSet[] | null = null;
@@ -85,9 +177,12 @@ function recomputeEntry(entry: CompletedWorkout, best: Map<string, number>): Com
 
     for (let s = 0; s < sets.length; s++) {
       const set = sets[s];
-      const score = setScore(set);
-      const pr = score !== null && before !== undefined && score > running;
-      if (score !== null && score > running) running = score;
+      let pr = set.pr === true;
+      if (judging) {
+        const score = setScore(set);
+        pr = score !== null && before !== undefined && score > running;
+        if (score !== null && score > running) running = score;
+      }
       if (pr) prCount++;
       if (set.type !== 'WARMUP') {
         hasWorkingSet = true;
@@ -102,7 +197,12 @@ function recomputeEntry(entry: CompletedWorkout, best: Map<string, number>): Com
         newSets.push(set);
       }
     }
-    if (running > 0) best.set(key, running);
+    if (judging && running > 0 && running !== before) {
+      best.set(key, running);
+      let rose = rises.get(key);
+      if (!rose) rises.set(key, (rose = []));
+      rose.push({ startedAt: entry.startedAt, id: entry.id, best: running });
+    }
     if (hasWorkingSet && exercise.primaryMuscle && !muscles.includes(exercise.primaryMuscle)) {
       muscles.push(exercise.primaryMuscle);
     }
@@ -177,7 +277,7 @@ export function summarizeWorkout(
   };
   const others = history.filter((h) => h.id !== workout.id);
   others.push(entry);
-  return recomputeHistory(others).find((h) => h.id === workout.id) ?? entry;
+  return recomputeHistoryChange(history, others).find((h) => h.id === workout.id) ?? entry;
 }
 
 /**

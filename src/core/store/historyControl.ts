@@ -1,4 +1,4 @@
-import { ACCEPTED, recomputeHistory, refusal, type CompletedWorkout, type Outcome } from '../../domain';
+import { ACCEPTED, recomputeHistoryChange, refusal, type CompletedWorkout, type Outcome } from '../../domain';
 import { HISTORY_EDIT_MESSAGES, withRestoredEntry, withoutHistoryEntry } from '../../domain/historyList';
 import { MESSAGES } from './messages';
 import type { StoreCore } from './core';
@@ -39,7 +39,7 @@ export function historyControlOperations(core: StoreCore) {
 
   return {
     /**
-     * Replaces the entry with the same id and recomputes the whole history. Refused for an unknown id, while the
+     * Replaces the entry with the same id and recomputes the records it touches. Refused for an unknown id, while the
      * store is busy, or after another tab changed the history.
      */
     editHistory(entry: CompletedWorkout): HistoryOutcome {
@@ -47,7 +47,7 @@ export function historyControlOperations(core: StoreCore) {
       if (problem) return refusal(problem);
       const { history } = core.state;
       if (!history.some((candidate) => candidate.id === entry.id)) return refusal(HISTORY_MESSAGES.missing);
-      return store(recomputeHistory(history.map((candidate) => (candidate.id === entry.id ? entry : candidate))));
+      return store(recomputeHistoryChange(history, history.map((candidate) => (candidate.id === entry.id ? entry : candidate))));
     },
 
     /**
@@ -60,7 +60,7 @@ export function historyControlOperations(core: StoreCore) {
       const entry = core.state.history.find((candidate) => candidate.id === id);
       if (!entry) return refusal(HISTORY_MESSAGES.missing);
       const offer: UndoOffer = { id, toast: HISTORY_MESSAGES.deleted(entry.title) };
-      const outcome = store(recomputeHistory(withoutHistoryEntry(core.state.history, id)), { toast: info(offer.toast), undo: offer });
+      const outcome = store(recomputeHistoryChange(core.state.history, withoutHistoryEntry(core.state.history, id)), { toast: info(offer.toast), undo: offer });
       if (outcome.ok) deleted = { offer, entry };
       return outcome;
     },
@@ -81,7 +81,7 @@ export function historyControlOperations(core: StoreCore) {
         core.commit({ toast: info(HISTORY_MESSAGES.alreadyBack), undo: null });
         return ACCEPTED;
       }
-      return store(recomputeHistory(restored), { toast: info(HISTORY_MESSAGES.restored(pending.entry.title)), undo: null });
+      return store(recomputeHistoryChange(history, restored), { toast: info(HISTORY_MESSAGES.restored(pending.entry.title)), undo: null });
     },
   };
 }

@@ -3,7 +3,7 @@ import {
   IGNORED,
   failureMessage,
   isRefusal,
-  recomputeHistory,
+  recomputeHistoryChange,
   refusal,
   type ActiveWorkout,
   type CompletedWorkout,
@@ -222,7 +222,7 @@ export class NativeSync {
       const { activeWorkout: before, history, toast } = core.state;
       const change: Change = { activeWorkout: adopted, syncStatus: 'LOCAL', recoveryError: null };
       if (!adopted && ended && before?.id === ended.id && !history.some((entry) => entry.id === ended.id)) {
-        change.history = recomputeHistory([ended, ...history]);
+        change.history = recomputeHistoryChange(history, [ended, ...history]);
         change.lastSummary = ended;
       }
       // "Workout restored" spoke of the device copy; the native side may have ended that workout meanwhile.

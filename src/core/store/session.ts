@@ -5,7 +5,7 @@ import {
   createWorkoutFromRoutine,
   failureMessage,
   randomId,
-  recomputeHistory,
+  recomputeHistoryChange,
   refusal,
   summarizeWorkout,
   unloggableCompletedSets,
@@ -71,7 +71,7 @@ export function sessionOperations(core: StoreCore) {
     if (core.state.activeWorkout?.id !== workout.id || core.state.history.some((entry) => entry.id === workout.id)) return IGNORED;
 
     const summary = summarizeWorkout(workout, core.state.history, core.now());
-    const history = recomputeHistory([summary, ...core.state.history]);
+    const history = recomputeHistoryChange(core.state.history, [summary, ...core.state.history]);
     const { native } = core;
     let undo: (() => void) | null = null;
     let historyWasWritten = false;
