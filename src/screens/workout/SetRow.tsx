@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import {
   convertWeight,
@@ -70,6 +70,13 @@ function focusSelectedRow(from: HTMLLIElement | null) {
     document.getElementById(FINISH_BUTTON_ID)?.focus();
   }
 }
+
+/**
+ * Each row is a form of its own. At every keystroke the browser's autofill looks over the fields of the typed
+ * field's form, and a field in no form makes it look over every such field of the page, each one laid out and
+ * checked: about 40 ms a keystroke at 4x CPU in a 60-set workout. Enter is the fields' own; a submission does nothing.
+ */
+const stayOnPage = (event: FormEvent) => event.preventDefault();
 
 type Hint = { placeholder?: string; description?: string };
 
@@ -170,7 +177,7 @@ export const SetRow = memo(function SetRow({
       data-done={done || undefined}
       className={`scroll-mt-20 scroll-mb-[var(--dock-space,0px)] rounded-xl px-2 py-1.5 ${current ? 'bg-accent/10 ring-1 ring-accent/60' : ''} ${done ? 'bg-accent/5' : ''}`}
     >
-      <div className="grid grid-cols-[3rem_1fr_1fr_3rem] items-center gap-2">
+      <form onSubmit={stayOnPage} className="grid grid-cols-[3rem_1fr_1fr_3rem] items-center gap-2">
         <button
           type="button"
           aria-pressed={current}
@@ -205,7 +212,7 @@ export const SetRow = memo(function SetRow({
         >
           {done ? <Check aria-hidden="true" className="size-5" strokeWidth={3} /> : null}
         </button>
-      </div>
+      </form>
       <p className="mt-1 pl-[3.5rem] text-xs text-muted">{previous}</p>
     </li>
   );
