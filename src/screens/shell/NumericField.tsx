@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
 import { parseDecimalInput } from '../../domain';
 
 export interface NumericFieldProps {
@@ -49,11 +49,12 @@ function agrees(text: string, value: number | null, integer: boolean, max: numbe
   return typed === value || (!integer && hundredths(typed) === hundredths(value));
 }
 
-interface Display {
-  text: string;
-  invalid: boolean;
-  /** The owner's value the text was last lined up with. */
-  seen: number | null;
+/** Marks the field invalid for assistive technology (and its own red outline); true when the mark changed. */
+function markInvalid(input: HTMLInputElement, invalid: boolean): boolean {
+  if (input.hasAttribute('aria-invalid') === invalid) return false;
+  if (invalid) input.setAttribute('aria-invalid', 'true');
+  else input.removeAttribute('aria-invalid');
+  return true;
 }
 
 /**
@@ -61,6 +62,9 @@ interface Display {
  * owner changed for another reason (a quick action, the native controls, another set copied over) replaces it
  * at once, focus or not: a phone's button often takes no focus from the field, and a field that kept showing
  * the typed text would have the lifter log a value other than the one on screen.
+ *
+ * The text and the invalid mark live in the element itself, not in React state: a keystroke then redraws nothing,
+ * and a long workout's 120 fields cost a keystroke what one bare field costs.
  */
 export function NumericField({
   value,
@@ -79,46 +83,54 @@ export function NumericField({
   onEnter,
   ref,
 }: NumericFieldProps) {
-  const [display, setDisplay] = useState<Display>(() => ({ text: textOf(value), invalid: false, seen: value }));
-  const [focused, setFocused] = useState(false);
+  const [initialText] = useState(() => textOf(value));
+  const input = useRef<HTMLInputElement | null>(null);
+  /** The owner's value the text was last lined up with. */
+  const seen = useRef(value);
   const descriptionId = useId();
 
-  if (!Object.is(display.seen, value)) {
-    const keep = focused && agrees(display.text, value, integer, max);
-    setDisplay(keep ? { ...display, seen: value } : { text: textOf(value), invalid: false, seen: value });
-  }
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (Object.is(seen.current, value) || !element) return;
+    seen.current = value;
+    if (element === document.activeElement && agrees(element.value, value, integer, max)) return;
+    element.value = textOf(value);
+    if (markInvalid(element, false)) onInvalidChange?.(false);
+  }, [value, integer, max, onInvalidChange]);
 
-  useEffect(() => onInvalidChange?.(display.invalid), [display.invalid, onInvalidChange]);
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      if (typeof ref === 'function') return ref(element);
+      if (ref) ref.current = element;
+    },
+    [ref],
+  );
 
-  function edit(text: string) {
+  function edit(element: HTMLInputElement, text: string) {
     const next = readNumericText(text, integer, max);
-    setDisplay((current) => ({ ...current, text, invalid: next === undefined }));
+    if (markInvalid(element, next === undefined)) onInvalidChange?.(next === undefined);
     onValue(next === undefined ? null : next);
   }
 
   function focus(event: FocusEvent<HTMLInputElement>) {
-    setFocused(true);
     event.currentTarget.select();
     onFocus?.();
   }
 
   /** A trailing separator ("82,") is dropped once the lifter is done with the field; true when that changed the value. */
-  function settle(): boolean {
-    if (!/[.,]$/.test(display.text)) return false;
-    edit(display.text.slice(0, -1));
+  function settle(element: HTMLInputElement): boolean {
+    if (!/[.,]$/.test(element.value)) return false;
+    element.value = element.value.slice(0, -1);
+    edit(element, element.value);
     return true;
-  }
-
-  function blur() {
-    setFocused(false);
-    settle();
   }
 
   function keyDown(event: KeyboardEvent<HTMLInputElement>) {
     if (event.key !== 'Enter' || !onEnter || event.nativeEvent.isComposing) return;
     event.preventDefault();
     // A value settled just now reaches the owner with its next redraw; Enter acts on it once that has happened.
-    if (settle()) window.setTimeout(onEnter, 0);
+    if (settle(event.currentTarget)) window.setTimeout(onEnter, 0);
     else onEnter();
   }
 
@@ -132,16 +144,15 @@ export function NumericField({
         autoCorrect="off"
         spellCheck={false}
         enterKeyHint={enterKeyHint}
-        ref={ref}
+        ref={attach}
         aria-label={label}
         aria-describedby={description ? descriptionId : undefined}
-        aria-invalid={display.invalid || undefined}
         placeholder={placeholder}
         disabled={disabled}
-        value={display.text}
-        onChange={(event) => edit(event.currentTarget.value)}
+        defaultValue={initialText}
+        onChange={(event) => edit(event.currentTarget, event.currentTarget.value)}
         onFocus={focus}
-        onBlur={blur}
+        onBlur={(event) => settle(event.currentTarget)}
         onKeyDown={keyDown}
         className={`min-h-11 w-full min-w-0 rounded-lg border border-line bg-raised px-2 text-center text-base font-semibold tabular-nums text-ink placeholder:font-normal placeholder:text-muted focus:border-accent focus:outline-none disabled:opacity-50 aria-[invalid=true]:border-danger aria-[invalid=true]:text-danger ${className}`}
       />
