@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { activeWorkoutSchema, bodyWeightEntrySchema, completedSetSchema, completedWorkoutSchema, exerciseSchema, routineSchema, settingsSchema } from '../domain';
 import { compileCheck, compileCopy } from './check';
+import { readsBack } from './restore';
 import { generateSampleTraining } from './sample';
 import { WHOLE_SET_DEFAULTS, serializeHistory, wholeHistory } from './serialize';
 import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED_ROUTINES } from './seed';
@@ -54,6 +55,16 @@ describe('compileCheck', () => {
     fc.assert(fc.property(fc.constantFrom(...paths(record)), odd, (path, by) => {
       const value = replaced(record, path, by);
       expect(check(value)).toBe(schema.safeParse(value).success);
+    }), { numRuns: 400 });
+  });
+});
+
+describe('the check of the workout in progress before a write', () => {
+  it('answers as the schema does with any one member changed, the exercises that passed before kept as they were', () => {
+    expect(readsBack('active-workout', workout)).toBe(true);
+    fc.assert(fc.property(fc.constantFrom(...paths(workout)), odd, (path, by) => {
+      const value = replaced(workout, path, by);
+      expect(readsBack('active-workout', value)).toBe(activeWorkoutSchema.safeParse(value).success);
     }), { numRuns: 400 });
   });
 });

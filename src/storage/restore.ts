@@ -33,7 +33,28 @@ const SETTINGS_CHECKS = Object.fromEntries(
   Object.entries(settingsShape.shape).map(([member, shape]) => [member, compileShape(shape)]),
 ) as Record<keyof Settings, RecordCheck>;
 
-const checkWorkout = compileShape(activeWorkoutShape);
+// The workout in progress is checked before each of its writes, and an edit changes one exercise of it: the others
+// are the same objects as before (records never change in place), and are not checked again.
+const checkWorkoutExercise = compileShape(activeWorkoutShape.shape.exercises.element);
+const passedExercises = new WeakSet<object>();
+const checkWorkout = compileShape({
+  ...activeWorkoutShape,
+  shape: {
+    ...activeWorkoutShape.shape,
+    exercises: {
+      ...activeWorkoutShape.shape.exercises,
+      element: {
+        type: 'test',
+        test: (exercise) => {
+          if (typeof exercise === 'object' && exercise !== null && passedExercises.has(exercise)) return true;
+          if (!checkWorkoutExercise(exercise)) return false;
+          passedExercises.add(exercise as object);
+          return true;
+        },
+      },
+    },
+  },
+});
 
 type ListCollection = keyof typeof ENTRY_CHECKS;
 

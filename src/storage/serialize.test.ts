@@ -1,6 +1,8 @@
 import { recomputeHistory, type CompletedWorkout } from '../domain';
 import { generateSampleTraining } from './sample';
-import { isWholeHistoryText, prepareHistoryText, serializeCollection, serializeHistory, wholeHistory } from './serialize';
+import { isWholeHistoryText, prepareHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
+import { sampleWorkout, wexercise, wset } from '../domain/fixtures';
+import { updateSet } from '../domain';
 import { restoreEntries } from './restore';
 
 const entry = (sets: CompletedWorkout['exercises'][number]['sets']): CompletedWorkout => ({
@@ -45,5 +47,31 @@ describe('the compact history text', () => {
 
   it('writes the library and routines as plain JSON', () => {
     expect(serializeCollection('routines', [{ id: 'r', type: 'WORKING' }])).toBe('[{"id":"r","type":"WORKING"}]');
+  });
+});
+
+describe('the stored text of the workout in progress', () => {
+  const workout = sampleWorkout({
+    exercises: [
+      wexercise('we-1', [wset('s-1', { weightKg: 60, reps: 10, previousValues: { weightKg: 55, reps: 10, durationSeconds: null } })]),
+      wexercise('we-2', [wset('s-2', { type: 'WARMUP' }), wset('s-3', { durationSeconds: 45 })]),
+    ],
+  });
+
+  it('is the compact JSON of the workout, members in their order, one without a value left out', () => {
+    const text = serializeWorkout({ ...workout, restSourceSetId: undefined });
+    expect(Object.keys(JSON.parse(text) as object)).toEqual(Object.keys(workout).filter((name) => name !== 'restSourceSetId'));
+    expect((JSON.parse(text) as { exercises: unknown }).exercises).toEqual([
+      { ...workout.exercises[0], sets: [{ id: 's-1', sortOrder: 0, previous: '—', weightKg: 60, reps: 10, completedAt: null, effort: null, previousValues: { weightKg: 55, reps: 10 } }] },
+      { ...workout.exercises[1], sets: [{ id: 's-2', sortOrder: 0, type: 'WARMUP', previous: '—', weightKg: null, reps: null, completedAt: null, effort: null }, { id: 's-3', sortOrder: 0, previous: '—', weightKg: null, reps: null, durationSeconds: 45, completedAt: null, effort: null }] },
+    ]);
+  });
+
+  it('writes an edited workout as it writes a fresh copy of it, whatever texts it kept', () => {
+    expect(serializeWorkout(workout)).toBe(serializeWorkout(structuredClone(workout)));
+    const edited = updateSet(workout, 'we-2', 's-3', 'durationSeconds', 60, new Date('2026-09-08T17:05:00.000Z'));
+    expect(edited.exercises[0]).toBe(workout.exercises[0]);
+    expect(serializeWorkout(edited)).toBe(serializeWorkout(structuredClone(edited)));
+    expect(JSON.parse(serializeWorkout(edited))).toMatchObject({ updatedAt: '2026-09-08T17:05:00.000Z', exercises: [{}, { sets: [{}, { durationSeconds: 60 }] }] });
   });
 });

@@ -1,4 +1,4 @@
-import type { ActiveWorkout, CompletedExercise, CompletedSet, CompletedWorkout, WorkoutSet } from '../domain';
+import type { ActiveWorkout, CompletedExercise, CompletedSet, CompletedWorkout, WorkoutExercise, WorkoutSet } from '../domain';
 
 // The stored text of the lists and the workout in progress leaves out the members whose absence reads the same:
 // a set's type when it is WORKING, a record flag that is false, a duration that is none. A long history is mostly
@@ -76,21 +76,37 @@ export function prepareEntryText(entry: CompletedWorkout): boolean {
   return true;
 }
 
-/** The stored text of the workout in progress. */
+/** A set of the workout in progress as it is stored: compact, and its previous values without an absent duration. */
+function storedWorkoutSet(set: WorkoutSet): object {
+  const compact = compactSet(set) as Partial<WorkoutSet>;
+  const previous = set.previousValues;
+  if (!previous || previous.durationSeconds != null) return compact;
+  const { durationSeconds: _, ...values } = previous;
+  return { ...compact, previousValues: values };
+}
+
+// Every edit of the workout in progress writes it whole, yet changes one exercise: the others keep their objects
+// (records never change in place), and with them their texts.
+const exerciseTexts = new WeakMap<WorkoutExercise, string>();
+
+function exerciseText(exercise: WorkoutExercise): string {
+  let text = exerciseTexts.get(exercise);
+  if (text === undefined) {
+    text = JSON.stringify({ ...exercise, sets: exercise.sets.map(storedWorkoutSet) });
+    exerciseTexts.set(exercise, text);
+  }
+  return text;
+}
+
+/** The stored text of the workout in progress: the same text as JSON.stringify of it with its sets compact. */
 export function serializeWorkout(workout: ActiveWorkout): string {
-  return JSON.stringify({
-    ...workout,
-    exercises: workout.exercises.map((exercise) => ({
-      ...exercise,
-      sets: exercise.sets.map((set) => {
-        const compact = compactSet(set) as Partial<WorkoutSet>;
-        const previous = set.previousValues;
-        if (!previous || previous.durationSeconds != null) return compact;
-        const { durationSeconds: _, ...values } = previous;
-        return { ...compact, previousValues: values };
-      }),
-    })),
-  });
+  const members: string[] = [];
+  for (const [name, value] of Object.entries(workout)) {
+    const text = name === 'exercises' ? `[${(value as WorkoutExercise[]).map(exerciseText).join(',')}]` : (JSON.stringify(value) as string | undefined);
+    // As JSON.stringify does, a member without a JSON value (undefined) is left out.
+    if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
 }
 
 /** The stored text of the exercises, routines or history list, or the workout in progress. */
