@@ -111,6 +111,34 @@ function isAddressText(v: unknown): boolean {
   }
 }
 
+type Members = Record<string, unknown>;
+
+/**
+ * The members' tests in order, four to a function. Each member is read where only its own name is ever read, so
+ * the engine keeps one fast path per place: a loop over the names reads every member at one place and goes the
+ * slow, general way (about a third of checking a long history).
+ */
+function membersTest(names: readonly string[], checks: readonly RecordCheck[]): RecordCheck {
+  const [n0, n1, n2, n3] = names;
+  const [c0, c1, c2, c3] = checks;
+  switch (names.length) {
+    case 0:
+      return () => true;
+    case 1:
+      return (v) => c0((v as Members)[n0]);
+    case 2:
+      return (v) => c0((v as Members)[n0]) && c1((v as Members)[n1]);
+    case 3:
+      return (v) => c0((v as Members)[n0]) && c1((v as Members)[n1]) && c2((v as Members)[n2]);
+    case 4:
+      return (v) => c0((v as Members)[n0]) && c1((v as Members)[n1]) && c2((v as Members)[n2]) && c3((v as Members)[n3]);
+    default: {
+      const rest = membersTest(names.slice(4), checks.slice(4));
+      return (v) => c0((v as Members)[n0]) && c1((v as Members)[n1]) && c2((v as Members)[n2]) && c3((v as Members)[n3]) && rest(v);
+    }
+  }
+}
+
 /** The test of a record shape: the same answer as the schema it was taken from. */
 export function compileShape(shape: RecordShape): RecordCheck {
   switch (shape.type) {
@@ -149,13 +177,8 @@ export function compileShape(shape: RecordShape): RecordCheck {
     }
     case 'object': {
       const names = Object.keys(shape.shape);
-      const checks = names.map((name) => compileShape(shape.shape[name]));
-      return withRefinements((v) => {
-        if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-        const record = v as Record<string, unknown>;
-        for (let i = 0; i < names.length; i++) if (!checks[i](record[names[i]])) return false;
-        return true;
-      }, shape.checks);
+      const all = membersTest(names, names.map((name) => compileShape(shape.shape[name])));
+      return withRefinements((v) => typeof v === 'object' && v !== null && !Array.isArray(v) && all(v), shape.checks);
     }
     case 'test':
       return shape.test;

@@ -77,8 +77,13 @@ function historyRuleBroken(history: readonly CompletedWorkout[]): string | null 
   return history.some(hasDuplicateSetIds) ? 'Duplicate set IDs' : null;
 }
 
+// Entries are never changed in place: one found without a repeated set id stays so, and the next export of the
+// same history does not look through its sets again.
+const distinctSetIds = new WeakSet<CompletedWorkout>();
+
 /** Whether two sets of the entry share an id; sets without one are never in conflict. */
 function hasDuplicateSetIds(entry: CompletedWorkout): boolean {
+  if (distinctSetIds.has(entry)) return false;
   // A loop rather than lists of ids: a long history has tens of thousands of sets, and export and import both ask.
   const seen = new Set<string>();
   for (const exercise of entry.exercises) {
@@ -88,6 +93,7 @@ function hasDuplicateSetIds(entry: CompletedWorkout): boolean {
       seen.add(set.id);
     }
   }
+  distinctSetIds.add(entry);
   return false;
 }
 
