@@ -65,6 +65,24 @@ test.describe('a first visit without the offline shell', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a start on a lazily loaded screen fetches its code beside the start script, not after it', async ({ page }) => {
+    const errors = pageErrors(page);
+    await storeBeforeFirstStart(page, {});
+    // The start script is held until the screen's own code has been asked for: only the page itself can ask that early.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const screenCode = page.waitForRequest(/\/assets\/history-[^/]*\.js$/);
+    await page.goto('/#/history', { waitUntil: 'commit' });
+    await screenCode;
+    release();
+    await expect(page.getByRole('heading', { name: 'History', level: 1 })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a screen whose code could not be fetched offers a retry that works once the connection is back', async ({ page }) => {
     await storeBeforeFirstStart(page, {});
     // The History screen's code cannot be fetched, in the background either, until the connection is back.

@@ -5,8 +5,21 @@ export interface CatalogOrigins {
   media: string;
 }
 export declare const CSP_PLACEHOLDER: string;
-export declare function contentSecurityPolicy(origins: CatalogOrigins): string;
-export declare function injectPolicy(html: string, origins: CatalogOrigins): string;
+export declare function contentSecurityPolicy(origins: CatalogOrigins, scriptHashes?: readonly string[]): string;
+export declare function injectPolicy(html: string, origins: CatalogOrigins, after?: string): string;
 export declare function configureWorker(source: string, mediaOrigin: string, assets: readonly string[]): string;
 export declare function shellAssets(fileNames: Iterable<string>, extra?: readonly string[]): string[];
+export interface BuiltFile {
+  type: string;
+  fileName: string;
+  imports?: string[];
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  facadeModuleId?: string | null;
+}
+export declare const SCREEN_CODE_ID: string;
+export declare function screenCode(bundle: Record<string, BuiltFile>): Record<string, string[]>;
+export declare const PROFILE_KEY: string;
+export declare function fetchFirstScreen(profileKey: string, listId: string): void;
+export declare function screenCodeMarkup(code: Record<string, string[]>): string;
 export declare function tovraPage(origins: CatalogOrigins, options?: { workerFile?: string; precacheExtra?: string[] }): Plugin;

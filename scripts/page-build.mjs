@@ -1,6 +1,7 @@
 // Build steps for the page and its offline shell: the content-security policy written into index.html, and the
 // service worker's list of hashed scripts and styles to store at installation. Both come from one build, so
 // the policy, the catalog client and the worker always name the same catalog origins and the same files.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,13 +9,16 @@ import { join } from 'node:path';
 
 export const CSP_PLACEHOLDER = '<!-- %CONTENT_SECURITY_POLICY% -->';
 
-/** The page's policy: everything from its own origin, plus images and connections for the outside catalog. */
-/** @param {CatalogOrigins} origins */
-export function contentSecurityPolicy({ api, media }) {
+/**
+ * The page's policy: everything from its own origin, plus images and connections for the outside catalog. The
+ * page's own inline script runs by its hash; no other inline code does.
+ */
+/** @param {CatalogOrigins} origins @param {readonly string[]} [scriptHashes] */
+export function contentSecurityPolicy({ api, media }, scriptHashes = []) {
   const connect = [...new Set(["'self'", api, media])];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${media}`,
     "font-src 'self' data:",
@@ -28,11 +32,12 @@ export function contentSecurityPolicy({ api, media }) {
 /** @param {string} text */
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** @param {string} html @param {CatalogOrigins} origins */
-export function injectPolicy(html, origins) {
+/** @param {string} html @param {CatalogOrigins} origins @param {string} [after] markup put right after the policy */
+export function injectPolicy(html, origins, after = '') {
   if (!html.includes(CSP_PLACEHOLDER)) throw new Error(`index.html has lost its ${CSP_PLACEHOLDER} marker.`);
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(origins))}" />`;
-  return html.replace(CSP_PLACEHOLDER, meta);
+  const hashes = [...after.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `sha256-${createHash('sha256').update(code).digest('base64')}`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(origins, hashes))}" />`;
+  return html.replace(CSP_PLACEHOLDER, () => (after ? `${meta}\n    ${after}` : meta));
 }
 
 const CONFIG_BLOCK = /\/\/ build-config:start[^\n]*\n[\s\S]*?\/\/ build-config:end/;
@@ -57,6 +62,77 @@ export function shellAssets(fileNames, extra = []) {
   return [...extra, ...built];
 }
 
+/** @typedef {{ type: string, fileName: string, imports?: string[], isEntry?: boolean, isDynamicEntry?: boolean, facadeModuleId?: string | null }} BuiltFile */
+
+const SCREEN_MODULE = /\/src\/screens\/([a-z-]+)\/index\.tsx?$/;
+
+/**
+ * The files each lazily loaded screen needs beyond the start script: its own chunk and every chunk it imports
+ * without waiting, by the screen's folder name. The page fetches the first screen's beside the start script.
+ * @param {Record<string, BuiltFile>} bundle
+ * @returns {Record<string, string[]>}
+ */
+export function screenCode(bundle) {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  /** @param {string} fileName @param {Set<string>} into */
+  const walk = (fileName, into) => {
+    if (into.has(fileName)) return into;
+    into.add(fileName);
+    for (const next of byName.get(fileName)?.imports ?? []) walk(next, into);
+    return into;
+  };
+  const atStart = new Set();
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) walk(entry.fileName, atStart);
+  /** @type {Record<string, string[]>} */
+  const code = {};
+  for (const chunk of chunks) {
+    const name = chunk.isDynamicEntry ? SCREEN_MODULE.exec(chunk.facadeModuleId ?? '')?.[1] : undefined;
+    if (!name) continue;
+    code[name] = [...walk(chunk.fileName, new Set())].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
+  }
+  return code;
+}
+
+export const SCREEN_CODE_ID = 'screen-code';
+export const PROFILE_KEY = 'korvane.selected-profile.v1';
+
+/**
+ * Runs in the page itself while its head is read, before the start script has arrived: where a profile is chosen
+ * and the address names a lazily loaded screen, that screen's files are fetched beside the start script rather
+ * than after it has run and drawn. Nothing here may throw into the page; the screen loads its code regardless.
+ * Self-contained: it is written into the page as its source text.
+ * @param {string} profileKey @param {string} listId
+ */
+export function fetchFirstScreen(profileKey, listId) {
+  try {
+    if (!window.localStorage.getItem(profileKey)) return;
+    const path = window.location.hash.replace(/^#/, '').split('?')[0].replace(/\/+$/, '');
+    /** @type {Record<string, string>} */
+    const screens = { '/workout': 'workout', '/routines': 'routines', '/exercises': 'exercises', '/progress': 'progress', '/history': 'history', '/settings': 'settings', '/account': 'settings', '/summary': 'summary' };
+    const screen = screens[path] ?? (/^\/history\/[^/]+$/.test(path) ? 'detail' : null);
+    const files = screen ? JSON.parse(document.getElementById(listId)?.textContent ?? '{}')[screen] : null;
+    for (const file of Array.isArray(files) ? files : []) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = String(file);
+      document.head.append(link);
+    }
+  } catch {
+    // storage blocked or no list: the screen fetches its code when it is drawn
+  }
+}
+
+/**
+ * The screens' file lists as a data block of the page, and the inline script that fetches the first screen's.
+ * @param {Record<string, string[]>} code
+ */
+export function screenCodeMarkup(code) {
+  const json = JSON.stringify(code).replace(/</g, '\\u003c');
+  const early = `(${fetchFirstScreen.toString()})(${JSON.stringify(PROFILE_KEY)}, ${JSON.stringify(SCREEN_CODE_ID)});`;
+  return `<script type="application/json" id="${SCREEN_CODE_ID}">${json}</script>\n    <script>${early}</script>`;
+}
+
 /**
  * @param {CatalogOrigins} origins
  * @param {{ workerFile?: string, precacheExtra?: string[] }} [options]
@@ -74,10 +150,11 @@ export function tovraPage(origins, { workerFile = 'sw.js', precacheExtra = [] } 
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         // The development server injects inline scripts and a socket for hot reload, which the policy forbids.
         if (config.command !== 'build') return html.replace(CSP_PLACEHOLDER, '');
-        return injectPolicy(html, origins);
+        const code = context.bundle ? screenCode(/** @type {Record<string, BuiltFile>} */ (context.bundle)) : null;
+        return injectPolicy(html, origins, code ? screenCodeMarkup(code) : '');
       },
     },
     generateBundle(_options, bundle) {

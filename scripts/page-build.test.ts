@@ -1,5 +1,18 @@
 import { readFileSync } from 'node:fs';
-import { configureWorker, contentSecurityPolicy, injectPolicy, shellAssets, CSP_PLACEHOLDER } from './page-build.mjs';
+import { createHash } from 'node:crypto';
+import { SELECTED_PROFILE_KEY } from '../src/storage/profiles';
+import {
+  configureWorker,
+  contentSecurityPolicy,
+  fetchFirstScreen,
+  injectPolicy,
+  screenCode,
+  screenCodeMarkup,
+  shellAssets,
+  CSP_PLACEHOLDER,
+  PROFILE_KEY,
+  SCREEN_CODE_ID,
+} from './page-build.mjs';
 
 const origins = { api: 'https://api.example.org', media: 'https://media.example.org' };
 
@@ -67,5 +80,116 @@ describe('shellAssets', () => {
       '/assets/a.css',
       '/assets/b.js',
     ]);
+  });
+});
+
+describe('screenCode', () => {
+  const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null, kind: 'entry' | 'dynamic' | 'shared' = 'shared') => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    isEntry: kind === 'entry',
+    isDynamicEntry: kind === 'dynamic',
+  });
+
+  it('lists each lazy screen with the files it imports that the start script does not carry', () => {
+    const bundle = {
+      'assets/index-1.js': chunk('assets/index-1.js', ['assets/react-1.js'], '/app/src/main.tsx', 'entry'),
+      'assets/react-1.js': chunk('assets/react-1.js'),
+      'assets/history-1.js': chunk('assets/history-1.js', ['assets/list-1.js', 'assets/index-1.js'], '/app/src/screens/history/index.ts', 'dynamic'),
+      'assets/list-1.js': chunk('assets/list-1.js', ['assets/icons-1.js', 'assets/react-1.js']),
+      'assets/icons-1.js': chunk('assets/icons-1.js', ['assets/list-1.js']), // a cycle ends the walk
+      'assets/progress-1.js': chunk('assets/progress-1.js', ['assets/list-1.js'], '/app/src/screens/progress/index.tsx', 'dynamic'),
+      // Code loaded on first use that is not a screen is fetched by its own import, not ahead.
+      'assets/backup-1.js': chunk('assets/backup-1.js', [], '/app/src/storage/backup.ts', 'dynamic'),
+      'assets/index-1.css': { type: 'asset', fileName: 'assets/index-1.css' },
+    };
+    expect(screenCode(bundle)).toEqual({
+      history: ['/assets/history-1.js', '/assets/list-1.js', '/assets/icons-1.js'],
+      progress: ['/assets/progress-1.js', '/assets/list-1.js', '/assets/icons-1.js'],
+    });
+  });
+
+  it('writes the lists into the page as data, never as something that could close the block', () => {
+    const markup = screenCodeMarkup({ history: ['/assets/</script>.js'] });
+    const block = new RegExp(`<script type="application/json" id="${SCREEN_CODE_ID}">(.*?)</script>`).exec(markup);
+    expect(block).not.toBeNull();
+    expect(block![1]).not.toContain('</script>');
+    expect(JSON.parse(block![1])).toEqual({ history: ['/assets/</script>.js'] });
+  });
+
+  it('lets the page run its one inline script by its hash and nothing else inline', () => {
+    const markup = screenCodeMarkup({ history: ['/assets/history-1.js'] });
+    const html = injectPolicy(readFileSync(new URL('../index.html', import.meta.url), 'utf8'), origins, markup);
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    const policy = /content="([^"]*)"/.exec(html.slice(html.indexOf('Content-Security-Policy')))![1];
+    expect(directives(policy)['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
+    // The data block and the script come before the style sheet the build adds, which would hold the script back.
+    expect(html.indexOf(markup)).toBeLessThan(html.indexOf('</head>'));
+  });
+});
+
+// The page script runs against a small stand-in of the browser's globals.
+describe('fetchFirstScreen', () => {
+  const files = { history: ['/assets/history-1.js', '/assets/list-1.js'], detail: ['/assets/detail-1.js'], workout: ['/assets/workout-1.js'] };
+
+  function run(hash: string, stored: string | null, list: string | null = JSON.stringify(files)) {
+    const added: string[] = [];
+    const page = {
+      localStorage: { getItem: (key: string) => (key === SELECTED_PROFILE_KEY ? stored : null) },
+      location: { hash },
+    };
+    const document = {
+      getElementById: (id: string) => (id === SCREEN_CODE_ID && list !== null ? { textContent: list } : null),
+      createElement: () => ({ rel: '', href: '' }),
+      head: { append: (link: { rel: string; href: string }) => added.push(`${link.rel} ${link.href}`) },
+    };
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('document', document);
+    try {
+      fetchFirstScreen(PROFILE_KEY, SCREEN_CODE_ID);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    return added;
+  }
+
+  it('uses the key the app stores the chosen profile under', () => {
+    expect(PROFILE_KEY).toBe(SELECTED_PROFILE_KEY);
+  });
+
+  it.each([
+    ['#/history', 'DEMO', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js']],
+    ['#/history?q=bench', 'LOCAL', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js']],
+    ['#/history/', 'DEMO', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js']],
+    ['#/history/w-1', 'DEMO', ['modulepreload /assets/detail-1.js']],
+    ['#/workout', 'DEMO', ['modulepreload /assets/workout-1.js']],
+    ['#/train', 'DEMO', []], // ships with the start script
+    ['', 'DEMO', []],
+    ['#/nowhere', 'DEMO', []],
+    ['#/progress', 'DEMO', []], // not in the list: nothing to fetch
+    ['#/history', null, []], // the chooser shows first
+  ])('%s with %s stored fetches %j', (hash, stored, expected) => {
+    expect(run(hash, stored)).toEqual(expected);
+  });
+
+  it.each([
+    ['no list', null],
+    ['an unreadable list', '{"history": ['],
+    ['a list that is not one', '{"history": 3}'],
+  ])('leaves the page alone with %s', (_case, list) => {
+    expect(run('#/history', 'DEMO', list)).toEqual([]);
+  });
+
+  it('leaves the page alone where storage is blocked', () => {
+    vi.stubGlobal('window', { get localStorage(): never { throw new DOMException('denied', 'SecurityError'); }, location: { hash: '#/history' } });
+    try {
+      expect(() => fetchFirstScreen(PROFILE_KEY, SCREEN_CODE_ID)).not.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
