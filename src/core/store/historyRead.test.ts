@@ -100,3 +100,61 @@ describe('a history read after the first screen', () => {
     expect(core.state.trainSummary).toEqual(parseTrainSummary(storage.getItem(SUMMARY)));
   });
 });
+
+/** A worker that hashes as the real one does, answers a few milliseconds later, or fails to load. */
+class FakeWorker {
+  static failing = false;
+  static texts: string[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { preventDefault: () => void }) => void) | null = null;
+  postMessage(text: string) {
+    FakeWorker.texts.push(text);
+    setTimeout(() => (FakeWorker.failing ? this.onerror?.({ preventDefault: () => undefined }) : this.onmessage?.({ data: textFingerprint(text) })), 5);
+  }
+  terminate() {}
+}
+
+describe('a long history hashed in a worker while the first screen is drawn', () => {
+  beforeEach(() => {
+    FakeWorker.failing = false;
+    FakeWorker.texts = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['answers', false],
+    ['cannot be had', true],
+  ])('the stored summary shows once the hash is known, whether the worker %s, and the history is read as at once', async (_, failing) => {
+    FakeWorker.failing = failing;
+    const storage = stored();
+    const { core } = track(mount(storage));
+    expect(FakeWorker.texts).toEqual([text]);
+    // Not yet known right: the figures wait.
+    expect(core.state.trainSummary).toBeNull();
+    await vi.waitFor(() => expect(core.state.trainSummary).toEqual(summaryOf(text)));
+    await vi.waitFor(() => expect(core.state.historyReady).toBe(true));
+    expect(core.state.history).toEqual(track(mount(stored(), false)).core.state.history);
+    expect(storage.getItem(HISTORY)).toBe(text);
+  });
+
+  it('a summary of another text is not shown on the answer, and is made again', async () => {
+    const storage = stored({ [HISTORY]: serializeHistory(history.slice(1)) });
+    const { core } = track(mount(storage));
+    const seen: unknown[] = [];
+    core.subscribe(() => seen.push(core.state.trainSummary));
+    await vi.waitFor(() => expect(core.state.historyReady).toBe(true));
+    expect(seen.filter((shown) => shown !== null).every((shown) => JSON.stringify(shown) === JSON.stringify(summaryOf(storage.getItem(HISTORY)!)))).toBe(true);
+    await vi.waitFor(() => expectSummaryMatchesStorage(storage));
+  });
+
+  it('a start before the answer reads the history at once, and the late answer changes nothing', async () => {
+    const { core, actions } = track(mount(stored()));
+    expect(actions.startRoutine('push').ok).toBe(true);
+    expect(core.state).toMatchObject({ historyReady: true, trainSummary: summaryOf(text) });
+    const after = core.state;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(core.state.history).toBe(after.history);
+    expect(core.state.trainSummary).toBe(after.trainSummary);
+  });
+});
