@@ -43,19 +43,19 @@ function headline(entry: CompletedWorkout): WeekEntry {
 
 /** The summary of a history; the fingerprint is that of the history's stored text. */
 export function summarizeHistory(history: readonly CompletedWorkout[], fingerprint: HistoryFingerprint): TrainSummary {
+  // Every commit of the history summarizes all of it: each start is parsed once, which is most of the cost.
+  // Entries that no week counts (no working sets, an unreadable start) get no time and are left out.
+  const starts = new Float64Array(history.length);
   let latest = -Infinity;
-  for (const entry of history) {
-    if (!(entry.workingSets > 0)) continue;
-    const t = Date.parse(entry.startedAt);
+  for (let i = 0; i < history.length; i++) {
+    const t = history[i].workingSets > 0 ? Date.parse(history[i].startedAt) : NaN;
+    starts[i] = t;
     if (t > latest) latest = t;
   }
   const recentFrom = latest === -Infinity ? null : latest - RECENT_SPAN_MS;
   const recent: WeekEntry[] = [];
   if (recentFrom !== null) {
-    for (const entry of history) {
-      // Entries that no week counts (no working sets, an unreadable start) are left out; they count nowhere.
-      if (entry.workingSets > 0 && Date.parse(entry.startedAt) >= recentFrom) recent.push(headline(entry));
-    }
+    for (let i = 0; i < history.length; i++) if (starts[i] >= recentFrom) recent.push(headline(history[i]));
   }
   const last = lastTrainedWorkout(history);
   return {
