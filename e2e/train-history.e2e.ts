@@ -63,6 +63,17 @@ test.describe(`Train with a ${setCount.toLocaleString('en-US')}-set history`, ()
     });
   }
 
+  test('with its summary, the week\'s figures come while the page\'s own timers and idle time stand still', async ({ page }) => {
+    // The stored text is checked beside the first screen, not in the background reading that waits for idle time.
+    await storeTexts(page, stored(true));
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
+    await page.goto('/#/train');
+    await expect(weekTile(page, 'This week').value).toHaveText(String(week.workouts), { timeout: 20_000 });
+    await expect(weekTile(page, 'Volume').value).toHaveText(formatOneDecimal(week.volumeKg));
+    await expect(page.locator('main [aria-busy="true"]')).toHaveCount(0);
+  });
+
   test('a workout started before the history is read has the previous values of the whole history', async ({ page }) => {
     await storeTexts(page, stored(false));
     // Timers and idle time stand still: the reading in the background never gets a turn, so the start is what

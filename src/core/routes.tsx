@@ -151,6 +151,12 @@ function usePrefetch(screens: AppScreens) {
   }, [screens, historyReady]);
 }
 
+/** A component of its own: the history's arrival, which lets the prefetch begin, redraws nothing else. */
+function Prefetch({ screens }: { screens: AppScreens }) {
+  usePrefetch(screens);
+  return null;
+}
+
 export function AppRoutes({ screens }: { screens: AppScreens }) {
   const {
     AppShell,
@@ -164,26 +170,28 @@ export function AppRoutes({ screens }: { screens: AppScreens }) {
     SummaryScreen,
     WorkoutScreen,
   } = screens;
-  usePrefetch(screens);
   const { pathname } = useLocation();
   return (
-    <ScreenBoundary resetKey={pathname}>
-      <Routes>
-        <Route element={<AppShell />}>
-          {/* Train draws from the summary kept beside the history, the routines from their own list. */}
-          <Route path="/train" element={<Guarded screen={TrainScreen} />} />
-          <Route path="/routines" element={<Guarded screen={RoutinesScreen} />} />
-          <Route path="/exercises" element={<Guarded screen={ExerciseLibraryScreen} history />} />
-          <Route path="/progress" element={<Guarded screen={ProgressScreen} history />} />
-          <Route path="/history" element={<Guarded screen={HistoryScreen} history />} />
-          <Route path="/history/:id" element={<Guarded screen={WorkoutDetailScreen} history />} />
-          <Route path="/settings" element={<Guarded screen={SettingsScreen} history />} />
-          <Route path="/account" element={<Navigate to="/settings" replace />} />
-          <Route path="/summary" element={<Guarded screen={SummaryScreen} history />} />
-        </Route>
-        <Route path="/workout" element={<Guarded screen={WorkoutScreen} history />} />
-        <Route path="*" element={<Navigate to="/train" replace />} />
-      </Routes>
-    </ScreenBoundary>
+    <>
+      <Prefetch screens={screens} />
+      <ScreenBoundary resetKey={pathname}>
+        <Routes>
+          <Route element={<AppShell />}>
+            {/* Train draws from the summary kept beside the history, the routines from their own list. */}
+            <Route path="/train" element={<Guarded screen={TrainScreen} />} />
+            <Route path="/routines" element={<Guarded screen={RoutinesScreen} />} />
+            <Route path="/exercises" element={<Guarded screen={ExerciseLibraryScreen} history />} />
+            <Route path="/progress" element={<Guarded screen={ProgressScreen} history />} />
+            <Route path="/history" element={<Guarded screen={HistoryScreen} history />} />
+            <Route path="/history/:id" element={<Guarded screen={WorkoutDetailScreen} history />} />
+            <Route path="/settings" element={<Guarded screen={SettingsScreen} history />} />
+            <Route path="/account" element={<Navigate to="/settings" replace />} />
+            <Route path="/summary" element={<Guarded screen={SummaryScreen} history />} />
+          </Route>
+          <Route path="/workout" element={<Guarded screen={WorkoutScreen} history />} />
+          <Route path="*" element={<Navigate to="/train" replace />} />
+        </Routes>
+      </ScreenBoundary>
+    </>
   );
 }

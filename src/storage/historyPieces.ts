@@ -9,7 +9,7 @@ const HASH_CHARS_PER_STEP = 400_000;
 /** About this many characters of entries are parsed and restored in one step. */
 const PARSE_CHARS_PER_STEP = 120_000;
 /** Workouts recomputed in one step. */
-const RECOMPUTE_WORKOUTS_PER_STEP = 250;
+const RECOMPUTE_WORKOUTS_PER_STEP = 60;
 
 // Every entry this version writes begins with its id and goes on with its routine or its title; no set or
 // exercise does both, and inside a text a quote is always escaped, so this marks where one entry ends and the

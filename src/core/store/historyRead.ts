@@ -142,15 +142,38 @@ export class HistoryRead {
       if (!hadFingerprint && pieces.fingerprint !== null) break;
     }
     if (!hadFingerprint && pieces.fingerprint !== null) this.offerStored(pieces);
-    // The history's arrival redraws whatever shows it: in a task of its own, not after a slice of reading.
-    if (done) this.cancel = whenIdle(this.completeNow);
+    // The summary of the history read, then its arrival, which redraws whatever shows it: each in a task of its
+    // own, not after a slice of reading.
+    if (done) this.cancel = whenIdle(this.summarizeNow);
     else this.schedule();
+  };
+
+  private summarizeNow = (): void => {
+    this.cancel = null;
+    if (!this.pieces || this.host.disposed()) return;
+    this.summarize(this.pieces);
+    this.cancel = whenIdle(this.completeNow);
   };
 
   private completeNow = (): void => {
     this.cancel = null;
     if (this.pieces && !this.host.disposed()) this.complete();
   };
+
+  private summarized: { history: CompletedWorkout[]; summary: TrainSummary; confirmed: boolean } | null = null;
+
+  /** The history read and its summary, made from the stored text: that is what the next start checks it against. */
+  private summarize(pieces: HistoryPieces) {
+    if (this.summarized) return this.summarized;
+    const result = pieces.result!;
+    // A text that is no list at all reads as the profile's start, as at any load; it stays aside until rewritten.
+    const history: CompletedWorkout[] = result.none ? recomputeHistory(defaultProfileData(this.host.profile).history) : result.history;
+    const made = summarizeHistory(history, pieces.fingerprint!);
+    const confirmed = this.stored !== null && sameSummary(this.stored, made);
+    // The one on screen stays the same object when it was right: what shows it has nothing to redraw.
+    this.summarized = { history, summary: confirmed ? this.stored! : made, confirmed };
+    return this.summarized;
+  }
 
   /** Shows the stored summary once the text it was made from is known to be the one stored. */
   private offerStored(pieces: HistoryPieces): void {
@@ -160,17 +183,11 @@ export class HistoryRead {
   private complete(): void {
     const pieces = this.pieces!;
     const result: HistoryReadResult = pieces.result!;
+    const { history, summary, confirmed } = this.summarize(pieces);
     this.pieces = null;
-    // A text that is no list at all reads as the profile's start, as at any load; it stays aside until rewritten.
-    const history: CompletedWorkout[] = result.none ? recomputeHistory(defaultProfileData(this.host.profile).history) : result.history;
-    // Made from the stored text: that is what the next start checks it against, until the history is rewritten.
-    const made = summarizeHistory(history, pieces.fingerprint!);
     const persistence = this.host.persistence();
     persistence.adopt('history', { unreadable: result.unreadable, due: !result.asStored });
-    const confirmed = this.stored !== null && sameSummary(this.stored, made);
     if (!confirmed) persistence.markDue('trainSummary');
-    // The one on screen stays the same object when it was right: what shows it has nothing to redraw.
-    const summary = confirmed ? this.stored! : made;
     const lost = result.unreadable.length;
     this.host.publish({ history, historyReady: true, trainSummary: summary, ...(lost > 0 ? { toast: info(unreadableMessage(lost)) } : {}) });
     // For the load benchmark, which judges the page's long tasks up to this moment.

@@ -111,7 +111,8 @@ export class StoreMount {
     this.cancelMountRewrite = null;
     if (this.#disposed) return;
     const pending = this.host.historyPending();
-    if (!pending) this.prepareHistoryWrite(0);
+    // In idle periods of their own: with the check of every stored text and the rewrites, a long task.
+    if (!pending) this.onTeardown(whenIdle(() => !this.#disposed && this.prepareHistoryWrite(0)));
     const persistence = this.host.persistence();
     const due = persistence.takeDue(pending ? ['history'] : []);
     const dueMembers = new Set(due.map((descriptor) => descriptor.member));
