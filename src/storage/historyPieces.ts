@@ -78,13 +78,6 @@ export class HistoryPieces {
     return this.#result;
   }
 
-  /** Takes the text's fingerprint as made elsewhere (a worker): the hashing steps are skipped. */
-  adoptFingerprint(fingerprint: HistoryFingerprint): void {
-    if (this.#fingerprint || fingerprint.length !== this.text.length) return;
-    this.#fingerprint = fingerprint;
-    this.hashed = this.text.length;
-  }
-
   /** The fingerprint of the text, hashed at once if it is not yet. */
   fingerprintNow(): HistoryFingerprint {
     // The rest in one go: one call of the encoder is quicker than its steps.

@@ -81,6 +81,5 @@ export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
 export { isWholeHistoryText, prepareEntryText, prepareHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
 export { historyFingerprint, prepareEntryFingerprint, prepareHistoryWrite, textFingerprint, textFingerprintInSlices } from './fingerprint';
-export { textFingerprintOffThread } from './fingerprintOffThread';
 export { parseTrainSummary, readTrainSummary, trainSummaryKey } from './trainSummary';
 export { HistoryPieces, type HistoryReadResult } from './historyPieces';

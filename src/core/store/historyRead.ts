@@ -1,5 +1,5 @@
-import { recomputeHistory, sameSummary, summarizeHistory, type CompletedWorkout, type HistoryFingerprint, type Profile, type TrainSummary } from '../../domain';
-import { defaultProfileData, HistoryPieces, textFingerprintOffThread, type HistoryReadResult } from '../../storage';
+import { recomputeHistory, sameSummary, summarizeHistory, type CompletedWorkout, type Profile, type TrainSummary } from '../../domain';
+import { defaultProfileData, HistoryPieces, type HistoryReadResult } from '../../storage';
 import { whenIdle } from './device';
 import { unreadableMessage } from './messages';
 import type { Persistence } from './persistence';
@@ -10,9 +10,6 @@ export const HISTORY_READ_MARK = 'tovra-history-read';
 
 /** Work done in one task of the background reading, in milliseconds of the page's own time. */
 const SLICE_MS = 8;
-
-/** Hashes a text away from the page's thread; null where that cannot be done (`textFingerprintOffThread`). */
-export type FingerprintOffThread = (text: string) => Promise<HistoryFingerprint> | null;
 
 export interface HistoryReadHost {
   readonly profile: Profile;
@@ -33,56 +30,24 @@ export interface HistoryReadHost {
  */
 export class HistoryRead {
   private cancel: (() => void) | null = null;
-  /** A worker is hashing the text: the page's own turns leave it alone until it answers. */
-  private awaitingFingerprint = false;
-  /** The worker answered before the mount started: the stored summary is offered then. */
-  private offerAtStart = false;
 
   constructor(
     private readonly host: HistoryReadHost,
     private pieces: HistoryPieces | null,
     /** The summary found stored beside the history, not yet checked. */
     private readonly stored: TrainSummary | null,
-    private readonly offThread: FingerprintOffThread = textFingerprintOffThread,
   ) {}
 
   /**
-   * The stored summary when it is already known to be made from the stored text, else null: the history is needed
-   * first, or the text is being hashed in a worker while the first screen is drawn, and the summary follows as
-   * soon as the hash matches. Without workers the text is hashed here, before the first screen: a pass over its
-   * characters, yet a shorter wait than the background turns would give.
+   * The stored summary when the stored text is the one it was made from, else null (the history is needed first).
+   * Hashing a long text is a pass over its bytes, yet a shorter wait than the background turns would give:
+   * done before the first screen, the figures come with it.
    */
   checkedSummary(): TrainSummary | null {
-    const { pieces } = this;
-    if (!pieces) return null;
-    const answer = this.offThread(pieces.text);
-    if (answer) {
-      this.awaitingFingerprint = true;
-      answer.then(
-        (fingerprint) => this.fingerprinted(pieces, fingerprint),
-        () => this.fingerprinted(pieces, null),
-      );
-      return null;
-    }
-    if (!this.stored) return null;
-    return this.matches(pieces.fingerprintNow()) ? this.stored : null;
-  }
-
-  private matches(fingerprint: HistoryFingerprint | null): boolean {
-    return this.stored !== null && fingerprint !== null && this.stored.fingerprint.length === fingerprint.length && this.stored.fingerprint.hash === fingerprint.hash;
-  }
-
-  /** The worker's answer (null: none came): the summary shows if it matches, and the reading goes on here. */
-  private fingerprinted(pieces: HistoryPieces, fingerprint: HistoryFingerprint | null): void {
-    this.awaitingFingerprint = false;
-    if (pieces !== this.pieces) return; // read at once meanwhile
-    if (fingerprint) pieces.adoptFingerprint(fingerprint);
-    if (this.host.disposed()) {
-      this.offerAtStart = true; // `start` goes on from here
-      return;
-    }
-    this.offerStored(pieces);
-    this.schedule();
+    if (!this.pieces || !this.stored) return null;
+    const fingerprint = this.pieces.fingerprintNow();
+    const { length, hash } = this.stored.fingerprint;
+    return length === fingerprint.length && hash === fingerprint.hash ? this.stored : null;
   }
 
   /** The history is still being read. */
@@ -98,10 +63,6 @@ export class HistoryRead {
 
   /** Starts the background reading (after the first render); returns its cancel. */
   start(): () => void {
-    if (this.offerAtStart && this.pieces) {
-      this.offerAtStart = false;
-      this.offerStored(this.pieces);
-    }
     this.schedule();
     return () => {
       this.cancel?.();
@@ -119,7 +80,7 @@ export class HistoryRead {
   }
 
   private schedule(): void {
-    if (!this.pieces || this.cancel || this.awaitingFingerprint) return;
+    if (!this.pieces || this.cancel) return;
     // The fingerprint is what the Train screen's figures wait for: its slices follow each other at once. The
     // reading of the entries only has to be done before it is needed, in idle time.
     if (this.pieces.fingerprint === null) {
@@ -177,7 +138,11 @@ export class HistoryRead {
 
   /** Shows the stored summary once the text it was made from is known to be the one stored. */
   private offerStored(pieces: HistoryPieces): void {
-    if (this.matches(pieces.fingerprint)) this.host.publish({ trainSummary: this.stored });
+    const { stored } = this;
+    const fingerprint = pieces.fingerprint;
+    if (stored && fingerprint && stored.fingerprint.length === fingerprint.length && stored.fingerprint.hash === fingerprint.hash) {
+      this.host.publish({ trainSummary: stored });
+    }
   }
 
   private complete(): void {
