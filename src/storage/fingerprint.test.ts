@@ -51,9 +51,8 @@ describe('the fingerprint of a history text', () => {
     expect(textFingerprint(text.slice(0, 37))).toEqual(FIXED);
   });
 
-  // Long texts go through the encoder at once, then by chunks of 65,536 characters once a character takes more
-  // than one byte; the background reading hashes 400,000 characters a step. A surrogate pair may fall on any of
-  // these edges.
+  // Texts go through the encoder by chunks of 65,536 characters; the background reading hashes 400,000 characters
+  // a step. A surrogate pair may fall on any of these edges.
   const ascii = '{"id":"a","title":"Push"},'.repeat(8_000);
   const accented = ascii.slice(0, 70_000) + 'Schulterdrücken — 5×5' + ascii.slice(70_000);
   const pairOnEdges = [65_535, 131_071, 399_999].reduce((text, at) => text.slice(0, at) + '💪' + text.slice(at), ascii.repeat(2));

@@ -121,7 +121,7 @@ function hashLooseText(state: TextHashState, text: string): void {
 }
 
 const encoder = new TextEncoder();
-/** Characters encoded at a time past the first attempt; any of them takes at most three bytes. */
+/** Characters encoded at a time; any of them takes at most three bytes. */
 const CHUNK_CHARS = 1 << 16;
 let chunkBytes: Uint8Array | null = null;
 
@@ -142,20 +142,12 @@ function hashPiece(state: TextHashState, piece: string): void {
  */
 export function hashTextSlice(state: TextHashState, text: string, start: number, end: number): number {
   if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += end - 1 > start ? -1 : 1;
-  const piece = start === 0 && end === text.length ? text : text.slice(start, end);
-  let at = 0;
-  if (piece.length > CHUNK_CHARS && wellFormed(piece)) {
-    // The usual stored history is all ASCII: one call of the encoder gives all its bytes. Otherwise the encoder
-    // stops where the room runs out (never inside a pair) and the rest goes by chunks.
-    const bytes = new Uint8Array(piece.length);
-    const { read, written } = encoder.encodeInto(piece, bytes);
-    hashBytes(state, bytes, written);
-    at = read;
-  }
-  while (at < piece.length) {
-    let stop = Math.min(piece.length, at + CHUNK_CHARS);
-    if (stop < piece.length && isHighSurrogate(piece.charCodeAt(stop - 1))) stop -= 1;
-    hashPiece(state, at === 0 && stop === piece.length ? piece : piece.slice(at, stop));
+  // By chunks into one small buffer, which the hashing finds in the cache: quicker than the bytes of megabytes at
+  // once, and no such allocation for the collector to come back to.
+  for (let at = start; at < end; ) {
+    let stop = Math.min(end, at + CHUNK_CHARS);
+    if (stop < end && isHighSurrogate(text.charCodeAt(stop - 1))) stop -= 1;
+    hashPiece(state, at === 0 && stop === text.length ? text : text.slice(at, stop));
     at = stop;
   }
   return end;

@@ -80,7 +80,7 @@ export class HistoryPieces {
 
   /** The fingerprint of the text, hashed at once if it is not yet. */
   fingerprintNow(): HistoryFingerprint {
-    // The rest in one go: one call of the encoder is quicker than its steps.
+    // The rest in one go: the first screen waits for it.
     if (!this.#fingerprint) this.hashStep(this.text.length);
     return this.#fingerprint!;
   }
