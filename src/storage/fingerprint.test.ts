@@ -23,7 +23,7 @@ function plainHash(text: string): string {
 
 /** Hashes a text in slices of `size` characters, as the background reading does. */
 function inSlices(text: string, size: number) {
-  const state = textHashState();
+  const state = textHashState(text);
   for (let at = 0; at < text.length; ) at = hashTextSlice(state, text, at, Math.min(text.length, at + size));
   return fingerprintOf(state, text.length);
 }

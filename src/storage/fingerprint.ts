@@ -17,7 +17,7 @@ const B2 = 0x000f4243;
 interface Part {
   a: number;
   b: number;
-  /** B1 and B2 to the power of the part's length in bytes. */
+  /** B1 and B2 to the power of the part's length in bytes (units). */
   pa: number;
   pb: number;
   /** In UTF-16 units, the measure a fingerprint's length is given in. */
@@ -38,11 +38,21 @@ function power(base: number, exponent: number): number {
 export interface TextHashState {
   a: number;
   b: number;
-  /** Bytes hashed so far. */
-  bytes: number;
+  /** Bytes (or units) hashed so far. */
+  count: number;
+  /**
+   * The text holds a lone surrogate, which the encoder would turn into a replacement character, so that two such
+   * texts would hash alike: it is hashed by its UTF-16 units instead. Only a text edited by hand has one; the
+   * app's JSON never does.
+   */
+  units: boolean;
 }
 
-const newState = (): TextHashState => ({ a: 0, b: 0, bytes: 0 });
+// Where the check is missing every text is hashed by its units: a hash as good, only slower.
+const wellFormed = (text: string) => (text as { isWellFormed?: () => boolean }).isWellFormed?.() === true;
+
+/** A fresh state for hashing this text with `hashTextSlice`. */
+export const textHashState = (text: string): TextHashState => ({ a: 0, b: 0, count: 0, units: !wellFormed(text) });
 
 const A2 = Math.imul(B1, B1);
 const A3 = Math.imul(A2, B1);
@@ -51,73 +61,32 @@ const C2 = Math.imul(B2, B2);
 const C3 = Math.imul(C2, B2);
 const C4 = Math.imul(C3, B2);
 
-// Words are taken apart as little-endian; elsewhere the bytes are read one by one.
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-function hashByte(state: TextHashState, byte: number): void {
-  state.a = (Math.imul(state.a, B1) + byte) | 0;
-  state.b = (Math.imul(state.b, B2) + byte) | 0;
-  state.bytes += 1;
-}
+// Words are taken apart as little-endian, as every phone and computer stores them. On a big-endian one the bytes
+// of a word would be taken in another order: a hash as good, the same at every write and start of that device,
+// only with other values than elsewhere (a summary carried over from another device is never carried over).
 
 /** Goes on hashing the first `count` bytes of `bytes` (whose buffer starts at its offset 0). */
 function hashBytes(state: TextHashState, bytes: Uint8Array, count: number): void {
   let { a, b } = state;
-  let i = 0;
-  if (LITTLE_ENDIAN) {
-    // Four bytes a step, h·B⁴ + c0·B³ + c1·B² + c2·B + c3: the same value, one read and one multiplication in the
-    // chain from one step to the next instead of four. The sums stay below 2^53, so `| 0` wraps them exactly.
-    const words = new Int32Array(bytes.buffer, bytes.byteOffset, count >>> 2);
-    for (let w = 0; w < words.length; w++) {
-      const x = words[w];
-      const c0 = x & 255;
-      const c1 = (x >>> 8) & 255;
-      const c2 = (x >>> 16) & 255;
-      const c3 = x >>> 24;
-      a = (Math.imul(a, A4) + Math.imul(c0, A3) + Math.imul(c1, A2) + Math.imul(c2, B1) + c3) | 0;
-      b = (Math.imul(b, C4) + Math.imul(c0, C3) + Math.imul(c1, C2) + Math.imul(c2, B2) + c3) | 0;
-    }
-    i = words.length * 4;
+  // Four bytes a step, h·B⁴ + c0·B³ + c1·B² + c2·B + c3: the same value, one read and one multiplication in the
+  // chain from one step to the next instead of four. The sums stay below 2^53, so `| 0` wraps them exactly.
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, count >>> 2);
+  for (let w = 0; w < words.length; w++) {
+    const x = words[w];
+    const c0 = x & 255;
+    const c1 = (x >>> 8) & 255;
+    const c2 = (x >>> 16) & 255;
+    const c3 = x >>> 24;
+    a = (Math.imul(a, A4) + Math.imul(c0, A3) + Math.imul(c1, A2) + Math.imul(c2, B1) + c3) | 0;
+    b = (Math.imul(b, C4) + Math.imul(c0, C3) + Math.imul(c1, C2) + Math.imul(c2, B2) + c3) | 0;
   }
-  for (; i < count; i++) {
+  for (let i = words.length * 4; i < count; i++) {
     a = (Math.imul(a, B1) + bytes[i]) | 0;
     b = (Math.imul(b, B2) + bytes[i]) | 0;
   }
   state.a = a;
   state.b = b;
-  state.bytes += count;
-}
-
-/**
- * The bytes of a text with a lone surrogate, which the encoder would turn into a replacement character (two such
- * texts would hash alike): each surrogate is written as the three bytes its code point would take. Only a text
- * edited by hand has one; the app's JSON never does.
- */
-function hashLooseText(state: TextHashState, text: string): void {
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next < 0xe000) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      }
-    }
-    if (c < 0x80) hashByte(state, c);
-    else if (c < 0x800) {
-      hashByte(state, 0xc0 | (c >> 6));
-      hashByte(state, 0x80 | (c & 63));
-    } else if (c < 0x10000) {
-      hashByte(state, 0xe0 | (c >> 12));
-      hashByte(state, 0x80 | ((c >> 6) & 63));
-      hashByte(state, 0x80 | (c & 63));
-    } else {
-      hashByte(state, 0xf0 | (c >> 18));
-      hashByte(state, 0x80 | ((c >> 12) & 63));
-      hashByte(state, 0x80 | ((c >> 6) & 63));
-      hashByte(state, 0x80 | (c & 63));
-    }
-  }
+  state.count += count;
 }
 
 const encoder = new TextEncoder();
@@ -126,14 +95,16 @@ const CHUNK_CHARS = 1 << 16;
 let chunkBytes: Uint8Array | null = null;
 
 const isHighSurrogate = (c: number) => c >= 0xd800 && c < 0xdc00;
-const wellFormed = (text: string) => (text as { isWellFormed?: () => boolean }).isWellFormed?.() ?? !/[\ud800-\udfff]/.test(text);
 
-/** Hashes a piece that splits no surrogate pair. */
-function hashPiece(state: TextHashState, piece: string): void {
-  if (!wellFormed(piece)) return hashLooseText(state, piece);
-  chunkBytes ??= new Uint8Array(CHUNK_CHARS * 3);
-  const { written } = encoder.encodeInto(piece, chunkBytes);
-  hashBytes(state, chunkBytes, written);
+function hashUnits(state: TextHashState, text: string, start: number, end: number): void {
+  let { a, b } = state;
+  for (let i = start; i < end; i++) {
+    a = (Math.imul(a, B1) + text.charCodeAt(i)) | 0;
+    b = (Math.imul(b, B2) + text.charCodeAt(i)) | 0;
+  }
+  state.a = a;
+  state.b = b;
+  state.count += end - start;
 }
 
 /**
@@ -141,13 +112,18 @@ function hashPiece(state: TextHashState, piece: string): void {
  * between the two halves of a surrogate pair (the next slice begins there).
  */
 export function hashTextSlice(state: TextHashState, text: string, start: number, end: number): number {
+  if (state.units) {
+    hashUnits(state, text, start, end);
+    return end;
+  }
   if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += end - 1 > start ? -1 : 1;
   // By chunks into one small buffer, which the hashing finds in the cache: quicker than the bytes of megabytes at
   // once, and no such allocation for the collector to come back to.
   for (let at = start; at < end; ) {
     let stop = Math.min(end, at + CHUNK_CHARS);
     if (stop < end && isHighSurrogate(text.charCodeAt(stop - 1))) stop -= 1;
-    hashPiece(state, at === 0 && stop === text.length ? text : text.slice(at, stop));
+    const { written } = encoder.encodeInto(at === 0 && stop === text.length ? text : text.slice(at, stop), (chunkBytes ??= new Uint8Array(CHUNK_CHARS * 3)));
+    hashBytes(state, chunkBytes, written);
     at = stop;
   }
   return end;
@@ -162,12 +138,9 @@ export function fingerprintOf(state: TextHashState, length: number): HistoryFing
   return { length, hash: hex(state) };
 }
 
-/** A fresh state for `hashTextSlice`. */
-export const textHashState = newState;
-
 /** The fingerprint of a text, at once. */
 export function textFingerprint(text: string): HistoryFingerprint {
-  const state = newState();
+  const state = textHashState(text);
   hashTextSlice(state, text, 0, text.length);
   return { length: text.length, hash: hex(state) };
 }
@@ -177,7 +150,7 @@ const CHARS_PER_SLICE = 400_000;
 
 /** The fingerprint of a long text, a slice at a time with a pause after each. */
 export async function textFingerprintInSlices(text: string, pause: () => Promise<void>): Promise<HistoryFingerprint> {
-  const state = newState();
+  const state = textHashState(text);
   for (let start = 0; start < text.length; ) {
     start = hashTextSlice(state, text, start, Math.min(text.length, start + CHARS_PER_SLICE));
     if (start < text.length) await pause();
@@ -186,9 +159,9 @@ export async function textFingerprintInSlices(text: string, pause: () => Promise
 }
 
 function partOf(text: string): Part {
-  const state = newState();
+  const state = textHashState(text);
   hashTextSlice(state, text, 0, text.length);
-  return { a: state.a, b: state.b, pa: power(B1, state.bytes), pb: power(B2, state.bytes), length: text.length };
+  return { a: state.a, b: state.b, pa: power(B1, state.count), pb: power(B2, state.count), length: text.length };
 }
 
 const entryParts = new WeakMap<CompletedWorkout, Part>();

@@ -1,6 +1,6 @@
 import type { CompletedWorkout, HistoryFingerprint } from '../domain';
 import { recomputeHistoryInSteps } from '../domain';
-import { fingerprintOf, hashTextSlice, textHashState } from './fingerprint';
+import { fingerprintOf, hashTextSlice, textHashState, type TextHashState } from './fingerprint';
 import { listFromText, type StoredList } from './profiles';
 import { restoreEntries } from './restore';
 
@@ -48,7 +48,7 @@ export interface HistoryReadResult {
  * (`listFromText` and `recomputeHistory`) to the entry; `finish()` does what is left at once.
  */
 export class HistoryPieces {
-  private readonly hash = textHashState();
+  private readonly hash: TextHashState;
   private hashed = 0;
   #fingerprint: HistoryFingerprint | null = null;
   private parsed = 1; // after the opening bracket
@@ -60,6 +60,7 @@ export class HistoryPieces {
   #result: HistoryReadResult | null = null;
 
   constructor(readonly text: string) {
+    this.hash = textHashState(text);
     // Anything but a list of objects is left to the loader's own reading of the whole text. (Looked at from the
     // end by hand: a regular expression anchored only at the end tries every position of megabytes.)
     let last = text.length - 1;
