@@ -1,6 +1,6 @@
 // History-wide domain functions on eight years of heavy training, each as a ratio to JSON.parse of the same
 // history's stored text, measured in the same run so that the machine's speed cancels out.
-import { recomputeHistory, weeklyBuckets } from '../src/domain';
+import { recomputeHistory, recomputeHistoryChange, weeklyBuckets } from '../src/domain';
 import { collectRecords, exerciseSeries } from '../src/domain/series';
 import type { CompletedWorkout } from '../src/domain/records';
 import { generateHistory, SYNTHETIC_END } from './history';
@@ -19,12 +19,18 @@ const stale = JSON.parse(text) as CompletedWorkout[];
 const current = recomputeHistory(stale);
 const setCount = stale.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0), 0);
 const recordCount = current.reduce((n, w) => n + w.prCount, 0);
+// A set of the newest workout corrected, as the history screen saves it: a heavier top set.
+const newest = current[0];
+const corrected = current.map((w) =>
+  w === newest ? { ...w, exercises: w.exercises.map((e, i) => (i === 0 ? { ...e, sets: e.sets.map((s, j) => (j === 0 ? { ...s, reps: s.reps + 3 } : s)) } : e)) } : w,
+);
 
 let sink: unknown; // keeps results reachable so the engine cannot drop the work
 const baseline: Case = { name: 'JSON.parse (baseline)', run: () => JSON.parse(text) };
 const cases: Case[] = [
   { name: 'recomputeHistory (stale history)', run: () => recomputeHistory(stale), target: 3 },
   { name: 'recomputeHistory (already current)', run: () => recomputeHistory(current) },
+  { name: 'recomputeHistoryChange (newest corrected)', run: () => recomputeHistoryChange(current, corrected) },
   { name: 'collectRecords', run: () => collectRecords(current), target: 1, strict: true },
   { name: 'weeklyBuckets, 52 weeks', run: () => weeklyBuckets(current, 52, 'MONDAY', SYNTHETIC_END), target: 1, strict: true },
   { name: 'exerciseSeries (e1RM)', run: () => exerciseSeries(current, 'bench-press', 'e1RM', 'KG'), target: 1, strict: true },

@@ -130,9 +130,9 @@ export function recomputeHistoryChange(previous: readonly CompletedWorkout[], ne
   const rises: Rises = new Map(known);
   for (const key of judged) {
     const rose = known.get(key) ?? [];
-    const kept = rose.slice(0, countBefore(rose, first));
-    rises.set(key, kept);
-    if (kept.length > 0) best.set(key, kept[kept.length - 1].best);
+    const earlier = rose.slice(0, countBefore(rose, first));
+    rises.set(key, earlier);
+    if (earlier.length > 0) best.set(key, earlier[earlier.length - 1].best);
   }
   const result = new Array<CompletedWorkout>(ordered.length);
   const from = countBefore(ordered, first);

@@ -116,7 +116,7 @@ type Members = Record<string, unknown>;
 /**
  * The members' tests in order, four to a function. Each member is read where only its own name is ever read, so
  * the engine keeps one fast path per place: a loop over the names reads every member at one place and goes the
- * slow, general way (about a third of checking a long history).
+ * slow, general way (the checks alone of a long history took about a third longer so, measured in Node).
  */
 function membersTest(names: readonly string[], checks: readonly RecordCheck[]): RecordCheck {
   const [n0, n1, n2, n3] = names;
