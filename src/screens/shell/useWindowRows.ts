@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 
 const rootFontPx = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+const OVERSCAN = 6;
 
 export interface WindowRowsOptions {
   count: number;
@@ -14,23 +15,47 @@ export interface WindowRowsOptions {
   measured?: boolean;
 }
 
+interface Placed {
+  index: number;
+  key: string;
+  start: number;
+  size: number;
+}
+
+/** The rows from the top that fill a screen, a few more, and the height of the whole list, from the estimates. */
+function fromTop({ count, height, key, gapRem = 0 }: WindowRowsOptions, remPx: number) {
+  const gap = gapRem * remPx;
+  const rows: Placed[] = [];
+  let start = 0;
+  let beyond = 0;
+  for (let index = 0; index < count; index++) {
+    const size = height(index, remPx);
+    if (start < window.innerHeight || beyond++ < OVERSCAN) rows.push({ index, key: key(index), start, size });
+    start += size + (index < count - 1 ? gap : 0);
+  }
+  return { rows, total: start };
+}
+
 /**
  * Rows of a long list of the page drawn only near the screen: years of training are thousands of rows, and
  * building and laying them all out is what kept a screen or a tab from showing. The page itself scrolls.
  */
-export function useWindowRows<E extends HTMLElement>({ count, height, key, gapRem = 0, measured = false }: WindowRowsOptions) {
+export function useWindowRows<E extends HTMLElement>(options: WindowRowsOptions) {
+  const { count, height, key, gapRem = 0, measured = false } = options;
   const listRef = useRef<E>(null);
-  // Until the list's place on the page is known it counts as the top: that draws every row the screen can show
-  // and a few more, so the first frame is already right without waiting for the page to be laid out.
-  const [layout, setLayout] = useState({ offset: 0, remPx: 16 });
+  // Until the list's place on the page is known it counts as the top, and its first frame is drawn from the
+  // estimates alone: every row the screen can show and a few more. The virtualizer takes over once the browser
+  // has laid the page out anyway: set up on a new screen, it scrolls the window to where it already is, and
+  // measured rows read their size, each of which forces a layout of the whole new screen before its first frame.
+  const [layout, setLayout] = useState({ offset: 0, remPx: 16, known: false });
   // A list that gave way to an empty note is a new element when it comes back.
   const shown = count > 0;
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const read = () => {
-      const next = { offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx() };
-      setLayout((current) => (current.offset === next.offset && current.remPx === next.remPx ? current : next));
+      const next = { offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx(), known: true };
+      setLayout((current) => (current.known && current.offset === next.offset && current.remPx === next.remPx ? current : next));
     };
     if (typeof ResizeObserver === 'undefined') {
       read();
@@ -44,32 +69,42 @@ export function useWindowRows<E extends HTMLElement>({ count, height, key, gapRe
   }, [shown]);
 
   const virtualizer = useWindowVirtualizer<HTMLElement>({
+    enabled: layout.known,
     count,
     estimateSize: (index) => height(index, layout.remPx),
     getItemKey: key,
     gap: gapRem * layout.remPx,
-    overscan: 6,
+    overscan: OVERSCAN,
     scrollMargin: layout.offset,
     // The rows in sight are drawn in the first frame rather than after the window has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
+  let placed: Placed[];
+  let total: number;
+  if (layout.known) {
+    placed = virtualizer.getVirtualItems().map((item) => ({ index: item.index, key: item.key as string, start: item.start - layout.offset, size: item.size }));
+    total = virtualizer.getTotalSize();
+  } else {
+    ({ rows: placed, total } = fromTop(options, layout.remPx));
+  }
+
   return {
     listRef,
-    listStyle: { position: 'relative', height: virtualizer.getTotalSize() } as const,
-    rows: virtualizer.getVirtualItems().map((item) => ({
+    listStyle: { position: 'relative', height: total } as const,
+    rows: placed.map((item) => ({
       index: item.index,
-      key: item.key as string,
+      key: item.key,
       style: {
         position: 'absolute',
         left: 0,
         right: 0,
         top: 0,
         height: measured ? undefined : item.size,
-        transform: `translateY(${item.start - layout.offset}px)`,
+        transform: `translateY(${item.start}px)`,
       } as const,
       /** For rows that are measured: the ref and index the list reads their drawn height by. */
-      measure: measured ? { ref: virtualizer.measureElement, 'data-index': item.index } : {},
+      measure: measured && layout.known ? { ref: virtualizer.measureElement, 'data-index': item.index } : {},
     })),
   };
 }
