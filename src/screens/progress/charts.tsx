@@ -6,6 +6,7 @@
 // whatever the number of points, more than a tab change may take in all. These two charts need nothing of it
 // but scales, axes and a tooltip.
 import { memo, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { formatOneDecimal } from '../../domain';
 
 /** One point of any progress chart; the optional texts feed the tooltip's first line. */
@@ -114,16 +115,25 @@ function ChartTooltip({ point, series, setText }: { point: ChartDatum; series: r
 
 const colour = (tone: SeriesSpec['tone']) => (tone === 'subdued' ? SUBDUED : ACCENT);
 
-/** The width of the card the chart sits in: read once before the first paint, then on every resize. */
+// The width the last chart was drawn at. The charts of this screen sit in cards of one width on a phone, so a
+// new tab's chart is drawn at once at that width instead of forcing a layout of the whole new tab to measure
+// it first; where the guess is wrong (the first chart, a wide screen's columns, a resize) the size the browser
+// reports after its own layout corrects it before that frame is painted.
+let lastWidth = 0;
+
+/** The width of the card the chart sits in. */
 function useWidth() {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(lastWidth);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
+    if (lastWidth === 0) setWidth(element.getBoundingClientRect().width);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    const observer = new ResizeObserver(([entry]) => {
+      lastWidth = entry.contentRect.width;
+      flushSync(() => setWidth(lastWidth));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
