@@ -82,6 +82,16 @@ describe('ProgressScreen', () => {
     expect(screen.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('a tab and a period pressed before the address caught up both stay in it', () => {
+    mount({ path: '/progress?range=4W' });
+    act(() => {
+      fireEvent.mouseDown(screen.getByRole('tab', { name: 'Records' }), { button: 0 });
+      fireEvent.click(screen.getByRole('button', { name: '12W' }));
+    });
+    expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=12W&tab=records');
+    expect(screen.getByRole('tab', { name: 'Records' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('a change of the address from outside, as a link or the back button, wins over the last tap', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     const storage = seededStorage('LOCAL', {});

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { CompletedWorkout, PeriodCode, RecordEntry, RecordsOfPeriod } from '../../domain';
 import { PERIOD_CODES, collectRecords, recordExercises } from '../../domain/series';
@@ -35,17 +35,24 @@ export function useProgressAddress() {
   }
   const tab: ProgressTab = isTab(chosen.tab) ? chosen.tab : 'overview';
   const period = chosen.range ?? '12W';
+  // The address last asked for, until the router's own catches up: a second press before that builds on the
+  // first instead of the address of the last drawing, which would lose it; and a press that asks for what is
+  // already asked (the tab toolkit reports a pressed tab twice, on focus and on the press) writes nothing.
+  const latest = useRef(params);
+  const asked = useRef<URLSearchParams | null>(null);
+  useEffect(() => {
+    latest.current = params;
+    asked.current = null;
+  }, [params]);
   const setParam = useCallback(
     (name: 'tab' | 'range', value: string) => {
+      const base = asked.current ?? latest.current;
+      if (base.get(name) === value) return;
+      const next = new URLSearchParams(base);
+      next.set(name, value);
+      asked.current = next;
       setChosen((current) => ({ ...current, [name]: value }));
-      setParams(
-        (current) => {
-          const next = new URLSearchParams(current);
-          next.set(name, value);
-          return next;
-        },
-        { replace: true },
-      );
+      setParams(next, { replace: true });
     },
     [setParams],
   );
