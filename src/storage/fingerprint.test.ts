@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { finished } from '../domain/fixtures';
 import type { CompletedWorkout } from '../domain';
-import { hashTextSlice, historyFingerprint, textFingerprint, textFingerprintInSlices, textHashState, fingerprintOf } from './fingerprint';
+import { historyFingerprint, TextFingerprinter, textFingerprint } from './fingerprint';
 import { serializeHistory } from './serialize';
 
 const FIXED = { length: 37, hash: '54b5df15b2f4f1f5' };
@@ -21,11 +21,11 @@ function plainHash(text: string): string {
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
-/** Hashes a text in slices of `size` characters, as the background reading does. */
+/** Hashes a text in steps of `size` characters, as the background reading does. */
 function inSlices(text: string, size: number) {
-  const state = textHashState(text);
-  for (let at = 0; at < text.length; ) at = hashTextSlice(state, text, at, Math.min(text.length, at + size));
-  return fingerprintOf(state, text.length);
+  const fingerprinter = new TextFingerprinter(text);
+  while (!fingerprinter.step(size));
+  return fingerprinter.fingerprint;
 }
 
 describe('the fingerprint of a history text', () => {
@@ -37,7 +37,7 @@ describe('the fingerprint of a history text', () => {
     );
   });
 
-  it('tells apart a text with any one character changed, and a slice at a time gives the same', async () => {
+  it('tells apart a text with any one character changed, and a step at a time gives the same', () => {
     const text = serializeHistory([finished('w1', '2026-03-02T10:00:00.000Z', 45, [{ kg: 80, reps: 5 }])]);
     const before = textFingerprint(text);
     for (let i = 0; i < text.length; i++) {
@@ -45,7 +45,11 @@ describe('the fingerprint of a history text', () => {
       expect(textFingerprint(changed).hash).not.toBe(before.hash);
     }
     const long = text.repeat(20_000);
-    expect(await textFingerprintInSlices(long, () => Promise.resolve())).toEqual(textFingerprint(long));
+    expect(inSlices(long, 400_000)).toEqual(textFingerprint(long));
+    const partly = new TextFingerprinter(long);
+    partly.step();
+    expect(partly.fingerprint).toBeNull();
+    expect(partly.now()).toEqual(textFingerprint(long));
     // Fixed values: summaries already stored beside a plain ASCII history carry them and stay valid.
     expect(textFingerprint('[]')).toEqual({ length: 2, hash: '5b008f9e056c8e2e' });
     expect(textFingerprint(text.slice(0, 37))).toEqual(FIXED);

@@ -133,11 +133,6 @@ function hex(state: { a: number; b: number }): string {
   return (state.a >>> 0).toString(16).padStart(8, '0') + (state.b >>> 0).toString(16).padStart(8, '0');
 }
 
-/** The fingerprint of a text of this length whose hashing ended in this state. */
-export function fingerprintOf(state: TextHashState, length: number): HistoryFingerprint {
-  return { length, hash: hex(state) };
-}
-
 /** The fingerprint of a text, at once. */
 export function textFingerprint(text: string): HistoryFingerprint {
   const state = textHashState(text);
@@ -145,17 +140,37 @@ export function textFingerprint(text: string): HistoryFingerprint {
   return { length: text.length, hash: hex(state) };
 }
 
-/** Characters hashed between two pauses: a few milliseconds on a slow phone. */
-const CHARS_PER_SLICE = 400_000;
+/** Characters hashed in one step: a few milliseconds on a slow phone. */
+const CHARS_PER_STEP = 400_000;
 
-/** The fingerprint of a long text, a slice at a time with a pause after each. */
-export async function textFingerprintInSlices(text: string, pause: () => Promise<void>): Promise<HistoryFingerprint> {
-  const state = textHashState(text);
-  for (let start = 0; start < text.length; ) {
-    start = hashTextSlice(state, text, start, Math.min(text.length, start + CHARS_PER_SLICE));
-    if (start < text.length) await pause();
+/** The fingerprint of a long text, made a step at a time (or the rest at once). */
+export class TextFingerprinter {
+  private readonly state: TextHashState;
+  private hashed = 0;
+  #fingerprint: HistoryFingerprint | null = null;
+
+  constructor(readonly text: string) {
+    this.state = textHashState(text);
   }
-  return { length: text.length, hash: hex(state) };
+
+  /** Known once the whole text is hashed. */
+  get fingerprint(): HistoryFingerprint | null {
+    return this.#fingerprint;
+  }
+
+  /** Hashes about this many more characters; true once the whole text is hashed. */
+  step(chars = CHARS_PER_STEP): boolean {
+    if (this.#fingerprint) return true;
+    this.hashed = hashTextSlice(this.state, this.text, this.hashed, Math.min(this.text.length, this.hashed + chars));
+    if (this.hashed === this.text.length) this.#fingerprint = { length: this.text.length, hash: hex(this.state) };
+    return this.#fingerprint !== null;
+  }
+
+  /** The fingerprint, the rest hashed at once. */
+  now(): HistoryFingerprint {
+    this.step(this.text.length);
+    return this.#fingerprint!;
+  }
 }
 
 function partOf(text: string): Part {

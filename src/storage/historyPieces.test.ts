@@ -1,7 +1,7 @@
 import { finished } from '../domain/fixtures';
 import { recomputeHistory, type CompletedWorkout } from '../domain';
-import { textFingerprint } from './fingerprint';
 import { HistoryPieces } from './historyPieces';
+import { readHistoryAtOnce } from './historyPiecesResult';
 import { listFromText } from './profiles';
 import { serializeHistory, wholeHistory } from './serialize';
 
@@ -40,7 +40,8 @@ describe('reading a stored history in pieces', () => {
     expect(pieces.result!.history).toEqual(expected.history);
     expect(pieces.result!.unreadable).toEqual(expected.unreadable);
     expect(pieces.result!.none).toBe(expected.none);
-    expect(pieces.fingerprint).toEqual(textFingerprint(text));
+    // What is read before the pieces' code is there, to the entry.
+    expect(readHistoryAtOnce(text)).toEqual(pieces.result);
     if (text === compact) {
       expect(steps).toBeGreaterThan(3); // it does come in pieces
       expect(pieces.result!.asStored).toBe(true);

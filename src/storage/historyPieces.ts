@@ -1,15 +1,13 @@
-import type { CompletedWorkout, HistoryFingerprint } from '../domain';
+import type { CompletedWorkout } from '../domain';
 import { recomputeHistoryInSteps } from '../domain';
-import { fingerprintOf, hashTextSlice, textHashState, type TextHashState } from './fingerprint';
 import { listFromText, type StoredList } from './profiles';
 import { restoreEntries } from './restore';
+import { historyReadResult, type HistoryReadResult } from './historyPiecesResult';
 
-/** Characters hashed in one step. */
-const HASH_CHARS_PER_STEP = 400_000;
 /** About this many characters of entries are parsed and restored in one step. */
-const PARSE_CHARS_PER_STEP = 120_000;
+const PARSE_CHARS_PER_STEP = 60_000;
 /** Workouts recomputed in one step. */
-const RECOMPUTE_WORKOUTS_PER_STEP = 60;
+const RECOMPUTE_WORKOUTS_PER_STEP = 40;
 
 // Every entry this version writes begins with its id and goes on with its routine or its title; no set or
 // exercise does both, and inside a text a quote is always escaped, so this marks where one entry ends and the
@@ -31,26 +29,12 @@ function nextBoundary(text: string, from: number): number {
   return -1;
 }
 
-export interface HistoryReadResult {
-  /** The restored, recomputed history. */
-  history: CompletedWorkout[];
-  /** What could not be read, as the loader reports it. */
-  unreadable: unknown[];
-  /** Every entry came through as stored, in the stored order: writing it back would change nothing. */
-  asStored: boolean;
-  /** No list could be read at all: the profile falls back to what it starts with. */
-  none: boolean;
-}
-
 /**
- * Reads a stored history text a step at a time, each step a few milliseconds: first the fingerprint of the text,
- * then its entries through the restore step in pieces, then the records recomputed. The result is the loader's
- * (`listFromText` and `recomputeHistory`) to the entry; `finish()` does what is left at once.
+ * Reads a stored history text a step at a time, each step a few milliseconds: its entries through the restore
+ * step in pieces, then the records recomputed. The result is the loader's (`readHistoryAtOnce`) to the entry;
+ * `finish()` does what is left at once. Its code is fetched after the first screen, which never needs it.
  */
 export class HistoryPieces {
-  private readonly hash: TextHashState;
-  private hashed = 0;
-  #fingerprint: HistoryFingerprint | null = null;
   private parsed = 1; // after the opening bracket
   private readonly records: CompletedWorkout[] = [];
   private readonly unreadable: unknown[] = [];
@@ -60,7 +44,6 @@ export class HistoryPieces {
   #result: HistoryReadResult | null = null;
 
   constructor(readonly text: string) {
-    this.hash = textHashState(text);
     // Anything but a list of objects is left to the loader's own reading of the whole text. (Looked at from the
     // end by hand: a regular expression anchored only at the end tries every position of megabytes.)
     let last = text.length - 1;
@@ -70,27 +53,14 @@ export class HistoryPieces {
     if (!/^\[\s*\{/.test(text) || text[last] !== ']' || text[beforeLast] !== '}') this.whole = listFromText<CompletedWorkout>('history', text);
   }
 
-  /** The fingerprint of the text, once it is hashed (the first steps). */
-  get fingerprint(): HistoryFingerprint | null {
-    return this.#fingerprint;
-  }
-
   get result(): HistoryReadResult | null {
     return this.#result;
-  }
-
-  /** The fingerprint of the text, hashed at once if it is not yet. */
-  fingerprintNow(): HistoryFingerprint {
-    // The rest in one go: the first screen waits for it.
-    if (!this.#fingerprint) this.hashStep(this.text.length);
-    return this.#fingerprint!;
   }
 
   /** Does one step; true once the reading is complete. */
   step(): boolean {
     if (this.#result) return true;
-    if (!this.#fingerprint) this.hashStep();
-    else if (!this.restored && !this.whole && this.parsed < this.text.length) this.parseStep();
+    if (!this.restored && !this.whole && this.parsed < this.text.length) this.parseStep();
     else this.recomputeStep();
     return this.#result !== null;
   }
@@ -99,13 +69,6 @@ export class HistoryPieces {
   finish(): HistoryReadResult {
     while (!this.step());
     return this.#result!;
-  }
-
-  private hashStep(chars = HASH_CHARS_PER_STEP): void {
-    this.hashed = hashTextSlice(this.hash, this.text, this.hashed, Math.min(this.text.length, this.hashed + chars));
-    if (this.hashed === this.text.length) {
-      this.#fingerprint = fingerprintOf(this.hash, this.text.length);
-    }
   }
 
   private parseStep(): void {
@@ -137,14 +100,6 @@ export class HistoryPieces {
     }
     const step = this.recompute.next();
     if (!step.done) return;
-    const history = step.value;
-    const read = this.restored!;
-    const unreadable = this.whole ? this.whole.unreadable : this.unreadable;
-    this.#result = {
-      history,
-      unreadable,
-      asStored: unreadable.length === 0 && history.length === read.length && history.every((entry, i) => entry === read[i]),
-      none: this.whole !== null && this.whole.list === null,
-    };
+    this.#result = historyReadResult(this.restored!, step.value, this.whole ? this.whole.unreadable : this.unreadable, this.whole !== null && this.whole.list === null);
   }
 }

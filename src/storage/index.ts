@@ -80,6 +80,7 @@ export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJourna
 export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
 export { isWholeHistoryText, prepareEntryText, prepareHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
-export { historyFingerprint, prepareEntryFingerprint, prepareHistoryWrite, textFingerprint, textFingerprintInSlices } from './fingerprint';
+export { historyFingerprint, prepareEntryFingerprint, prepareHistoryWrite, TextFingerprinter, textFingerprint } from './fingerprint';
 export { parseTrainSummary, readTrainSummary, trainSummaryKey } from './trainSummary';
-export { HistoryPieces, type HistoryReadResult } from './historyPieces';
+// The reading in pieces (`historyPieces.ts`) is fetched after the first screen, from where it is used.
+export { readHistoryAtOnce, type HistoryReadResult } from './historyPiecesResult';

@@ -1,5 +1,5 @@
 import { sameSummary, summarizeHistory, type CompletedWorkout } from '../../domain';
-import { HistoryPieces, historyFingerprint, profileKey, readTrainSummary, textFingerprint, type KeyValueStorage } from '../../storage';
+import { TextFingerprinter, historyFingerprint, profileKey, readTrainSummary, textFingerprint, type KeyValueStorage } from '../../storage';
 import { HistoryRead, type HistoryReadHost } from './historyRead';
 import type { Persistence } from './persistence';
 
@@ -23,7 +23,7 @@ export function loadCollections(storage: KeyValueStorage, persistence: Persisten
   const later = historyText !== null && historyText.length > laterAbove;
   const loaded = persistence.load(later);
   const stored = readTrainSummary(storage, host.profile);
-  const historyRead = new HistoryRead(host, later ? new HistoryPieces(historyText) : null, stored);
+  const historyRead = new HistoryRead(host, later ? new TextFingerprinter(historyText) : null, stored);
   if (later) loaded.data.trainSummary = historyRead.checkedSummary();
   else if (persistence.descriptors.some((descriptor) => descriptor.member === 'trainSummary')) {
     const history = loaded.data.history as CompletedWorkout[];

@@ -1,5 +1,6 @@
-import { recomputeHistory, sameSummary, summarizeHistory, type CompletedWorkout, type Profile, type TrainSummary } from '../../domain';
-import { defaultProfileData, HistoryPieces, type HistoryReadResult } from '../../storage';
+import { recomputeHistory, sameSummary, summarizeHistory, type CompletedWorkout, type HistoryFingerprint, type Profile, type TrainSummary } from '../../domain';
+import { defaultProfileData, readHistoryAtOnce, type HistoryReadResult, type TextFingerprinter } from '../../storage';
+import type { HistoryPieces } from '../../storage/historyPieces';
 import { whenIdle } from './device';
 import { unreadableMessage } from './messages';
 import type { Persistence } from './persistence';
@@ -20,20 +21,31 @@ export interface HistoryReadHost {
   readonly afterRead: () => void;
 }
 
+// The first screen never reads a history in pieces: that code comes after it.
+let piecesCode: Promise<typeof import('../../storage/historyPieces')> | null = null;
+const loadPiecesCode = () => (piecesCode ??= import('../../storage/historyPieces'));
+
 /**
  * The history of a long stored text, read after the first screen: the text is fingerprinted and its entries
  * parsed, restored and recomputed a few milliseconds at a time in the page's free time, or all at once the moment
- * something needs the history (`ensure`). Until then the store's history is an empty stand-in that no screen is
+ * something needs the history (`ensure`; before the code of the reading in pieces is there, or without it, the
+ * history is read as the loader reads it, with the same result). Until then the store's history is an empty stand-in that no screen is
  * shown and no operation is given (the routes and the operations ask for it first), and the commit refuses to
  * write it. The Train screen's summary stored beside the history is shown as soon as the text is known to be the
  * one it was made from, and made again from the history once that is read when it is not.
  */
 export class HistoryRead {
   private cancel: (() => void) | null = null;
+  private pieces: HistoryPieces | null = null;
+  /** The code of the reading in pieces could not be had: the history is read at once, in an idle task. */
+  private atOnce = false;
+  private result: HistoryReadResult | null = null;
+  private summarized: { history: CompletedWorkout[]; summary: TrainSummary; confirmed: boolean } | null = null;
 
   constructor(
     private readonly host: HistoryReadHost,
-    private pieces: HistoryPieces | null,
+    /** The stored text still to be read, and its fingerprint as far as it is made; null once read. */
+    private reading: TextFingerprinter | null,
     /** The summary found stored beside the history, not yet checked. */
     private readonly stored: TrainSummary | null,
   ) {}
@@ -44,25 +56,43 @@ export class HistoryRead {
    * done before the first screen, the figures come with it.
    */
   checkedSummary(): TrainSummary | null {
-    if (!this.pieces || !this.stored) return null;
-    const fingerprint = this.pieces.fingerprintNow();
-    const { length, hash } = this.stored.fingerprint;
-    return length === fingerprint.length && hash === fingerprint.hash ? this.stored : null;
+    if (!this.reading || !this.stored) return null;
+    return this.matches(this.reading.now()) ? this.stored : null;
+  }
+
+  private matches(fingerprint: HistoryFingerprint | null): boolean {
+    return this.stored !== null && fingerprint !== null && this.stored.fingerprint.length === fingerprint.length && this.stored.fingerprint.hash === fingerprint.hash;
   }
 
   /** The history is still being read. */
   get pending(): boolean {
-    return this.pieces !== null;
+    return this.reading !== null;
   }
 
   /** A change computed from the stand-in of an unread history would write over years of workouts. */
   refuseWrite(members: readonly string[]): void {
-    if (!this.pieces) return;
+    if (!this.reading) return;
     if (members.includes('history') || members.includes('trainSummary')) throw new Error('The history is not read yet: ask for it (ensureHistory) before changing it.');
   }
 
   /** Starts the background reading (after the first render); returns its cancel. */
   start(): () => void {
+    const { reading } = this;
+    if (reading && !this.pieces && !this.atOnce) {
+      loadPiecesCode().then(
+        ({ HistoryPieces }) => {
+          if (this.reading !== reading || this.pieces) return;
+          this.pieces = new HistoryPieces(reading.text);
+          this.schedule();
+        },
+        () => {
+          piecesCode = null; // the next mount tries again
+          if (this.reading !== reading) return;
+          this.atOnce = true;
+          this.schedule();
+        },
+      );
+    }
     this.schedule();
     return () => {
       this.cancel?.();
@@ -72,64 +102,69 @@ export class HistoryRead {
 
   /** Reads what is left of the history at once. */
   ensure(): void {
-    if (!this.pieces) return;
+    const { reading } = this;
+    if (!reading) return;
     this.cancel?.();
     this.cancel = null;
-    this.pieces.finish();
-    this.complete();
+    reading.now();
+    this.result ??= this.pieces ? this.pieces.finish() : readHistoryAtOnce(reading.text);
+    this.complete(reading);
   }
 
   private schedule(): void {
-    if (!this.pieces || this.cancel) return;
+    const { reading } = this;
+    if (!reading || this.cancel || this.result) return;
     // The fingerprint is what the Train screen's figures wait for: its slices follow each other at once. The
-    // reading of the entries only has to be done before it is needed, in idle time.
-    if (this.pieces.fingerprint === null) {
+    // reading of the entries only has to be done before it is needed, in idle time, once its code is there.
+    if (reading.fingerprint === null) {
       const timer = setTimeout(this.tick, 0);
       this.cancel = () => clearTimeout(timer);
-    } else {
+    } else if (this.pieces || this.atOnce) {
       this.cancel = whenIdle(this.tick);
     }
   }
 
   private tick = (deadline?: IdleDeadline): void => {
     this.cancel = null;
-    const pieces = this.pieces;
-    if (!pieces || this.host.disposed()) return;
+    const { reading, pieces } = this;
+    if (!reading || this.host.disposed()) return;
     const began = performance.now();
-    const hadFingerprint = pieces.fingerprint !== null;
-    let done = false;
-    while (!done && performance.now() - began < SLICE_MS && !(deadline && !deadline.didTimeout && deadline.timeRemaining() < 2)) {
-      done = pieces.step();
-      if (!hadFingerprint && pieces.fingerprint !== null) break;
+    const more = () => performance.now() - began < SLICE_MS && !(deadline && !deadline.didTimeout && deadline.timeRemaining() < 2);
+    if (reading.fingerprint === null) {
+      while (!reading.step() && more());
+      if (reading.fingerprint) this.offerStored(reading.fingerprint);
+    } else if (pieces) {
+      let done = false;
+      while (!done && more()) done = pieces.step();
+      if (done) this.result = pieces.result;
+    } else {
+      this.result = readHistoryAtOnce(reading.text);
     }
-    if (!hadFingerprint && pieces.fingerprint !== null) this.offerStored(pieces);
     // The summary of the history read, then its arrival, which redraws whatever shows it: each in a task of its
     // own, not after a slice of reading.
-    if (done) this.cancel = whenIdle(this.summarizeNow);
+    if (this.result) this.cancel = whenIdle(this.summarizeNow);
     else this.schedule();
   };
 
   private summarizeNow = (): void => {
     this.cancel = null;
-    if (!this.pieces || this.host.disposed()) return;
-    this.summarize(this.pieces);
+    if (!this.reading || this.host.disposed()) return;
+    this.summarize(this.reading);
     this.cancel = whenIdle(this.completeNow);
   };
 
   private completeNow = (): void => {
     this.cancel = null;
-    if (this.pieces && !this.host.disposed()) this.complete();
+    if (this.reading && !this.host.disposed()) this.complete(this.reading);
   };
 
-  private summarized: { history: CompletedWorkout[]; summary: TrainSummary; confirmed: boolean } | null = null;
-
   /** The history read and its summary, made from the stored text: that is what the next start checks it against. */
-  private summarize(pieces: HistoryPieces) {
+  private summarize(reading: TextFingerprinter) {
     if (this.summarized) return this.summarized;
-    const result = pieces.result!;
+    const result = this.result!;
     // A text that is no list at all reads as the profile's start, as at any load; it stays aside until rewritten.
     const history: CompletedWorkout[] = result.none ? recomputeHistory(defaultProfileData(this.host.profile).history) : result.history;
-    const made = summarizeHistory(history, pieces.fingerprint!);
+    const made = summarizeHistory(history, reading.now());
     const confirmed = this.stored !== null && sameSummary(this.stored, made);
     // The one on screen stays the same object when it was right: what shows it has nothing to redraw.
     this.summarized = { history, summary: confirmed ? this.stored! : made, confirmed };
@@ -137,18 +172,14 @@ export class HistoryRead {
   }
 
   /** Shows the stored summary once the text it was made from is known to be the one stored. */
-  private offerStored(pieces: HistoryPieces): void {
-    const { stored } = this;
-    const fingerprint = pieces.fingerprint;
-    if (stored && fingerprint && stored.fingerprint.length === fingerprint.length && stored.fingerprint.hash === fingerprint.hash) {
-      this.host.publish({ trainSummary: stored });
-    }
+  private offerStored(fingerprint: HistoryFingerprint): void {
+    if (this.matches(fingerprint)) this.host.publish({ trainSummary: this.stored });
   }
 
-  private complete(): void {
-    const pieces = this.pieces!;
-    const result: HistoryReadResult = pieces.result!;
-    const { history, summary, confirmed } = this.summarize(pieces);
+  private complete(reading: TextFingerprinter): void {
+    const result = this.result!;
+    const { history, summary, confirmed } = this.summarize(reading);
+    this.reading = null;
     this.pieces = null;
     const persistence = this.host.persistence();
     persistence.adopt('history', { unreadable: result.unreadable, due: !result.asStored });
