@@ -20,6 +20,6 @@ export interface BuiltFile {
 export declare const SCREEN_CODE_ID: string;
 export declare function screenCode(bundle: Record<string, BuiltFile>): Record<string, string[]>;
 export declare const PROFILE_KEY: string;
-export declare function fetchFirstScreen(profileKey: string, listId: string): void;
+export declare function startPage(profileKey: string, listId: string): void;
 export declare function screenCodeMarkup(code: Record<string, string[]>): string;
 export declare function tovraPage(origins: CatalogOrigins, options?: { workerFile?: string; precacheExtra?: string[] }): Plugin;

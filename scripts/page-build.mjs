@@ -98,15 +98,25 @@ export const SCREEN_CODE_ID = 'screen-code';
 export const PROFILE_KEY = 'korvane.selected-profile.v1';
 
 /**
- * Runs in the page itself while its head is read, before the start script has arrived: where a profile is chosen
- * and the address names a lazily loaded screen, that screen's files are fetched beside the start script rather
- * than after it has run and drawn. Nothing here may throw into the page; the screen loads its code regardless.
- * Self-contained: it is written into the page as its source text.
+ * Runs in the page itself while its head is read, before the start script has arrived. Without a chosen profile
+ * the app opens on the chooser: the page marks that, and shows the chooser it carries (`#start-shell`) until the
+ * app draws its own. With one, where the address names a lazily loaded screen, that screen's files are fetched
+ * beside the start script rather than after it has run and drawn. Nothing here may throw into the page; the app
+ * decides for itself either way. Self-contained: it is written into the page as its source text.
  * @param {string} profileKey @param {string} listId
  */
-export function fetchFirstScreen(profileKey, listId) {
+export function startPage(profileKey, listId) {
+  let profile = null;
   try {
-    if (!window.localStorage.getItem(profileKey)) return;
+    profile = window.localStorage.getItem(profileKey);
+  } catch {
+    // storage blocked: the app shows the chooser, which says so when a profile is chosen
+  }
+  if (profile !== 'LOCAL' && profile !== 'DEMO') {
+    document.documentElement.setAttribute('data-start', 'chooser');
+    return;
+  }
+  try {
     const path = window.location.hash.replace(/^#/, '').split('?')[0].replace(/\/+$/, '');
     /** @type {Record<string, string>} */
     const screens = { '/workout': 'workout', '/routines': 'routines', '/exercises': 'exercises', '/progress': 'progress', '/history': 'history', '/settings': 'settings', '/account': 'settings', '/summary': 'summary' };
@@ -119,17 +129,17 @@ export function fetchFirstScreen(profileKey, listId) {
       document.head.append(link);
     }
   } catch {
-    // storage blocked or no list: the screen fetches its code when it is drawn
+    // no list: the screen fetches its code when it is drawn
   }
 }
 
 /**
- * The screens' file lists as a data block of the page, and the inline script that fetches the first screen's.
+ * The screens' file lists as a data block of the page, and the page's inline start (`startPage`).
  * @param {Record<string, string[]>} code
  */
 export function screenCodeMarkup(code) {
   const json = JSON.stringify(code).replace(/</g, '\\u003c');
-  const early = `(${fetchFirstScreen.toString()})(${JSON.stringify(PROFILE_KEY)}, ${JSON.stringify(SCREEN_CODE_ID)});`;
+  const early = `(${startPage.toString()})(${JSON.stringify(PROFILE_KEY)}, ${JSON.stringify(SCREEN_CODE_ID)});`;
   return `<script type="application/json" id="${SCREEN_CODE_ID}">${json}</script>\n    <script>${early}</script>`;
 }
 

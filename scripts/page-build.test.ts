@@ -4,11 +4,11 @@ import { SELECTED_PROFILE_KEY } from '../src/storage/profiles';
 import {
   configureWorker,
   contentSecurityPolicy,
-  fetchFirstScreen,
   injectPolicy,
   screenCode,
   screenCodeMarkup,
   shellAssets,
+  startPage,
   CSP_PLACEHOLDER,
   PROFILE_KEY,
   SCREEN_CODE_ID,
@@ -133,28 +133,28 @@ describe('screenCode', () => {
 });
 
 // The page script runs against a small stand-in of the browser's globals.
-describe('fetchFirstScreen', () => {
+describe('startPage', () => {
   const files = { history: ['/assets/history-1.js', '/assets/list-1.js'], detail: ['/assets/detail-1.js'], workout: ['/assets/workout-1.js'] };
 
-  function run(hash: string, stored: string | null, list: string | null = JSON.stringify(files)) {
+  function run(hash: string, stored: string | null, list: string | null = JSON.stringify(files), storage?: object) {
     const added: string[] = [];
-    const page = {
-      localStorage: { getItem: (key: string) => (key === SELECTED_PROFILE_KEY ? stored : null) },
+    const marks: string[] = [];
+    vi.stubGlobal('window', {
+      localStorage: storage ?? { getItem: (key: string) => (key === SELECTED_PROFILE_KEY ? stored : null) },
       location: { hash },
-    };
-    const document = {
+    });
+    vi.stubGlobal('document', {
+      documentElement: { setAttribute: (name: string, value: string) => marks.push(`${name}=${value}`) },
       getElementById: (id: string) => (id === SCREEN_CODE_ID && list !== null ? { textContent: list } : null),
       createElement: () => ({ rel: '', href: '' }),
       head: { append: (link: { rel: string; href: string }) => added.push(`${link.rel} ${link.href}`) },
-    };
-    vi.stubGlobal('window', page);
-    vi.stubGlobal('document', document);
+    });
     try {
-      fetchFirstScreen(PROFILE_KEY, SCREEN_CODE_ID);
+      startPage(PROFILE_KEY, SCREEN_CODE_ID);
     } finally {
       vi.unstubAllGlobals();
     }
-    return added;
+    return { added, marks };
   }
 
   it('uses the key the app stores the chosen profile under', () => {
@@ -171,9 +171,20 @@ describe('fetchFirstScreen', () => {
     ['', 'DEMO', []],
     ['#/nowhere', 'DEMO', []],
     ['#/progress', 'DEMO', []], // not in the list: nothing to fetch
-    ['#/history', null, []], // the chooser shows first
-  ])('%s with %s stored fetches %j', (hash, stored, expected) => {
-    expect(run(hash, stored)).toEqual(expected);
+  ])('%s with %s chosen fetches %j and shows no chooser of its own', (hash, stored, expected) => {
+    expect(run(hash, stored)).toEqual({ added: expected, marks: [] });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a value the app does not read as a profile', 'demo'],
+  ])('with %s shows the chooser and fetches nothing, whatever the address', (_case, stored) => {
+    expect(run('#/history', stored)).toEqual({ added: [], marks: ['data-start=chooser'] });
+  });
+
+  it('shows the chooser where storage is blocked, as the app does', () => {
+    const blocked = { getItem: () => { throw new DOMException('denied', 'SecurityError'); } };
+    expect(run('#/history', 'DEMO', JSON.stringify(files), blocked)).toEqual({ added: [], marks: ['data-start=chooser'] });
   });
 
   it.each([
@@ -181,15 +192,6 @@ describe('fetchFirstScreen', () => {
     ['an unreadable list', '{"history": ['],
     ['a list that is not one', '{"history": 3}'],
   ])('leaves the page alone with %s', (_case, list) => {
-    expect(run('#/history', 'DEMO', list)).toEqual([]);
-  });
-
-  it('leaves the page alone where storage is blocked', () => {
-    vi.stubGlobal('window', { get localStorage(): never { throw new DOMException('denied', 'SecurityError'); }, location: { hash: '#/history' } });
-    try {
-      expect(() => fetchFirstScreen(PROFILE_KEY, SCREEN_CODE_ID)).not.toThrow();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    expect(run('#/history', 'DEMO', list)).toEqual({ added: [], marks: [] });
   });
 });
