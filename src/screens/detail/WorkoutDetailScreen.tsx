@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { DropdownMenu } from 'radix-ui';
 import { Plus, Trash2, Trophy } from 'lucide-react';
@@ -130,7 +130,48 @@ interface SetRowProps extends SetFieldsProps {
   onRemove: (position: SetPosition) => void;
 }
 
-function SetRow(props: SetRowProps) {
+/** What a row shows and does; the handlers are steady (see `useSteady`), so they compare by identity. */
+function sameRow(a: SetRowProps, b: SetRowProps): boolean {
+  return (
+    (a.set === b.set ||
+      (a.set.id === b.set.id &&
+        a.set.weightKg === b.set.weightKg &&
+        a.set.reps === b.set.reps &&
+        a.set.durationSeconds === b.set.durationSeconds &&
+        a.set.pr === b.set.pr &&
+        a.set.type === b.set.type)) &&
+    a.exercise.name === b.exercise.name &&
+    a.exercise.measurementType === b.exercise.measurementType &&
+    a.label === b.label &&
+    a.position.exercise === b.position.exercise &&
+    a.position.set === b.position.set &&
+    a.unit === b.unit &&
+    a.editing === b.editing &&
+    a.saving === b.saving &&
+    a.unsaved === b.unsaved &&
+    a.onWeight === b.onWeight &&
+    a.onReps === b.onReps &&
+    a.onSeconds === b.onSeconds &&
+    a.onSave === b.onSave &&
+    a.onType === b.onType &&
+    a.onRemove === b.onRemove
+  );
+}
+
+/**
+ * A handler that keeps its identity while always calling the newest one. A save recomputes the whole history
+ * and hands the screen a new entry and new handlers; with these, only the saved row (and a row whose record
+ * mark moved) is drawn again instead of every field of a long workout.
+ */
+function useSteady<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+const SetRow = memo(function SetRow(props: SetRowProps) {
   const { exercise, set, label, position, unit, editing, saving, unsaved, onSave, onType, onRemove } = props;
   if (!editing) {
     return (
@@ -170,7 +211,7 @@ function SetRow(props: SetRowProps) {
       )}
     </li>
   );
-}
+}, sameRow);
 
 export function WorkoutDetailScreen() {
   const view = useWorkoutDetailView();
@@ -179,21 +220,29 @@ export function WorkoutDetailScreen() {
   const [removing, setRemoving] = useState<number | null>(null);
   const [deleting, setDeleting] = useState(false);
 
-  if (!stored || !entry) {
-    return <EmptyState title="Workout not found" body="This workout may have been removed or is not loaded on this device." />;
-  }
-
   const apply = (change: HistoryEdit) => {
     const refusal = view.edit(change);
     if (refusal) view.setMessage(refusal);
   };
   const removeSet = (position: SetPosition) => {
     // The only set of the only exercise: what is left to remove is the workout itself.
+    if (!stored) return;
     if ((stored.exercises[position.exercise]?.sets.length ?? 0) <= 1) {
       if (stored.exercises.length <= 1) setDeleting(true);
       else setRemoving(position.exercise);
     } else apply({ kind: 'removeSet', exercise: position.exercise, set: position.set });
   };
+  const onWeight = useSteady(view.setWeight);
+  const onReps = useSteady(view.setReps);
+  const onSeconds = useSteady(view.setSeconds);
+  const onSave = useSteady(view.save);
+  const onType = useSteady((at: SetPosition, type: SetType) => apply({ kind: 'setType', exercise: at.exercise, set: at.set, type }));
+  const onRemove = useSteady((position: SetPosition) => removeSet(position));
+
+  if (!stored || !entry) {
+    return <EmptyState title="Workout not found" body="This workout may have been removed or is not loaded on this device." />;
+  }
+
   const removingName = removing === null ? '' : (stored.exercises[removing]?.name ?? '');
 
   return (
@@ -248,12 +297,12 @@ export function WorkoutDetailScreen() {
                     editing={editing}
                     saving={saving}
                     unsaved={view.unsaved(position)}
-                    onWeight={view.setWeight}
-                    onReps={view.setReps}
-                    onSeconds={view.setSeconds}
-                    onSave={view.save}
-                    onType={(at, type) => apply({ kind: 'setType', exercise: at.exercise, set: at.set, type })}
-                    onRemove={removeSet}
+                    onWeight={onWeight}
+                    onReps={onReps}
+                    onSeconds={onSeconds}
+                    onSave={onSave}
+                    onType={onType}
+                    onRemove={onRemove}
                   />
                 );
               })}
