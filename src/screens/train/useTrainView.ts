@@ -21,7 +21,11 @@ export function useTrainView() {
   // The summary kept beside the history, null until it is known to match the stored history; the history itself
   // only once it is read (a long one is read after this screen is up).
   const summary = useStore((s) => s.trainSummary);
-  const history = useStore((s) => (s.historyReady ? s.history : null));
+  // Only where the summary cannot answer: so the arrival of a long history after the first screen redraws nothing
+  // here when the summary was right.
+  const history = useStore((s) =>
+    s.historyReady && !(s.trainSummary && summaryWeekFigures(s.trainSummary, s.settings.weekStartsOn, new Date())) ? s.history : null,
+  );
   const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
   const unit = useStore((s) => s.settings.unit);
   const { ensureHistory } = useStoreActions();
