@@ -1,4 +1,4 @@
-import { ACCEPTED, IGNORED, failureMessage, recomputeHistory, refusal, type Outcome, type Profile, type Refusal } from '../../domain';
+import { ACCEPTED, IGNORED, failureMessage, recomputeHistoryChange, refusal, type Outcome, type Profile, type Refusal } from '../../domain';
 import { defaultProfileData, hasSampleTraining, loadActiveWorkout, mergeById, selectProfile, type BackupFile, type BackupPieces } from '../../storage';
 import { MESSAGES } from './messages';
 import type { CommitOutcome, StoreCore } from './core';
@@ -32,7 +32,7 @@ export function profileOperations(core: StoreCore) {
   function mergeChange(code: BackupCode, state: Readonly<StoreState>, file: BackupFile): Change {
     const merged = code.mergeBackupData(state, file.data, code.hasStoredSettings(core.storage, core.profile));
     // A backup of this app's own making adds nothing: the lists stay the very same and no key is rewritten.
-    const history = merged.history === state.history ? state.history : recomputeHistory(merged.history);
+    const history = merged.history === state.history ? state.history : recomputeHistoryChange(state.history, merged.history);
     return { ...merged, history, lastSummary: null, toast: info(MESSAGES.backupMerged) };
   }
 

@@ -1,5 +1,5 @@
 // Creating an exercise from a draft, and editing one in place with its past workouts following.
-import { recomputeHistory } from '../finish';
+import { recomputeHistoryChange } from '../finish';
 import type { CompletedWorkout, Exercise, MeasurementType } from '../records';
 import { asExercise, rewriteEntries } from './rewrite';
 import { typeChangeProblem } from './typeChange';
@@ -78,7 +78,7 @@ export function editExercise(
     ok: true,
     exercise,
     library: nextLibrary,
-    history: rewritten.changed ? recomputeHistory(rewritten.history) : (history as CompletedWorkout[]),
+    history: rewritten.changed ? recomputeHistoryChange(history, rewritten.history) : (history as CompletedWorkout[]),
   };
 }
 

@@ -1,5 +1,5 @@
 // Merging one exercise into another, and removing one that nothing uses.
-import { recomputeHistory } from '../finish';
+import { recomputeHistoryChange } from '../finish';
 import type { CompletedWorkout, Exercise, Routine } from '../records';
 import { asExercise, rewriteEntries } from './rewrite';
 import { typeChangeProblem } from './typeChange';
@@ -80,7 +80,7 @@ export function mergeExercises(
     ok: true,
     library: nextLibrary,
     routines: routinesChanged ? nextRoutines : (routines as Routine[]),
-    history: rewritten.changed ? recomputeHistory(rewritten.history) : (history as CompletedWorkout[]),
+    history: rewritten.changed ? recomputeHistoryChange(history, rewritten.history) : (history as CompletedWorkout[]),
     setsMoved: rewritten.sets,
   };
 }

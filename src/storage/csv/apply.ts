@@ -1,4 +1,4 @@
-import { recomputeHistory, type CompletedWorkout, type Exercise } from '../../domain';
+import { recomputeHistoryChange, type CompletedWorkout, type Exercise } from '../../domain';
 import { mergeById } from '../merge';
 import type { CsvImportPlan } from './plan';
 
@@ -37,5 +37,5 @@ export interface CsvImportResult {
 export function applyCsvImport(current: CsvImportResult, plan: CsvImportPlan): CsvImportResult {
   const exercises = rememberNames(mergeById(current.exercises, plan.exercises), plan.remembered);
   const merged = mergeById(current.history, plan.workouts);
-  return { exercises, history: merged === current.history ? current.history : recomputeHistory(merged) };
+  return { exercises, history: merged === current.history ? current.history : recomputeHistoryChange(current.history, merged) };
 }
