@@ -48,9 +48,8 @@ test.describe('a first visit without the offline shell', () => {
     });
     await page.goto('/#/train');
     await expect(page.getByRole('button', { name: 'Start workout' })).toBeVisible();
-    const atStart = scripts.size;
-    // The fetch waits for idle time after the first screen, two seconds at most.
-    await expect.poll(() => scripts.size, { timeout: 5000 }).toBeGreaterThan(atStart);
+    // The fetch waits a second after the first screen, then takes one screen per idle period: History is the fourth.
+    await expect.poll(() => [...scripts].some((url) => /\/assets\/history-[^/]+\.js$/.test(url)), { timeout: 20_000 }).toBe(true);
     await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);

@@ -6,7 +6,7 @@ import { lazyScreen } from './lazyScreen';
 import { headingScreen, stubScreens } from './testing';
 import { MemoryStorage } from '../storage';
 import { StoreProvider } from './store';
-import { AppRoutes, PREFETCH_TIMEOUT_MS, SCREEN_CODE_FAILED_MESSAGE, SCREEN_FAILED_TITLE, type AppScreens } from './routes';
+import { AppRoutes, PREFETCH_DELAY_MS, PREFETCH_TIMEOUT_MS, SCREEN_CODE_FAILED_MESSAGE, SCREEN_FAILED_TITLE, type AppScreens } from './routes';
 
 function GoTrain() {
   const navigate = useNavigate();
@@ -75,7 +75,10 @@ describe('AppRoutes', () => {
       const failing = vi.fn(() => Promise.reject(offline()));
       mount(screensWith({ ProgressScreen: lazyScreen(loads), SettingsScreen: lazyScreen(failing) }), '/train');
       expect(loads).not.toHaveBeenCalled();
+      // Not while the first screen may still be drawing, however idle the page.
       await act(async () => vi.advanceTimersByTime(PREFETCH_TIMEOUT_MS));
+      expect(loads).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(PREFETCH_DELAY_MS));
       expect(loads).toHaveBeenCalledTimes(1);
       // One screen per idle period, so that running the fetched code never piles up into one long task.
       expect(failing).not.toHaveBeenCalled();

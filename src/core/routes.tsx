@@ -112,6 +112,13 @@ function Guarded({ screen: Screen, history = false }: { screen: ComponentType; h
 export const PREFETCH_TIMEOUT_MS = 2000;
 
 /**
+ * How long the prefetch waits before its first fetch: a first screen may still be drawing its largest part (the
+ * progress tiles come after the history is read and measured), and forty files of other screens' code fetched
+ * meanwhile share the connection with what it still needs.
+ */
+export const PREFETCH_DELAY_MS = 1000;
+
+/**
  * Fetches every lazily loaded screen's code once the first screen is up, in idle time. Until the offline shell
  * controls the page (the first seconds of a first visit, or always where workers are unavailable), code that was
  * never fetched is out of reach offline; fetched ahead, every screen keeps working. One screen at a time, each in
@@ -125,8 +132,8 @@ function usePrefetch(screens: AppScreens) {
   useEffect(() => {
     if (!historyReady) return;
     const queue = Object.values(screens).filter(isLazyScreen);
-    let cancel = () => undefined as void;
     let stopped = false;
+    let cancel = () => undefined as void;
     const later = (work: () => void) => {
       if (typeof window.requestIdleCallback === 'function') {
         const handle = window.requestIdleCallback(work, { timeout: PREFETCH_TIMEOUT_MS });
@@ -143,7 +150,8 @@ function usePrefetch(screens: AppScreens) {
         if (!stopped) later(next);
       });
     };
-    later(next);
+    const start = window.setTimeout(() => later(next), PREFETCH_DELAY_MS);
+    cancel = () => window.clearTimeout(start);
     return () => {
       stopped = true;
       cancel();
