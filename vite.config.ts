@@ -22,6 +22,9 @@ export default defineConfig({
   // from the environment when a module loads, so that a test can point the client at its own stand-in.
   define: process.env.VITEST ? {} : { __TOVRA_CATALOG_ORIGINS__: JSON.stringify({ api: CATALOG_API_ORIGIN, media: CATALOG_MEDIA_ORIGIN }) },
   build: {
+    // A lazy screen asks for its files itself, all at once, from the lists the page carries (see lazyScreen):
+    // the bundler's own copy of those lists, and its helper, would sit in the start script for nothing.
+    modulePreload: false,
     rolldownOptions: {
       output: {
         // Almost every function of the start script runs before the first screen is usable. The hint has the

@@ -100,12 +100,20 @@ export const PROFILE_KEY = 'korvane.selected-profile.v1';
 /**
  * Runs in the page itself while its head is read, before the start script has arrived. Without a chosen profile
  * the app opens on the chooser: the page marks that, and shows the chooser it carries (`#start-shell`) until the
- * app draws its own. With one, where the address names a lazily loaded screen, that screen's files are fetched
+ * app draws its own (kept out of the start script, whose every byte is on the first screen's way). With one, where the address names a lazily loaded screen, that screen's files are fetched
  * beside the start script rather than after it has run and drawn. Nothing here may throw into the page; the app
  * decides for itself either way. Self-contained: it is written into the page as its source text.
  * @param {string} profileKey @param {string} listId
  */
 export function startPage(profileKey, listId) {
+  // The page's chooser goes the moment the app has drawn anything of its own: the observer runs before the next
+  // frame, so no frame shows both, and none shows neither.
+  const swap = new MutationObserver(() => {
+    if (!document.getElementById('root')?.firstChild) return;
+    document.getElementById('start-shell')?.remove();
+    swap.disconnect();
+  });
+  swap.observe(document.documentElement, { childList: true, subtree: true });
   let profile = null;
   try {
     profile = window.localStorage.getItem(profileKey);

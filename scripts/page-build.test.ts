@@ -143,6 +143,10 @@ describe('startPage', () => {
       localStorage: storage ?? { getItem: (key: string) => (key === SELECTED_PROFILE_KEY ? stored : null) },
       location: { hash },
     });
+    vi.stubGlobal('MutationObserver', class {
+      observe() {}
+      disconnect() {}
+    });
     vi.stubGlobal('document', {
       documentElement: { setAttribute: (name: string, value: string) => marks.push(`${name}=${value}`) },
       getElementById: (id: string) => (id === SCREEN_CODE_ID && list !== null ? { textContent: list } : null),

@@ -8,16 +8,17 @@ import { TrainScreen } from './train';
 // The Train screen is the first one almost every start shows, so it ships with the entry; every other screen's
 // code is fetched in the background once the first screen is up (and by the offline shell at installation), in
 // the order written here: the workout first, where Train's main button leads, then the tabs of the navigation.
+// The second argument names the screen's folder, under which the build lists the files to fetch.
 export const screens: AppScreens = {
   AppShell,
   BrandLogo,
   TrainScreen,
-  WorkoutScreen: lazyScreen(() => import('./workout').then((m) => m.WorkoutScreen)),
-  RoutinesScreen: lazyScreen(() => import('./routines').then((m) => m.RoutinesScreen)),
-  ProgressScreen: lazyScreen(() => import('./progress').then((m) => m.ProgressScreen)),
-  HistoryScreen: lazyScreen(() => import('./history').then((m) => m.HistoryScreen)),
-  WorkoutDetailScreen: lazyScreen(() => import('./detail').then((m) => m.WorkoutDetailScreen)),
-  SettingsScreen: lazyScreen(() => import('./settings').then((m) => m.SettingsScreen)),
-  SummaryScreen: lazyScreen(() => import('./summary').then((m) => m.SummaryScreen)),
-  ExerciseLibraryScreen: lazyScreen(() => import('./exercises').then((m) => m.ExerciseLibraryScreen)),
+  WorkoutScreen: lazyScreen(() => import('./workout').then((m) => m.WorkoutScreen), 'workout'),
+  RoutinesScreen: lazyScreen(() => import('./routines').then((m) => m.RoutinesScreen), 'routines'),
+  ProgressScreen: lazyScreen(() => import('./progress').then((m) => m.ProgressScreen), 'progress'),
+  HistoryScreen: lazyScreen(() => import('./history').then((m) => m.HistoryScreen), 'history'),
+  WorkoutDetailScreen: lazyScreen(() => import('./detail').then((m) => m.WorkoutDetailScreen), 'detail'),
+  SettingsScreen: lazyScreen(() => import('./settings').then((m) => m.SettingsScreen), 'settings'),
+  SummaryScreen: lazyScreen(() => import('./summary').then((m) => m.SummaryScreen), 'summary'),
+  ExerciseLibraryScreen: lazyScreen(() => import('./exercises').then((m) => m.ExerciseLibraryScreen), 'exercises'),
 };
