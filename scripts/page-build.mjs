@@ -129,8 +129,6 @@ export function startPage(profileKey, listId) {
     /** @type {Record<string, string>} */
     const screens = { '/workout': 'workout', '/routines': 'routines', '/exercises': 'exercises', '/progress': 'progress', '/history': 'history', '/settings': 'settings', '/account': 'settings', '/summary': 'summary' };
     const screen = screens[path] ?? (/^\/history\/[^/]+$/.test(path) ? 'detail' : null);
-    // The app's first drawing waits (briefly) for this screen's code, so that it comes up whole.
-    if (screen) document.documentElement.setAttribute('data-start-screen', screen);
     const files = screen ? JSON.parse(document.getElementById(listId)?.textContent ?? '{}')[screen] : null;
     for (const file of Array.isArray(files) ? files : []) {
       const link = document.createElement('link');

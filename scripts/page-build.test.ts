@@ -166,17 +166,17 @@ describe('startPage', () => {
   });
 
   it.each([
-    ['#/history', 'DEMO', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js'], 'history'],
-    ['#/history?q=bench', 'LOCAL', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js'], 'history'],
-    ['#/history/', 'DEMO', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js'], 'history'],
-    ['#/history/w-1', 'DEMO', ['modulepreload /assets/detail-1.js'], 'detail'],
-    ['#/workout', 'DEMO', ['modulepreload /assets/workout-1.js'], 'workout'],
-    ['#/train', 'DEMO', [], null], // ships with the start script
-    ['', 'DEMO', [], null],
-    ['#/nowhere', 'DEMO', [], null],
-    ['#/progress', 'DEMO', [], 'progress'], // not in the list: nothing to fetch, the app still waits for it
-  ])('%s with %s chosen fetches %j, names the screen %s and shows no chooser of its own', (hash, stored, expected, screen) => {
-    expect(run(hash, stored)).toEqual({ added: expected, marks: screen === null ? [] : [`data-start-screen=${screen}`] });
+    ['#/history', 'DEMO', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js']],
+    ['#/history?q=bench', 'LOCAL', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js']],
+    ['#/history/', 'DEMO', ['modulepreload /assets/history-1.js', 'modulepreload /assets/list-1.js']],
+    ['#/history/w-1', 'DEMO', ['modulepreload /assets/detail-1.js']],
+    ['#/workout', 'DEMO', ['modulepreload /assets/workout-1.js']],
+    ['#/train', 'DEMO', []], // ships with the start script
+    ['', 'DEMO', []],
+    ['#/nowhere', 'DEMO', []],
+    ['#/progress', 'DEMO', []], // not in the list: nothing to fetch
+  ])('%s with %s chosen fetches %j and shows no chooser of its own', (hash, stored, expected) => {
+    expect(run(hash, stored)).toEqual({ added: expected, marks: [] });
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('startPage', () => {
     ['no list', null],
     ['an unreadable list', '{"history": ['],
     ['a list that is not one', '{"history": 3}'],
-  ])('fetches nothing with %s, and still names the screen for the app', (_case, list) => {
-    expect(run('#/history', 'DEMO', list)).toEqual({ added: [], marks: ['data-start-screen=history'] });
+  ])('leaves the page alone with %s', (_case, list) => {
+    expect(run('#/history', 'DEMO', list)).toEqual({ added: [], marks: [] });
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { SCREEN_CODE_ID as LISTED_UNDER } from '../../scripts/page-build.mjs';
-import { firstScreenCode, lazyScreen, SCREEN_CODE_ID } from './lazyScreen';
+import { lazyScreen, SCREEN_CODE_ID } from './lazyScreen';
 import { headingScreen } from './testing';
 
 const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname);
@@ -46,47 +46,5 @@ describe('lazyScreen loading', () => {
     await lazyScreen(load, 'history').preload();
     expect(load).toHaveBeenCalledTimes(1);
     expect(preloads()).toEqual([]);
-  });
-});
-
-describe('firstScreenCode', () => {
-  afterEach(() => vi.useRealTimers());
-
-  const settled = async (promise: Promise<void>) => {
-    let done = false;
-    void promise.then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(0);
-    return done;
-  };
-
-  it('waits for the named screen code, and not for the others', async () => {
-    vi.useFakeTimers();
-    let arrive = () => undefined as void;
-    const history = lazyScreen(() => new Promise((resolve) => (arrive = () => resolve(headingScreen('History')))), 'history');
-    const other = lazyScreen(() => new Promise(() => undefined), 'progress');
-    const waiting = firstScreenCode({ history, other, Plain: headingScreen('Train') }, 'history', 1500);
-    expect(await settled(waiting)).toBe(false);
-    arrive();
-    expect(await settled(waiting)).toBe(true);
-  });
-
-  it.each([
-    ['no screen named', undefined, () => new Promise<never>(() => undefined)],
-    ['a name no screen has', 'nowhere', () => new Promise<never>(() => undefined)],
-    ['code that fails to load', 'history', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
-  ])('draws at once with %s', async (_case, code, load) => {
-    vi.useFakeTimers();
-    expect(await settled(firstScreenCode({ history: lazyScreen(load, 'history') }, code, 1500))).toBe(true);
-  });
-
-  it('draws after the wait when the code is slow, and the screen still loads it', async () => {
-    vi.useFakeTimers();
-    const load = vi.fn(() => new Promise<never>(() => undefined));
-    const waiting = firstScreenCode({ history: lazyScreen(load, 'history') }, 'history', 1500);
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(await settled(waiting)).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await settled(waiting)).toBe(true);
-    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -42,7 +42,7 @@ function fetchImports(code: string | undefined) {
 }
 
 /** A screen whose code loads on first use, and can be asked to load ahead of it. */
-export type LazyScreen = ComponentType & { preload(): Promise<unknown>; code?: string };
+export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
 
 /**
  * Like `React.lazy`, with two differences a first visit needs. `preload` fetches the code ahead of the first
@@ -94,28 +94,7 @@ export function lazyScreen(load: () => Promise<ComponentType>, code?: string): L
     renderedAttempt = attempt;
     return <Loaded />;
   }
-  return Object.assign(Screen, { preload, code });
-}
-
-/**
- * Settles once the code of the screen the address names (`code`, as the page marked it) has arrived, or failed,
- * or after `waitMs`. The first drawing waits for it: drawn whole in the app's first frame, the screen is part of
- * the first paint, instead of a blank frame revealed by a late, long commit of its own. A screen whose code is
- * slow or broken is drawn as always, with its fallback or its failure panel.
- */
-export function firstScreenCode(screens: object, code: string | undefined, waitMs: number): Promise<void> {
-  const screen = code === undefined ? undefined : (Object.values(screens) as ComponentType[]).find((s) => isLazyScreen(s) && s.code === code);
-  if (!screen || !isLazyScreen(screen)) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    void screen
-      .preload()
-      .catch(() => undefined)
-      .finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
+  return Object.assign(Screen, { preload });
 }
 
 /** Whether a screen component can fetch its code ahead of use. */
