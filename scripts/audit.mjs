@@ -16,12 +16,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { PROFILE_KEY } from './page-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const tools = join(root, 'scripts', 'audit');
 const RUNS = Number(process.env.AUDIT_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-const PROFILE_KEY = 'korvane.selected-profile.v1';
 const SAVE_DIR = process.env.AUDIT_SAVE ? join(process.cwd(), process.env.AUDIT_SAVE) : null;
 
 if (!existsSync(join(tools, 'node_modules', 'lighthouse', 'package.json'))) {

@@ -11,7 +11,7 @@ export const ScreenAttempt = createContext(0);
 export const SCREEN_CODE_ID = 'screen-code';
 
 /** The files the production build wrote down for a screen; null where there is no list (development, tests). */
-export function screenFiles(code: string): string[] | null {
+function screenFiles(code: string): string[] | null {
   const text = typeof document === 'undefined' ? null : document.getElementById(SCREEN_CODE_ID)?.textContent;
   if (!text) return null;
   try {

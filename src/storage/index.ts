@@ -79,7 +79,7 @@ export { countUnreadable, readsBack, restoreEntries, restoreWorkout, setAsideWri
 export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJournalEntry } from './journal';
 export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
-export { isWholeHistoryText, prepareEntryText, prepareHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
+export { isWholeHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
 export { historyFingerprint, prepareEntryFingerprint, prepareHistoryWrite, TextFingerprinter, textFingerprint } from './fingerprint';
 export { parseTrainSummary, readTrainSummary, trainSummaryKey } from './trainSummary';
 // The reading in pieces (`historyPieces.ts`) is fetched after the first screen, from where it is used.

@@ -1,6 +1,7 @@
 import { recomputeHistory, type CompletedWorkout } from '../domain';
 import { generateSampleTraining } from './sample';
-import { isWholeHistoryText, prepareHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
+import { prepareHistoryWrite } from './fingerprint';
+import { isWholeHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
 import { sampleWorkout, wexercise, wset } from '../domain/fixtures';
 import { updateSet } from '../domain';
 import { restoreEntries } from './restore';
@@ -36,8 +37,8 @@ describe('the compact history text', () => {
 
   it('keeps each entry\'s text: a changed entry (a new object) is written anew, a prepared one as it was', () => {
     const { history } = generateSampleTraining(new Date('2026-09-09T12:00:00.000Z'));
-    expect(prepareHistoryText(history, 0, 10)).toBe(10);
-    expect(prepareHistoryText(history, 10, history.length)).toBeNull();
+    expect(prepareHistoryWrite(history, 0, 10)).toBe(10);
+    expect(prepareHistoryWrite(history, 10, history.length)).toBeNull();
     const text = serializeHistory(history);
     expect(JSON.parse(text)).toEqual(JSON.parse(serializeHistory(history.map((e) => ({ ...e })))));
     const renamed = [{ ...history[0], title: 'Renamed' }, ...history.slice(1)];

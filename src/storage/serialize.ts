@@ -59,23 +59,6 @@ export function serializeHistory(history: readonly CompletedWorkout[]): string {
   return `[${history.map(entryText).join(',')}]`;
 }
 
-/**
- * Prepares the stored texts of some entries ahead of the next write of history, a slice at a time in idle time
- * (from `start`, at most `count` entries); returns where the next slice begins, or null when all are prepared.
- */
-export function prepareHistoryText(history: readonly CompletedWorkout[], start: number, count: number): number | null {
-  const end = Math.min(history.length, start + count);
-  for (let i = start; i < end; i++) entryText(history[i]);
-  return end < history.length ? end : null;
-}
-
-/** Prepares one entry's stored text ahead of a write; false when it was at hand already (no work done). */
-export function prepareEntryText(entry: CompletedWorkout): boolean {
-  if (entryTexts.has(entry)) return false;
-  entryText(entry);
-  return true;
-}
-
 /** A set of the workout in progress as it is stored: compact, and its previous values without an absent duration. */
 function storedWorkoutSet(set: WorkoutSet): object {
   const compact = compactSet(set) as Partial<WorkoutSet>;

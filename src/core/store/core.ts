@@ -19,8 +19,6 @@ import type { CommitOptions, CommitOutcome, WorkoutStoreOptions, WriteRefusal } 
 export type { StoreState } from './state';
 export type { StorePhase } from './phase';
 export type { CommitOptions, CommitOutcome, WorkoutStoreOptions, WriteRefusal } from './options';
-export { afterNextPaint } from './afterPaint';
-export { READ_HISTORY_LATER_ABOVE } from './historyLoad';
 
 /** What `publish` takes: a change, and the members only the core sets. */
 type Publication = Change & Partial<Omit<StoreState, 'toast' | 'toastKind'>>;

@@ -50,10 +50,11 @@ export function useTrainView() {
     detail = `${suggested.exercises.length} exercises`;
   }
 
+  // The suggestion is not known yet while the history is being checked.
+  const pending = !resume && suggested === undefined;
+
   return {
     inProgress: resume !== null,
-    /** The routine the start button starts; not known yet while the history is being checked. */
-    suggested,
     /** What the start button starts: the suggestion, found in the history at once when it is not known yet. */
     nextToStart(): Routine | null {
       if (suggested !== undefined) return suggested;
@@ -62,9 +63,9 @@ export function useTrainView() {
       return nextRoutine(state.routines, state.history);
     },
     /** The card's lines and the tiles wait for the summary or the history: no figure is shown before it is known. */
-    pending: !resume && suggested === undefined,
-    name: !resume && suggested === undefined ? '' : name,
-    detail: !resume && suggested === undefined ? '' : detail,
+    pending,
+    name: pending ? '' : name,
+    detail: pending ? '' : detail,
     routines: routines.slice(0, 4),
     tiles: week
       ? {
