@@ -5,8 +5,20 @@ import { useScreenClock } from '../clock';
 import { alertRestEnd } from './alerts';
 import { RestChime } from './chime';
 
-/** Long enough for the screen's first paint to go first. */
-const PREPARE_DELAY_MS = 500;
+/**
+ * Runs `run` once the frame after a press is painted. Making the audio context is a long task (tens of ms, more on
+ * a slow phone): at the screen's start it blocks the first frames, and inside the press it delays that press's
+ * answer. Just after the paint, the press still counts as the lifter's gesture that lets the page sound.
+ */
+function afterPressPaint(run: () => void): () => void {
+  let timer = 0;
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = window.setTimeout(run, 0))) : 0;
+  if (!frame) timer = window.setTimeout(run, 0);
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
 
 /** A chime for as long as the screen is shown without the native side, unlocked by any press or key. */
 function useRestChime(enabled: boolean) {
@@ -15,13 +27,18 @@ function useRestChime(enabled: boolean) {
     if (!enabled) return undefined;
     const current = new RestChime();
     chime.current = current;
-    const unlock = () => void current.unlock();
+    let pending: (() => void) | null = null;
+    const unlock = () => {
+      pending ??= afterPressPaint(() => {
+        pending = null;
+        void current.unlock();
+      });
+    };
     // Passive: the chime must never delay a scroll or a tap on the sets.
     window.addEventListener('pointerdown', unlock, { passive: true });
     window.addEventListener('keydown', unlock);
-    const early = window.setTimeout(() => current.prepare(), PREPARE_DELAY_MS);
     return () => {
-      window.clearTimeout(early);
+      pending?.();
       window.removeEventListener('pointerdown', unlock);
       window.removeEventListener('keydown', unlock);
       current.dispose();

@@ -25,19 +25,6 @@ export class RestChime {
     this.createContext = createContext;
   }
 
-  /**
-   * Makes the audio context ahead of need, outside any press: making one takes long enough to delay the paint of
-   * the tap that would otherwise make it. It stays suspended until `unlock` resumes it on a press.
-   */
-  prepare(): void {
-    if (this.disposed || this.context) return;
-    try {
-      this.context = this.createContext();
-    } catch {
-      // No audio here: `unlock` will try again and fail as quietly.
-    }
-  }
-
   async unlock(): Promise<void> {
     if (this.disposed) return;
     try {

@@ -189,7 +189,7 @@ describe('rest timer on the workout screen', () => {
     await tick(91_000);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(notifications).toHaveLength(1);
-    expect(FakeAudio.made.map((audio) => [audio.state, audio.tones])).toEqual([['suspended', 0]]); // made early, never resumed
+    expect(FakeAudio.made).toHaveLength(0); // nothing is made before the lifter's first press
   });
 
   it('with the native channel, announces the end there and alerts nothing in the page', async () => {
@@ -209,7 +209,8 @@ describe('rest timer on the workout screen', () => {
   it('the chime is thrown away when the screen goes', async () => {
     const view = mount(resting());
     fireEvent.keyDown(window, { key: 'a' });
-    await tick(0);
+    expect(FakeAudio.made).toHaveLength(0); // made once the press has been painted, never inside it
+    await tick(50);
     view.unmount();
     expect(FakeAudio.made[0].closed).toBe(true);
   });
