@@ -7,10 +7,12 @@ import {
   INVALID_BACKUP_MESSAGE,
   backupFileName,
   exportBackup,
+  exportBackupParts,
   exportBackupPieces,
   mergeBackup,
   parseBackup,
   parseBackupInSteps,
+  prepareBackupHistory,
 } from './backup';
 import { MemoryStorage } from './port';
 import { generateSampleTraining } from './sample';
@@ -137,6 +139,38 @@ describe('exportBackupPieces', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('prepareBackupHistory', () => {
+  const sample = generateSampleTraining(new Date('2026-09-09T12:00:00.000Z'));
+  const data: ProfileData = { ...defaultProfileData('DEMO'), history: sample.history, bodyWeights: sample.bodyWeights };
+  const goOn = () => Promise.resolve(true);
+
+  it('written ahead, gives an export the same text, and only for the very history it was written for', async () => {
+    const prepared = await prepareBackupHistory(data.history, goOn);
+    expect(prepared?.history).toBe(data.history);
+    const text = exportBackup('DEMO', data, EXPORTED_AT);
+    const ahead = exportBackupParts('DEMO', data, EXPORTED_AT, prepared);
+    expect(ahead.history).toBe(prepared);
+    expect(ahead.pieces.join('')).toBe(text);
+    // An edited history (a new list, its first entry renamed) is written anew, never from the older pieces.
+    const edited = { ...data, history: [{ ...data.history[0], title: 'Renamed' }, ...data.history.slice(1)] };
+    const fresh = exportBackupParts('DEMO', edited, EXPORTED_AT, prepared);
+    expect(fresh.history).not.toBe(prepared);
+    expect(fresh.pieces.join('')).toBe(exportBackup('DEMO', edited, EXPORTED_AT));
+    expect(parseBackup(fresh.pieces.join('')).data.history[0].title).toBe('Renamed');
+  });
+
+  it('stops when a pause says so, and gives nothing for a history the export would refuse', async () => {
+    let pauses = 0;
+    expect(await prepareBackupHistory(data.history, () => Promise.resolve(++pauses < 3))).toBeNull();
+    expect(pauses).toBe(3);
+    const broken = [workout('w1', '2026-09-01T17:00:00.000Z'), { ...workout('w2', '2026-09-02T17:00:00.000Z'), durationMinutes: -1 }];
+    expect(await prepareBackupHistory(broken, goOn)).toBeNull();
+    const repeated = [workout('w1', '2026-09-01T17:00:00.000Z', ['s1', 's1'])];
+    expect(await prepareBackupHistory(repeated, goOn)).toBeNull();
+    expect(await prepareBackupHistory([], goOn)).toEqual({ history: [], pieces: [] });
   });
 });
 

@@ -158,7 +158,8 @@ function entriesText(entries: readonly CompletedWorkout[]): string {
   return text.slice(NESTING_OPEN.length, text.length - NESTING_CLOSE.length);
 }
 
-function historyPieces(history: readonly CompletedWorkout[], pieces: string[]): void {
+/** The history's part of the file, a piece of a few hundred sets at a time. */
+function* historyPieces(history: readonly CompletedWorkout[]): Generator<string> {
   let start = 0;
   while (start < history.length) {
     let end = start;
@@ -169,16 +170,52 @@ function historyPieces(history: readonly CompletedWorkout[], pieces: string[]): 
     }
     // Copied a piece at a time and written at once: a copy of the whole history is never held alongside its text.
     const text = entriesText(history.slice(start, end).map(copyHistoryEntry));
-    pieces.push(start === 0 ? text : `,\n${text}`);
+    yield start === 0 ? text : `,\n${text}`;
     start = end;
   }
 }
 
+/** Entries checked between two pauses of `prepareBackupHistory`: about a piece's worth of work. */
+const ENTRIES_PER_PAUSE = 20;
+
+/** A history's part of a backup text, written ahead (`prepareBackupHistory`) or by an export. */
+export interface BackupHistoryText {
+  readonly history: readonly CompletedWorkout[];
+  readonly pieces: readonly string[];
+}
+
 /**
- * The profile as a backup text, in pieces. Data that breaks a rule is refused rather than written into a file that
- * cannot be read back.
+ * Writes the history's part of a backup ahead, a piece at a time, with `pause` between pieces; a pause that answers
+ * false stops it. Years of history take a phone a good part of a second to write: done while the settings screen
+ * idles, the press of export only writes the rest of the file. Null when stopped, or when an entry would be refused
+ * (the export then says why).
  */
-export function exportBackupPieces(profile: Profile, data: ProfileData, time: Date = new Date()): BackupPieces {
+export async function prepareBackupHistory(history: readonly CompletedWorkout[], pause: () => Promise<boolean>): Promise<BackupHistoryText | null> {
+  // The checks first, as the export makes them: they are remembered per entry, so its own run is then quick.
+  for (let i = 0; i < history.length; i++) {
+    if (!entryReadsBack('history', history[i])) return null;
+    if (i % ENTRIES_PER_PAUSE === ENTRIES_PER_PAUSE - 1 && !(await pause())) return null;
+  }
+  if (historyRuleBroken(history)) return null;
+  const pieces: string[] = [];
+  for (const piece of historyPieces(history)) {
+    pieces.push(piece);
+    if (!(await pause())) return null;
+  }
+  return { history, pieces };
+}
+
+/**
+ * The profile as a backup text, in pieces, with the history's part for a later export of the same history. Data
+ * that breaks a rule is refused rather than written into a file that cannot be read back. `prepared` is used when
+ * it was written for this very history.
+ */
+export function exportBackupParts(
+  profile: Profile,
+  data: ProfileData,
+  time: Date = new Date(),
+  prepared: BackupHistoryText | null = null,
+): { pieces: BackupPieces; history: BackupHistoryText } {
   const history = data.history;
   // Most of a backup is its history: every entry gets the compiled test (parsing them all would take the lifter's
   // phone most of a second), and only one that fails it goes through the schema, to say what is wrong.
@@ -206,13 +243,16 @@ export function exportBackupPieces(profile: Profile, data: ProfileData, time: Da
   const broken = historyRuleBroken(history);
   if (broken) throw new Error(`Backup data is invalid at data.history: ${broken}`);
   const checked = { ...result.data, data: { ...result.data.data, history } };
-  if (checked.data.history.length === 0) return [JSON.stringify(checked, null, 2)];
+  const historyText = prepared?.history === history ? prepared : { history, pieces: [...historyPieces(history)] };
+  if (history.length === 0) return { pieces: [JSON.stringify(checked, null, 2)], history: historyText };
   const frame = JSON.stringify({ ...checked, data: { ...checked.data, history: [0] } }, null, 2);
   const at = frame.indexOf(HISTORY_MARK) + PLACEHOLDER_AT;
-  const pieces = [frame.slice(0, at)];
-  historyPieces(checked.data.history, pieces);
-  pieces.push(frame.slice(at + PLACEHOLDER_LINE.length));
-  return pieces;
+  return { pieces: [frame.slice(0, at), ...historyText.pieces, frame.slice(at + PLACEHOLDER_LINE.length)], history: historyText };
+}
+
+/** The profile as a backup text, in pieces (see `exportBackupParts`). */
+export function exportBackupPieces(profile: Profile, data: ProfileData, time: Date = new Date()): BackupPieces {
+  return exportBackupParts(profile, data, time).pieces;
 }
 
 /** The profile as one backup text (see `exportBackupPieces`). */

@@ -44,7 +44,8 @@ function operationsOf(core: StoreCore) {
       discardWorkout: exclusive(core, operations.discardWorkout),
       importCsvWorkouts: singleFlight(operations.importCsvWorkouts),
     },
-    ['clearToast', 'ensureHistory'],
+    // Preparing a backup waits for the history rather than reading it at once.
+    ['clearToast', 'ensureHistory', 'prepareLocalBackup'],
   );
 }
 

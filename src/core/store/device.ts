@@ -74,6 +74,55 @@ export function whenIdle(work: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** What is left of an idle period when background work stops for it: a frame's own work must still fit. */
+const IDLE_LEFT_MS = 4;
+/** Without idle callbacks, the time a slice of background work may take before the next short timer. */
+const FALLBACK_SLICE_MS = 8;
+
+/**
+ * The pauses of background work done in idle time only: a pause goes on at once while the idle period it runs in
+ * lasts, and otherwise waits for the next one; it answers false once `stop` was called (the work should end).
+ */
+export function idlePauses(): { pause: () => Promise<boolean>; stop: () => void } {
+  let until: () => number = () => 0;
+  let stopped = false;
+  let cancel: (() => void) | null = null;
+  const pause = (): Promise<boolean> => {
+    if (stopped) return Promise.resolve(false);
+    if (until() > IDLE_LEFT_MS) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const go = (left: () => number) => {
+        cancel = null;
+        until = left;
+        resolve(!stopped);
+      };
+      if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+        const handle = window.requestIdleCallback((deadline) => go(() => deadline.timeRemaining()), { timeout: IDLE_TIMEOUT_MS });
+        cancel = () => {
+          window.cancelIdleCallback(handle);
+          resolve(false);
+        };
+      } else {
+        const timer = setTimeout(() => {
+          const end = performance.now() + FALLBACK_SLICE_MS;
+          go(() => end - performance.now());
+        }, IDLE_FALLBACK_MS);
+        cancel = () => {
+          clearTimeout(timer);
+          resolve(false);
+        };
+      }
+    });
+  };
+  return {
+    pause,
+    stop: () => {
+      stopped = true;
+      cancel?.();
+    },
+  };
+}
+
 let persistenceAsked = false;
 
 /**

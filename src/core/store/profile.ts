@@ -4,6 +4,8 @@ import { MESSAGES } from './messages';
 import type { CommitOutcome, StoreCore } from './core';
 import { info, type Change, type StoreState } from './state';
 import { commitInSteps } from './steppedCommit';
+import { idlePauses } from './device';
+import type { BackupHistoryText } from '../../storage/backup';
 
 // The backup file's code (and the validation library it checks files with) and the sample training's generator
 // load on their first use: no start needs them, and every start would otherwise fetch and compile them.
@@ -53,11 +55,18 @@ export function profileOperations(core: StoreCore) {
     return then(code);
   }
 
+  // The history's part of the backup, written ahead while a screen that can export is open (`prepareLocalBackup`),
+  // and kept only while one is: years of history are megabytes of text.
+  let prepared: BackupHistoryText | null = null;
+  let holders = 0;
+
   /** The profile as it is once the code is there (a change made meanwhile is in the file). */
   async function exportPieces(): Promise<BackupPieces> {
-    const { exportBackupPieces } = await backupCode();
+    const { exportBackupParts } = await backupCode();
     const { bodyWeights, exercises, routines, history, settings, activeWorkout } = core.state;
-    return exportBackupPieces(core.profile, { bodyWeights, exercises, routines, history, settings, activeWorkout }, core.now());
+    const parts = exportBackupParts(core.profile, { bodyWeights, exercises, routines, history, settings, activeWorkout }, core.now(), prepared);
+    if (holders > 0) prepared = parts.history;
+    return parts.pieces;
   }
 
   return {
@@ -80,6 +89,33 @@ export function profileOperations(core: StoreCore) {
 
     /** `exportLocalBackup` in pieces, to hand to `shareBackupFile` without building one huge text. */
     exportLocalBackupPieces: exportPieces,
+
+    /**
+     * Writes the history's part of the backup in idle time, so that a press of export only writes the rest: years
+     * of history take a phone most of a second. Returns the release; a history read or changed later needs a new
+     * call (the screen's effect follows the history).
+     */
+    prepareLocalBackup(): () => void {
+      holders += 1;
+      const { history, historyReady } = core.state;
+      const { pause, stop } = idlePauses();
+      let released = false;
+      if (historyReady && prepared?.history !== history) {
+        void backupCode()
+          .then((code) => code.prepareBackupHistory(history, pause))
+          .then((text) => {
+            if (!released && text && core.state.history === history) prepared = text;
+          })
+          .catch(() => undefined); // the export writes it all then, and says what went wrong
+      }
+      return () => {
+        if (released) return;
+        released = true;
+        stop();
+        holders -= 1;
+        if (holders === 0) prepared = null;
+      };
+    },
 
     /**
      * The backup's text, or a file already read in steps (`parseBackupInSteps`). Accepted when the merge reached

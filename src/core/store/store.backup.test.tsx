@@ -22,6 +22,23 @@ describe('backup and sample data', () => {
     });
   });
 
+  it('a backup written ahead gives the same file, and a history changed after it is in the next file', async () => {
+    const harness = renderStore({ profile: 'DEMO' });
+    await settleMount();
+    const plain = await harness.runAsync((store) => store.exportLocalBackup());
+    const release = harness.run((store) => store.prepareLocalBackup());
+    // Idle time is short timers here: long enough for the demo history to be written ahead.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await harness.runAsync((store) => store.exportLocalBackup())).toBe(plain);
+    const [first] = harness.store.history;
+    expect(harness.run((store) => store.deleteHistoryEntry(first.id))).toEqual({ ok: true });
+    const after = JSON.parse(await harness.runAsync((store) => store.exportLocalBackup()));
+    expect(after.data.history.map((entry: CompletedWorkout) => entry.id)).toEqual(harness.store.history.map((entry) => entry.id));
+    release();
+    release(); // a second release changes nothing
+    expect(await harness.runAsync((store) => store.exportLocalBackup())).toBe(JSON.stringify(after, null, 2));
+  });
+
   it('imports a file read in steps: records recomputed, LOCAL kept, and a second import changes no key', async () => {
     const demo = renderStore({ profile: 'DEMO' });
     const text = await demo.runAsync((store) => store.exportLocalBackup());

@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent } from 'react';
+import { useEffect, useState, type ChangeEvent } from 'react';
 import { failureMessage } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { BACKUP_TOO_LARGE_MESSAGE, backupFileName, parseBackupInSteps, shareBackupFile, yieldToPage } from '../../storage';
@@ -35,7 +35,9 @@ export function useBackupTransfer(): BackupTransfer {
   const history = useStore((s) => s.history);
   const unit = useStore((s) => s.settings.unit);
   const effortMode = useStore((s) => s.settings.effortMode);
-  const { exportLocalBackupPieces, importLocalBackupInSteps } = useStoreActions();
+  const { exportLocalBackupPieces, importLocalBackupInSteps, prepareLocalBackup } = useStoreActions();
+  // Written ahead while the screen idles: the press of export then only writes the rest of the file.
+  useEffect(() => prepareLocalBackup(), [prepareLocalBackup, history]);
   const flight = useSingleFlight();
   const [stage, setStage] = useState('');
   const [status, setStatus] = useState('');
