@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { recomputeHistory, summarizeHistory } from '../src/domain';
-import { profileKey, SELECTED_PROFILE_KEY, serializeHistory, textFingerprint, trainSummaryKey } from '../src/storage';
+import { recomputeHistory } from '../src/domain';
+import { historySummary, profileKey, SELECTED_PROFILE_KEY, serializeHistory, textFingerprint, trainSummaryKey } from '../src/storage';
 import { HISTORY_READ_MARK } from '../src/core/store/historyRead';
 import { generateHistory } from './history';
 import { buildSite, longTasks, median, observeLongTasks, preparedPage as preparedSitePage, serveSite } from './site';
@@ -90,7 +90,7 @@ async function measure(browser: Browser, origin: string, scenario: Scenario): Pr
 const generated = recomputeHistory(generateHistory());
 // As the app stores it, and the summary it keeps beside it.
 const history = serializeHistory(generated);
-const summary = JSON.stringify(summarizeHistory(generated, textFingerprint(history)));
+const summary = JSON.stringify(historySummary(generated, textFingerprint(history)));
 const setCount = generated.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0), 0);
 const sets = setCount.toLocaleString('en-US');
 const LONG = 3;

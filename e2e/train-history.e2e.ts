@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { generateHistory } from '../bench/history';
-import { currentWeekFigures, formatOneDecimal, recomputeHistory, summarizeHistory, type CompletedWorkout } from '../src/domain';
+import { currentWeekFigures, formatOneDecimal, recomputeHistory, type CompletedWorkout } from '../src/domain';
 import { finished } from '../src/domain/fixtures';
-import { parseTrainSummary, profileKey, serializeHistory, textFingerprint, trainSummaryKey } from '../src/storage';
+import { historySummary, parseTrainSummary, profileKey, serializeHistory, textFingerprint, trainSummaryKey } from '../src/storage';
 import { SELECTED_PROFILE_KEY } from './fixtures';
 import { storeTexts, weekTile } from './pages/train';
 
@@ -38,7 +38,7 @@ const week = currentWeekFigures(history, 'MONDAY', NOW);
 const stored = (withSummary: boolean) => ({
   [SELECTED_PROFILE_KEY]: 'LOCAL',
   [HISTORY]: text,
-  ...(withSummary ? { [SUMMARY]: JSON.stringify(summarizeHistory(history, textFingerprint(text))) } : {}),
+  ...(withSummary ? { [SUMMARY]: JSON.stringify(historySummary(history, textFingerprint(text))) } : {}),
 });
 
 test.describe(`Train with a ${setCount.toLocaleString('en-US')}-set history`, () => {
@@ -58,7 +58,7 @@ test.describe(`Train with a ${setCount.toLocaleString('en-US')}-set history`, ()
       // The summary a next start checks is the one the stored history gives.
       await expect
         .poll(() => page.evaluate((key) => localStorage.getItem(key), SUMMARY), { timeout: 20_000 })
-        .toBe(JSON.stringify(summarizeHistory(history, textFingerprint(text))));
+        .toBe(JSON.stringify(historySummary(history, textFingerprint(text))));
       expect(parseTrainSummary(await page.evaluate((key) => localStorage.getItem(key), SUMMARY))).not.toBeNull();
     });
   }

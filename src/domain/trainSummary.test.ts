@@ -6,6 +6,7 @@ import type { CompletedWorkout, WeekStart } from './records';
 import { sameSummary, summarizeHistory, summaryNextRoutine, summaryWeekFigures } from './trainSummary';
 
 const FINGERPRINT = { length: 2, hash: '0' };
+const HEAD = () => FINGERPRINT;
 const DAY = 86_400_000;
 const START = Date.parse('2026-03-01T12:00:00.000Z');
 const ROUTINES = [routine('push', 'Push'), routine('pull', 'Pull'), routine('legs', 'Legs')];
@@ -53,7 +54,7 @@ describe('the Train summary kept beside the history', () => {
           let history: CompletedWorkout[] = [];
           for (const change of edits) {
             history = applyEdit(history, change);
-            const summary = summarizeHistory(history, FINGERPRINT);
+            const summary = summarizeHistory(history, FINGERPRINT, HEAD);
             const now = new Date(START + nowDay * DAY);
             const figures = summaryWeekFigures(summary, first, now);
             if (figures !== null) expect(figures).toEqual(currentWeekFigures(history, first, now));
@@ -66,12 +67,43 @@ describe('the Train summary kept beside the history', () => {
     );
   });
 
+  it('holds for any older workouts after its head: a text that begins with the head tells the same', () => {
+    fc.assert(
+      fc.property(
+        fc.array(edit, { maxLength: 12 }),
+        fc.array(fc.tuple(workout, fc.double({ min: 0.001, max: 10, noNaN: true })), { maxLength: 6 }),
+        fc.double({ min: -2, max: 60, noNaN: true }),
+        fc.boolean(),
+        fc.constantFrom<WeekStart>('MONDAY', 'SUNDAY'),
+        (edits, others, nowDay, nearEnd, first) => {
+          const history = edits.reduce(applyEdit, [] as CompletedWorkout[]);
+          let count = -1;
+          const summary = summarizeHistory(history, FINGERPRINT, (reach) => ((count = reach), FINGERPRINT));
+          const head = history.slice(0, count);
+          // What can follow the head in a text written newest first: workouts before its last one (the most telling
+          // just before it). A head of the whole history is all of the text but its closing bracket: the text's
+          // length says nothing follows.
+          const bound = count < history.length ? head.at(-1) : undefined;
+          const older = bound
+            ? others.map(([entry, daysBefore], i) => ({ ...entry, id: `older-${i}`, startedAt: new Date(Date.parse(bound.startedAt) - daysBefore * DAY).toISOString() }))
+            : [];
+          const other = recomputeHistory([...head, ...older]);
+          // Weeks around the head's end are where an older workout could have counted.
+          const now = new Date(nearEnd && bound ? Date.parse(bound.startedAt) + (nowDay % 3) * DAY : START + nowDay * DAY);
+          const figures = summaryWeekFigures(summary, first, now);
+          if (figures !== null) expect(figures).toEqual(currentWeekFigures(other, first, now));
+          expect(summaryNextRoutine(summary, ROUTINES)).toBe(nextRoutine(ROUTINES, other));
+        },
+      ),
+    );
+  });
+
   it('reaches every week up to a week after the latest workout, and a clock somewhat behind it', () => {
     fc.assert(
       fc.property(fc.array(workout, { minLength: 1, maxLength: 8 }), fc.double({ min: -1, max: 7, noNaN: true }), (entries, after) => {
         const history = recomputeHistory(entries);
         const latest = Math.max(...history.filter((entry) => entry.workingSets > 0).map((entry) => Date.parse(entry.startedAt)));
-        const summary = summarizeHistory(history, FINGERPRINT);
+        const summary = summarizeHistory(history, FINGERPRINT, HEAD);
         const now = new Date((Number.isFinite(latest) ? latest : START) + after * DAY);
         for (const first of ['MONDAY', 'SUNDAY'] as const) expect(summaryWeekFigures(summary, first, now)).toEqual(currentWeekFigures(history, first, now));
       }),
@@ -82,7 +114,7 @@ describe('the Train summary kept beside the history', () => {
     ['no history', [], null],
     ['only warm-ups', [{ ...finished('w', '2026-03-02T10:00:00.000Z', 30, [{ kg: 20, reps: 10, warmup: true }]), routineId: 'push' }], null],
   ])('%s: every week is empty and the first routine is next', (_, entries, last) => {
-    const summary = summarizeHistory(recomputeHistory(entries), FINGERPRINT);
+    const summary = summarizeHistory(recomputeHistory(entries), FINGERPRINT, HEAD);
     expect(summary.last).toBe(last);
     expect(summary.recent).toEqual([]);
     expect(summaryWeekFigures(summary, 'MONDAY', new Date('2030-01-01T00:00:00.000Z'))).toEqual({ workouts: 0, volumeKg: 0, averageMinutes: null });
@@ -94,7 +126,7 @@ describe('the Train summary kept beside the history', () => {
       { ...finished('old', '2025-01-06T10:00:00.000Z', 40, [{ kg: 60, reps: 5 }]), routineId: 'pull' },
       { ...finished('new', '2026-03-02T10:00:00.000Z', 50, [{ kg: 80, reps: 5 }]), routineId: 'push' },
     ]);
-    const summary = summarizeHistory(history, FINGERPRINT);
+    const summary = summarizeHistory(history, FINGERPRINT, HEAD);
     expect(summary.recent.map((entry) => entry.startedAt)).toEqual(['2026-03-02T10:00:00.000Z']);
     expect(summary.last).toEqual({ id: 'new', title: 'Session', startedAt: '2026-03-02T10:00:00.000Z', routineId: 'push' });
     expect(summaryNextRoutine(summary, ROUTINES)?.id).toBe('pull');

@@ -24,6 +24,14 @@ export interface LastWorkoutHeadline {
 export interface TrainSummary {
   /** The history text this was made from; a summary whose fingerprint does not match is never shown. */
   fingerprint: HistoryFingerprint;
+  /**
+   * The start of that text, through every workout the summary could count and the first one too old for it
+   * (absent in a summary of an older version). Written newest first, as every version writes a history, a text
+   * of the same length that begins with the same head says the same about every week the summary answers: a
+   * change further on is an older workout, or it would have been written before the head. So a start can show
+   * the summary after hashing this rather than megabytes; the whole text is checked after the first screen.
+   */
+  head?: HistoryFingerprint;
   last: LastWorkoutHeadline | null;
   /** The earliest instant (milliseconds) from which `recent` holds every workout with working sets; null: all. */
   recentFrom: number | null;
@@ -41,29 +49,46 @@ function headline(entry: CompletedWorkout): WeekEntry {
   return lengthNotRecorded === undefined ? { startedAt, workingSets, volumeKg, durationMinutes } : { startedAt, workingSets, volumeKg, durationMinutes, lengthNotRecorded };
 }
 
-/** The summary of a history; the fingerprint is that of the history's stored text. */
-export function summarizeHistory(history: readonly CompletedWorkout[], fingerprint: HistoryFingerprint): TrainSummary {
+/**
+ * The summary of a history; the fingerprint is that of the history's stored text, `headOf` gives the fingerprint
+ * of the text's start through its first `count` workouts.
+ */
+export function summarizeHistory(history: readonly CompletedWorkout[], fingerprint: HistoryFingerprint, headOf: (count: number) => HistoryFingerprint): TrainSummary {
   // Every commit of the history summarizes all of it: each start is parsed once, which is most of the cost.
-  // Entries that no week counts (no working sets, an unreadable start) get no time and are left out.
+  // Entries that no week counts (no working sets, an unreadable start) are left out.
   const starts = new Float64Array(history.length);
   let latest = -Infinity;
   for (let i = 0; i < history.length; i++) {
-    const t = history[i].workingSets > 0 ? Date.parse(history[i].startedAt) : NaN;
+    const t = Date.parse(history[i].startedAt);
     starts[i] = t;
-    if (t > latest) latest = t;
+    if (history[i].workingSets > 0 && t > latest) latest = t;
   }
   const recentFrom = latest === -Infinity ? null : latest - RECENT_SPAN_MS;
   const recent: WeekEntry[] = [];
   if (recentFrom !== null) {
-    for (let i = 0; i < history.length; i++) if (starts[i] >= recentFrom) recent.push(headline(history[i]));
+    for (let i = 0; i < history.length; i++) if (history[i].workingSets > 0 && starts[i] >= recentFrom) recent.push(headline(history[i]));
   }
   const last = lastTrainedWorkout(history);
   return {
     fingerprint,
+    head: headOf(summaryReach(starts, recentFrom)),
     last: last ? { id: last.id, title: last.title, startedAt: last.startedAt, routineId: last.routineId ?? null } : null,
     recentFrom,
     recent,
   };
+}
+
+/**
+ * How many workouts from the start of the history (newest first) the summary depends on: every one it could
+ * count (any start from `recentFrom` on, with or without working sets, as an edit may give it some), and the
+ * first one before that, which bounds what follows it. All of them when nothing bounds them.
+ */
+function summaryReach(starts: Float64Array, recentFrom: number | null): number {
+  if (recentFrom === null) return starts.length;
+  let reach = 0;
+  // An unreadable start is no bound.
+  for (let i = 0; i < starts.length; i++) if (!(starts[i] < recentFrom)) reach = i + 1;
+  return Math.min(starts.length, reach + 1);
 }
 
 /** This week's figures from the summary; null when the week starts before what the summary holds. */

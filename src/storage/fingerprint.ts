@@ -208,12 +208,12 @@ const OPEN = partOf('[');
 const COMMA = partOf(',');
 const CLOSE = partOf(']');
 
-/** The fingerprint of the stored text of this history (`serializeHistory`), from its entries' kept texts. */
-export function historyFingerprint(history: readonly CompletedWorkout[]): HistoryFingerprint {
+/** The hash and length of the stored text's start through its first `count` entries. */
+function entriesHash(history: readonly CompletedWorkout[], count: number) {
   const state = { a: 0, b: 0 };
   append(state, OPEN);
-  let length = 2;
-  for (let i = 0; i < history.length; i++) {
+  let length = 1;
+  for (let i = 0; i < count; i++) {
     if (i > 0) {
       append(state, COMMA);
       length += 1;
@@ -226,6 +226,25 @@ export function historyFingerprint(history: readonly CompletedWorkout[]): Histor
     append(state, part);
     length += part.length;
   }
+  return { state, length };
+}
+
+/** The fingerprint of the stored text of this history (`serializeHistory`), from its entries' kept texts. */
+export function historyFingerprint(history: readonly CompletedWorkout[]): HistoryFingerprint {
+  const { state, length } = entriesHash(history, history.length);
   append(state, CLOSE);
+  return { length: length + 1, hash: hex(state) };
+}
+
+/** The fingerprint of the start of this history's stored text, through its first `count` entries. */
+export function historyHeadFingerprint(history: readonly CompletedWorkout[], count: number): HistoryFingerprint {
+  const { state, length } = entriesHash(history, Math.min(count, history.length));
   return { length, hash: hex(state) };
+}
+
+/** Whether a stored text begins with the part a fingerprint was made of; a pass over that part alone. */
+export function startsAsFingerprinted(text: string, head: HistoryFingerprint): boolean {
+  if (head.length > text.length) return false;
+  const { length, hash } = textFingerprint(text.slice(0, head.length));
+  return length === head.length && hash === head.hash;
 }

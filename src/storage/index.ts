@@ -80,7 +80,7 @@ export type { Journal, JournalChange, JournalCollection, JournalEntry, NewJourna
 export { JOURNAL_DB_NAME, openJournal } from './journal';
 export { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
 export { isWholeHistoryText, serializeCollection, serializeHistory, serializeWorkout, wholeHistory } from './serialize';
-export { historyFingerprint, prepareEntryFingerprint, prepareHistoryWrite, TextFingerprinter, textFingerprint } from './fingerprint';
-export { parseTrainSummary, readTrainSummary, trainSummaryKey } from './trainSummary';
+export { historyFingerprint, prepareEntryFingerprint, prepareHistoryWrite, startsAsFingerprinted, TextFingerprinter, textFingerprint } from './fingerprint';
+export { historySummary, parseTrainSummary, readTrainSummary, trainSummaryKey } from './trainSummary';
 // The reading in pieces (`historyPieces.ts`) is fetched after the first screen, from where it is used.
 export { readHistoryAtOnce, type HistoryReadResult } from './historyPiecesResult';

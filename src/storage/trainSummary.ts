@@ -1,4 +1,5 @@
-import type { Profile, TrainSummary } from '../domain';
+import { summarizeHistory, type CompletedWorkout, type HistoryFingerprint, type Profile, type TrainSummary } from '../domain';
+import { historyFingerprint, historyHeadFingerprint } from './fingerprint';
 import type { KeyValueStorage } from './port';
 
 /**
@@ -9,8 +10,20 @@ export function trainSummaryKey(profile: Profile): string {
   return `korvane.${profile.toLowerCase()}.train-summary.v1`;
 }
 
+/**
+ * The summary of a history as it is stored beside it: with the fingerprint of the stored text (by default the
+ * text this history is written as) and the head its entries are written as.
+ */
+export function historySummary(history: readonly CompletedWorkout[], fingerprint: HistoryFingerprint = historyFingerprint(history)): TrainSummary {
+  return summarizeHistory(history, fingerprint, (count) => historyHeadFingerprint(history, count));
+}
+
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isFingerprint(value: unknown): boolean {
+  return isObject(value) && isFiniteNumber(value.length) && typeof value.hash === 'string';
+}
 
 function isWeekEntry(value: unknown): boolean {
   return (
@@ -43,8 +56,9 @@ export function parseTrainSummary(text: string | null): TrainSummary | null {
     return null;
   }
   if (!isObject(value)) return null;
-  const { fingerprint, last, recentFrom, recent } = value;
-  if (!isObject(fingerprint) || !isFiniteNumber(fingerprint.length) || typeof fingerprint.hash !== 'string') return null;
+  const { fingerprint, head, last, recentFrom, recent } = value;
+  if (!isFingerprint(fingerprint)) return null;
+  if (head !== undefined && !isFingerprint(head)) return null;
   if (last !== null && !isHeadline(last)) return null;
   if (recentFrom !== null && !isFiniteNumber(recentFrom)) return null;
   if (!Array.isArray(recent) || !recent.every(isWeekEntry)) return null;

@@ -1,7 +1,7 @@
-import { recomputeHistory, summarizeHistory, type ActiveWorkout, type BodyWeightEntry, type CompletedWorkout, type Profile, type Settings, type TrainSummary } from '../../domain';
+import { recomputeHistory, type ActiveWorkout, type BodyWeightEntry, type CompletedWorkout, type Profile, type Settings, type TrainSummary } from '../../domain';
 import {
   endedWorkoutKeys,
-  historyFingerprint,
+  historySummary,
   trainSummaryKey,
   isWholeHistoryText,
   loadStoredList,
@@ -217,10 +217,7 @@ const trainSummary = describe({
   write: (summary, { profile }): StoredEntry[] => [{ collection: 'train-summary', key: trainSummaryKey(profile), text: summary === null ? null : JSON.stringify(summary) }],
   derive: {
     from: ['history'],
-    compute: (data) => {
-      const list = data.history as CompletedWorkout[];
-      return summarizeHistory(list, historyFingerprint(list));
-    },
+    compute: (data) => historySummary(data.history as CompletedWorkout[]),
   },
 });
 

@@ -1,5 +1,5 @@
-import { sameSummary, summarizeHistory, type CompletedWorkout } from '../../domain';
-import { TextFingerprinter, historyFingerprint, profileKey, readTrainSummary, textFingerprint, type KeyValueStorage } from '../../storage';
+import { sameSummary, type CompletedWorkout } from '../../domain';
+import { TextFingerprinter, historySummary, profileKey, readTrainSummary, textFingerprint, type KeyValueStorage } from '../../storage';
 import { HistoryRead, type HistoryReadHost } from './historyRead';
 import type { Persistence } from './persistence';
 
@@ -28,7 +28,7 @@ export function loadCollections(storage: KeyValueStorage, persistence: Persisten
   else if (persistence.descriptors.some((descriptor) => descriptor.member === 'trainSummary')) {
     const history = loaded.data.history as CompletedWorkout[];
     // Made from the stored text (none: the seed, as it will be written), which is what the next start checks.
-    const summary = summarizeHistory(history, historyText === null ? historyFingerprint(history) : textFingerprint(historyText));
+    const summary = historySummary(history, historyText === null ? undefined : textFingerprint(historyText));
     loaded.data.trainSummary = summary;
     if (!stored || !sameSummary(stored, summary)) persistence.markDue('trainSummary');
   }

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { recomputeHistory, summarizeHistory, type CompletedWorkout } from '../../domain';
-import { DEMO_HISTORY, MemoryStorage, SELECTED_PROFILE_KEY, listFromText, parseTrainSummary, profileKey, serializeHistory, textFingerprint, trainSummaryKey } from '../../storage';
+import { recomputeHistory, type CompletedWorkout } from '../../domain';
+import { DEMO_HISTORY, historySummary, MemoryStorage, SELECTED_PROFILE_KEY, listFromText, parseTrainSummary, profileKey, serializeHistory, textFingerprint, trainSummaryKey } from '../../storage';
 import { createWorkoutStore } from './createStore';
 
 const HISTORY = profileKey('DEMO', 'history');
 const SUMMARY = trainSummaryKey('DEMO');
 const history = recomputeHistory(structuredClone(DEMO_HISTORY) as CompletedWorkout[]);
 const text = serializeHistory(history);
-const summaryOf = (stored: string) => summarizeHistory(recomputeHistory(listFromText<CompletedWorkout>('history', stored).list ?? []), textFingerprint(stored));
+const summaryOf = (stored: string) => historySummary(recomputeHistory(listFromText<CompletedWorkout>('history', stored).list ?? []), textFingerprint(stored));
 const now = () => new Date('2026-09-10T10:00:00.000Z');
 
 /** A store whose history is read after the mount, whatever its length. */
@@ -64,6 +64,34 @@ describe('a history read after the first screen', () => {
     const right = summaryOf(storage.getItem(HISTORY)!);
     for (const summary of seen.filter((shown) => shown !== null)) expect(summary).toEqual(right);
     await vi.waitFor(() => expectSummaryMatchesStorage(storage));
+  });
+
+  describe('a summary shown on the head of the text alone', () => {
+    const { head } = summaryOf(text);
+    // Both the same length as the text the summary was made of, changed only after its head.
+    const below = (from: string, to: string) => text.slice(0, head!.length) + text.slice(head!.length).replace(from, to);
+    const olderChanged = below('"reps":8', '"reps":9');
+    const movedIntoTheWeek = below('"startedAt":"2026-08-19', '"startedAt":"2026-09-07');
+
+    // Unless the whole text confirms it, it is taken back until the history is read, right as its figures may
+    // have been: an older workout corrected by another version (newest first as ever) changes none of them, but
+    // one moved into the week below the head by hand would.
+    it.each([
+      ['an older workout changed', olderChanged],
+      ['a workout moved into the week by hand', movedIntoTheWeek],
+    ])('%s: shown at once, taken back by the whole text, then made again from the history and stored', async (_, changed) => {
+      expect(changed).not.toBe(text);
+      expect(changed.length).toBe(text.length);
+      const storage = stored({ [HISTORY]: changed });
+      const { core } = track(mount(storage));
+      const seen: unknown[] = [];
+      core.subscribe(() => seen.push(core.state.trainSummary));
+      expect(core.state.trainSummary).toEqual(summaryOf(text));
+      await vi.waitFor(() => expect(core.state.historyReady).toBe(true));
+      expect(core.state.trainSummary).toEqual(summaryOf(changed));
+      expect(seen).toContain(null);
+      await vi.waitFor(() => expectSummaryMatchesStorage(storage));
+    });
   });
 
   it('is read at once when an operation needs it: a start gets the previous values of the whole history', () => {

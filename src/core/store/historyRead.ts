@@ -1,5 +1,5 @@
-import { recomputeHistory, sameSummary, summarizeHistory, type CompletedWorkout, type HistoryFingerprint, type Profile, type TrainSummary } from '../../domain';
-import { defaultProfileData, readHistoryAtOnce, type HistoryReadResult, type TextFingerprinter } from '../../storage';
+import { recomputeHistory, sameSummary, type CompletedWorkout, type HistoryFingerprint, type Profile, type TrainSummary } from '../../domain';
+import { defaultProfileData, historySummary, readHistoryAtOnce, startsAsFingerprinted, type HistoryReadResult, type TextFingerprinter } from '../../storage';
 import type { HistoryPieces } from '../../storage/historyPieces';
 import { whenIdle } from './device';
 import { unreadableMessage } from './messages';
@@ -19,6 +19,23 @@ export interface HistoryReadHost {
   readonly disposed: () => boolean;
   /** After the history is in: the rewrites and preparations that wait for it. */
   readonly afterRead: () => void;
+}
+
+/**
+ * Goes on with the work in a task of its own while the idle period of `deadline` lasts, else in the next one. A
+ * callback asked for from within an idle callback waits for the next idle period, which the browser begins up to
+ * 50 ms later: slices of a few milliseconds, one per period, left most of each period unused and made the read
+ * several times as long as its work. Separate tasks, so that a tap in between is answered after one slice.
+ */
+function goOn(deadline: IdleDeadline | undefined, work: (deadline?: IdleDeadline) => void): () => void {
+  if (!deadline || deadline.didTimeout || deadline.timeRemaining() <= SLICE_MS || typeof MessageChannel !== 'function') return whenIdle(work);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work(deadline);
+  };
+  channel.port2.postMessage(null);
+  return () => channel.port1.close();
 }
 
 // The first screen never reads a history in pieces: that code comes after it.
@@ -41,6 +58,8 @@ export class HistoryRead {
   private atOnce = false;
   private result: HistoryReadResult | null = null;
   private summarized: { history: CompletedWorkout[]; summary: TrainSummary; confirmed: boolean } | null = null;
+  /** The stored summary was shown on its head alone: the whole text has yet to confirm it. */
+  private shownEarly = false;
 
   constructor(
     private readonly host: HistoryReadHost,
@@ -51,13 +70,17 @@ export class HistoryRead {
   ) {}
 
   /**
-   * The stored summary when the stored text is the one it was made from, else null (the history is needed first).
-   * Hashing a long text is a pass over its bytes, yet a shorter wait than the background turns would give:
-   * done before the first screen, the figures come with it.
+   * The stored summary when the stored text is known to say what it was made from, else null (the history is
+   * needed first): a text of the length it was made from that begins with its head (see `TrainSummary.head`), a
+   * pass over a few workouts; the whole text is hashed after the first screen. A summary of an older version,
+   * without a head, is checked against the whole text, as that version did.
    */
   checkedSummary(): TrainSummary | null {
-    if (!this.reading || !this.stored) return null;
-    return this.matches(this.reading.now()) ? this.stored : null;
+    const { reading, stored } = this;
+    if (!reading || !stored) return null;
+    if (!stored.head) return this.matches(reading.now()) ? stored : null;
+    this.shownEarly = reading.text.length === stored.fingerprint.length && startsAsFingerprinted(reading.text, stored.head);
+    return this.shownEarly ? stored : null;
   }
 
   private matches(fingerprint: HistoryFingerprint | null): boolean {
@@ -111,7 +134,7 @@ export class HistoryRead {
     this.complete(reading);
   }
 
-  private schedule(): void {
+  private schedule(deadline?: IdleDeadline): void {
     const { reading } = this;
     if (!reading || this.cancel || this.result) return;
     // The fingerprint is what the Train screen's figures wait for: its slices follow each other at once. The
@@ -120,7 +143,7 @@ export class HistoryRead {
       const timer = setTimeout(this.tick, 0);
       this.cancel = () => clearTimeout(timer);
     } else if (this.pieces || this.atOnce) {
-      this.cancel = whenIdle(this.tick);
+      this.cancel = goOn(deadline, this.tick);
     }
   }
 
@@ -142,15 +165,15 @@ export class HistoryRead {
     }
     // The summary of the history read, then its arrival, which redraws whatever shows it: each in a task of its
     // own, not after a slice of reading.
-    if (this.result) this.cancel = whenIdle(this.summarizeNow);
-    else this.schedule();
+    if (this.result) this.cancel = goOn(deadline, this.summarizeNow);
+    else this.schedule(deadline);
   };
 
-  private summarizeNow = (): void => {
+  private summarizeNow = (deadline?: IdleDeadline): void => {
     this.cancel = null;
     if (!this.reading || this.host.disposed()) return;
     this.summarize(this.reading);
-    this.cancel = whenIdle(this.completeNow);
+    this.cancel = goOn(deadline, this.completeNow);
   };
 
   private completeNow = (): void => {
@@ -164,16 +187,22 @@ export class HistoryRead {
     const result = this.result!;
     // A text that is no list at all reads as the profile's start, as at any load; it stays aside until rewritten.
     const history: CompletedWorkout[] = result.none ? recomputeHistory(defaultProfileData(this.host.profile).history) : result.history;
-    const made = summarizeHistory(history, reading.now());
+    const made = historySummary(history, reading.now());
     const confirmed = this.stored !== null && sameSummary(this.stored, made);
     // The one on screen stays the same object when it was right: what shows it has nothing to redraw.
     this.summarized = { history, summary: confirmed ? this.stored! : made, confirmed };
     return this.summarized;
   }
 
-  /** Shows the stored summary once the text it was made from is known to be the one stored. */
+  /**
+   * Shows the stored summary once the text it was made from is known to be the one stored. One shown on its head
+   * alone that the whole text does not confirm is taken back until the history is read: only a hand edit could
+   * keep the head and the length and still change a figure, but the figures shown must be known right.
+   */
   private offerStored(fingerprint: HistoryFingerprint): void {
     if (this.matches(fingerprint)) this.host.publish({ trainSummary: this.stored });
+    else if (this.shownEarly) this.host.publish({ trainSummary: null });
+    this.shownEarly = false;
   }
 
   private complete(reading: TextFingerprinter): void {
