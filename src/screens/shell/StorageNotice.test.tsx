@@ -2,6 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { profileUsageText, storageWarningText } from './StorageNotice';
 import { TrainScreen } from '../train/TrainScreen';
+import { AFTER_FIRST_SCREEN_MS } from '../train/useAfterFirstScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { mountWithStore } from '../testing/mountStore';
 import { STORAGE_BUDGET_CHARS, type StorageUsage } from '../../storage';
@@ -35,21 +36,44 @@ describe('storage figures', () => {
 });
 
 describe('the storage notice on screens', () => {
-  afterEach(() => localStorage.clear());
+  afterEach(() => {
+    localStorage.clear();
+    vi.useRealTimers();
+  });
+  const nearlyFull = () => localStorage.setItem('korvane.local.history.v2', 'x'.repeat(Math.ceil(STORAGE_BUDGET_CHARS * 0.85)));
 
-  it.each([
-    ['Train', <TrainScreen key="train" />, 'Export a JSON backup in Settings now', 1],
-    ['Settings', <SettingsScreen key="settings" />, 'Export a JSON backup now', 0],
-  ])('%s warns once the browser storage is over 80 % used', async (_name, element, advice, links) => {
-    localStorage.setItem('korvane.local.history.v2', 'x'.repeat(Math.ceil(STORAGE_BUDGET_CHARS * 0.85)));
-    mountWithStore(element);
-    expect(await screen.findByRole('alert')).toHaveTextContent(advice);
-    expect(within(screen.getByRole('alert')).queryAllByRole('link', { name: 'Open settings' })).toHaveLength(links);
+  it('on Train comes after the first screen, and at once on a later visit', async () => {
+    nearlyFull();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
+    const first = mountWithStore(<TrainScreen />);
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => vi.advanceTimersByTime(AFTER_FIRST_SCREEN_MS - 1));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => vi.runAllTimers());
+    vi.useRealTimers();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Export a JSON backup in Settings now');
+    expect(within(screen.getByRole('alert')).getAllByRole('link', { name: 'Open settings' })).toHaveLength(1);
+    first.unmount();
+
+    mountWithStore(<TrainScreen />);
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByRole('alert')).toHaveTextContent('Export a JSON backup in Settings now');
+  });
+
+  it('in Settings warns once the browser storage is over 80 % used, without a link to itself', async () => {
+    nearlyFull();
+    mountWithStore(<SettingsScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Export a JSON backup now');
+    expect(within(screen.getByRole('alert')).queryAllByRole('link', { name: 'Open settings' })).toHaveLength(0);
   });
 
   it('stays away below that', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
     mountWithStore(<TrainScreen />);
-    // Train fetches the notice's code after its first drawing: the answer counts once that has arrived.
+    act(() => vi.runAllTimers());
+    // The notice's code is fetched after the first screen: the answer counts once that has arrived.
     await act(() => vi.dynamicImportSettled());
     expect(screen.queryByRole('alert')).toBeNull();
   });

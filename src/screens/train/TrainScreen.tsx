@@ -3,10 +3,12 @@ import { Link, useNavigate } from 'react-router';
 import { ChevronRight, Dumbbell, Play, Plus } from 'lucide-react';
 import { useStoreActions } from '../../core';
 import { StatTile } from '../shell/StatTile';
+import { useAfterFirstScreen } from './useAfterFirstScreen';
 import { useTrainView } from './useTrainView';
 
 // Said only when the browser's storage is nearly full, which few lifters ever see: its code, and the measuring
-// of every stored key, come after the first screen. Code that cannot be had leaves the notice out, not Train.
+// of every stored key, come after the first screen (when it is nearly full, the notice appears a moment later).
+// Code that cannot be had leaves the notice out, not Train.
 const StorageWarning = lazy(
   (): Promise<{ default: ComponentType }> =>
   import('../shell/StorageNotice').then(
@@ -21,6 +23,7 @@ const StorageWarning = lazy(
 
 export function TrainScreen() {
   const view = useTrainView();
+  const noticeDue = useAfterFirstScreen();
   const { startRoutine, startEmpty } = useStoreActions();
   const navigate = useNavigate();
 
@@ -38,9 +41,11 @@ export function TrainScreen() {
 
   return (
     <div className="space-y-6 lg:space-y-8">
-      <Suspense fallback={null}>
-        <StorageWarning />
-      </Suspense>
+      {noticeDue ? (
+        <Suspense fallback={null}>
+          <StorageWarning />
+        </Suspense>
+      ) : null}
       <section aria-labelledby="next-workout" className="rounded-3xl border border-line bg-gradient-to-br from-raised to-surface p-5 lg:p-8">
         <h1 id="next-workout" className="text-sm font-semibold tracking-wider text-accent uppercase">
           {view.inProgress ? 'Continue your training' : 'Ready to train'}
