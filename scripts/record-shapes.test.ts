@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import * as z from 'zod/mini';
-import { RECORD_SHAPES_FILE, recordShapesSource } from './record-shapes';
+import { RECORD_CHECKS_FILE, RECORD_SHAPES_FILE, recordChecksSource, recordShapesSource } from './record-shapes';
 
 describe('record shapes', () => {
   it('are the shapes of the record schemas as they stand (run `npm run record-shapes` after changing one)', () => {
     expect(readFileSync(RECORD_SHAPES_FILE, 'utf8')).toBe(recordShapesSource());
+    expect(readFileSync(RECORD_CHECKS_FILE, 'utf8')).toBe(recordChecksSource());
   });
 
   it.each([
@@ -12,5 +13,6 @@ describe('record shapes', () => {
     ['a part without a plain shape', z.object({ at: z.iso.datetime() })],
   ])('refuse %s rather than write a shape that would differ from the schema', (_name, schema) => {
     expect(() => recordShapesSource({ probe: schema })).toThrow();
+    expect(() => recordChecksSource({ probe: schema })).toThrow();
   });
 });

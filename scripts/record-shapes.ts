@@ -5,10 +5,11 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as records from '../src/domain/records';
 import * as schemas from '../src/domain/schemas';
-import type { RecordShape, Refinement } from '../src/domain/recordShape';
+import { unwrapped, type RecordShape, type Refinement } from '../src/domain/recordShape';
 import { shapeOf } from '../src/storage/check';
 
 export const RECORD_SHAPES_FILE = fileURLToPath(new URL('../src/domain/recordShapes.ts', import.meta.url));
+export const RECORD_CHECKS_FILE = fileURLToPath(new URL('../src/domain/recordChecks.ts', import.meta.url));
 
 /** The shapes the start reads records with, by the name they get in the file. */
 const ROOTS: Record<string, unknown> = {
@@ -54,8 +55,8 @@ function keyOf(shape: RecordShape): string {
   return JSON.stringify(shape, (_key, value: unknown) => (typeof value === 'function' ? `fn:${ruleName(value as () => unknown)}` : value === Infinity ? 'Infinity' : value));
 }
 
-export function recordShapesSource(roots: Record<string, unknown> = ROOTS): string {
-  // Every schema schemas.ts exports may be named: parts shared between records are written once.
+/** Every schema schemas.ts exports, by the key of its shape: parts shared between records get one name. */
+function namedShapes(roots: Record<string, unknown>): Map<string, string> {
   const named = new Map<string, string>();
   for (const [name, value] of Object.entries(schemas)) {
     if (!name.endsWith('Schema') || typeof value !== 'object' || value === null) continue;
@@ -63,6 +64,11 @@ export function recordShapesSource(roots: Record<string, unknown> = ROOTS): stri
     const key = keyOf(shapeOf(value as Schema));
     if (!named.has(key) || shapeName in roots) named.set(key, shapeName);
   }
+  return named;
+}
+
+export function recordShapesSource(roots: Record<string, unknown> = ROOTS): string {
+  const named = namedShapes(roots);
   const declared = new Map<string, string>();
   const rules = new Set<string>();
 
@@ -124,7 +130,118 @@ export function recordShapesSource(roots: Record<string, unknown> = ROOTS): stri
   ].join('\n');
 }
 
+/** The records whose checks are written out as code: years of history are read through them at every start. */
+const CHECK_ROOTS: Record<string, unknown> = {
+  completedWorkoutShape: schemas.completedWorkoutSchema,
+};
+
+/**
+ * The checks of the record schemas as plain code, a function per named part: each member is read and tested at a
+ * place of its own, which the engine makes fast; the tests made from shapes at run time share their places
+ * across every record and take about twice as long over a long history.
+ */
+export function recordChecksSource(roots: Record<string, unknown> = CHECK_ROOTS): string {
+  const named = namedShapes(roots);
+  const exported = new Set(Object.keys(roots));
+  const functions = new Map<string, string>();
+  const rules = new Set<string>();
+  let parts = 0;
+
+  const refinementTest = (r: Refinement, x: string): string => {
+    switch (r.check) {
+      case 'greater_than':
+        return `${x} ${r.inclusive ? '>=' : '>'} ${number(r.value)}`;
+      case 'less_than':
+        return `${x} ${r.inclusive ? '<=' : '<'} ${number(r.value)}`;
+      case 'number_format':
+        return `Number.isSafeInteger(${x})`;
+      case 'min_length':
+        return `${x}.length >= ${number(r.minimum)}`;
+      case 'max_length':
+        return `${x}.length <= ${number(r.maximum)}`;
+      case 'custom': {
+        const name = ruleName(r.fn);
+        rules.add(name);
+        return `${name}(${x} as never) === true`;
+      }
+    }
+  };
+  const refined = (base: string, x: string, checks: readonly Refinement[] | undefined) => [base, ...(checks ?? []).map((r) => refinementTest(r, x))].join(' && ');
+
+  /** A function of its own for a named part (and every object): one place per test, and each written once. */
+  function call(shape: RecordShape, x: string): string | null {
+    const shapeName = named.get(keyOf(shape)) ?? (shape.type === 'object' ? `part${parts++}Shape` : null);
+    if (!shapeName) return null;
+    const name = `check${shapeName[0].toUpperCase()}${shapeName.slice(1).replace(/Shape$/, '')}`;
+    if (!functions.has(name)) {
+      functions.set(name, '');
+      const body = shape.type === 'object' ? objectBody(shape) : [`  return ${test(shape, 'v', true)};`];
+      functions.set(name, [`${exported.has(shapeName) ? 'export ' : ''}function ${name}(v: unknown): boolean {`, ...body, '}'].join('\n'));
+    }
+    return `${name}(${x})`;
+  }
+
+  /** An expression that is true when the value in `x` (a plain name) reads as the shape. */
+  function test(shape: RecordShape, x: string, own = false): string {
+    const called = own ? null : call(shape, x);
+    if (called) return called;
+    switch (shape.type) {
+      case 'string':
+        if (shape.format) throw new Error('A record checked as code has an address part; check it with the shapes instead.');
+        return refined(`typeof ${x} === 'string'`, x, shape.checks);
+      case 'number':
+        return refined(`typeof ${x} === 'number' && Number.isFinite(${x})`, x, shape.checks);
+      case 'boolean':
+        return refined(`typeof ${x} === 'boolean'`, x, shape.checks);
+      case 'enum':
+        return `(${shape.values.map((value) => `${x} === ${text(value)}`).join(' || ')})`;
+      case 'optional':
+      case 'nullable': {
+        const { inner, allowUndefined, allowNull } = unwrapped(shape);
+        const tested = wrapped(test(inner, x));
+        if (allowUndefined && allowNull) return `(${x} == null || ${tested})`;
+        return allowUndefined ? `(${x} === undefined || (${x} !== null && ${tested}))` : `(${x} === null || (${x} !== undefined && ${tested}))`;
+      }
+      case 'array': {
+        const element = `e${parts++}`;
+        return refined(`Array.isArray(${x}) && ${x}.every((${element}: unknown) => ${test(shape.element, element)})`, x, shape.checks);
+      }
+      case 'object':
+        throw new Error('An object part is always checked by a function of its own.');
+      case 'test':
+        throw new Error('A record schema has a part without a plain shape; give it one in recordShape.ts and check.ts, or keep it off the start.');
+    }
+  }
+
+  function objectBody(shape: Extract<RecordShape, { type: 'object' }>): string[] {
+    return [
+      "  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;",
+      '  const o = v as Record<string, unknown>;',
+      ...Object.entries(shape.shape).flatMap(([member, part], i) => [`  const m${i} = o[${text(member)}];`, `  if (!${wrapped(test(part, `m${i}`))}) return false;`]),
+      ...(shape.checks ?? []).map((r) => `  if (!(${refinementTest(r, 'o')})) return false;`),
+      '  return true;',
+    ];
+  }
+  const wrapped = (expression: string) => (/^[\w.]+\([^()]*\)$/.test(expression) || /^\(.*\)$/.test(expression) ? expression : `(${expression})`);
+
+  for (const schema of Object.values(roots)) {
+    const shape = shapeOf(schema as Schema);
+    if (shape.type !== 'object') throw new Error('A record checked as code is an object.');
+    call(shape, 'v');
+  }
+  const imports = [...rules].sort();
+  return [
+    '// Written by scripts/record-shapes.ts from the record schemas in schemas.ts (`npm run record-shapes`); a unit',
+    '// test holds the two together. The same answers as the tests made from recordShapes.ts, written out as code.',
+    ...(imports.length ? [`import { ${imports.join(', ')} } from './records';`] : []),
+    '',
+    [...functions.values()].reverse().join('\n\n'),
+    '',
+  ].join('\n');
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   writeFileSync(RECORD_SHAPES_FILE, recordShapesSource());
-  console.log(`Wrote ${RECORD_SHAPES_FILE}`);
+  writeFileSync(RECORD_CHECKS_FILE, recordChecksSource());
+  console.log(`Wrote ${RECORD_SHAPES_FILE} and ${RECORD_CHECKS_FILE}`);
 }

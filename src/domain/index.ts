@@ -2,6 +2,7 @@ export * from './records';
 export * from './schemas';
 export * from './recordShape';
 export * from './recordShapes';
+export { checkCompletedWorkout } from './recordChecks';
 export * from './units';
 export * from './format';
 export * from './session';

@@ -139,6 +139,19 @@ function membersTest(names: readonly string[], checks: readonly RecordCheck[]): 
   }
 }
 
+/** The part inside optional and nullable wrappers, with what the wrappers let through instead. */
+export function unwrapped(shape: RecordShape): { inner: RecordShape; allowUndefined: boolean; allowNull: boolean } {
+  let inner = shape;
+  let allowUndefined = false;
+  let allowNull = false;
+  while (inner.type === 'optional' || inner.type === 'nullable') {
+    if (inner.type === 'optional') allowUndefined = true;
+    else allowNull = true;
+    inner = inner.inner;
+  }
+  return { inner, allowUndefined, allowNull };
+}
+
 /** The test of a record shape: the same answer as the schema it was taken from. */
 export function compileShape(shape: RecordShape): RecordCheck {
   switch (shape.type) {
@@ -156,14 +169,7 @@ export function compileShape(shape: RecordShape): RecordCheck {
     case 'optional':
     case 'nullable': {
       // Optional and nullable wrappers fold into one test around the value's own, a call less per member.
-      let inner: RecordShape = shape;
-      let allowUndefined = false;
-      let allowNull = false;
-      while (inner.type === 'optional' || inner.type === 'nullable') {
-        if (inner.type === 'optional') allowUndefined = true;
-        else allowNull = true;
-        inner = inner.inner;
-      }
+      const { inner, allowUndefined, allowNull } = unwrapped(shape);
       const check = compileShape(inner);
       return (v) => (v === undefined ? allowUndefined : v === null ? allowNull : check(v));
     }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { activeWorkoutSchema, bodyWeightEntrySchema, completedSetSchema, completedWorkoutSchema, exerciseSchema, routineSchema, settingsSchema } from '../domain';
+import { activeWorkoutSchema, bodyWeightEntrySchema, checkCompletedWorkout, completedSetSchema, completedWorkoutSchema, exerciseSchema, routineSchema, settingsSchema } from '../domain';
 import { compileCheck, compileCopy } from './check';
 import { readsBack } from './restore';
 import { generateSampleTraining } from './sample';
@@ -51,6 +51,19 @@ describe('compileCheck', () => {
     ['workout in progress', activeWorkoutSchema, workout],
   ] as const)('answers as the schema does for a %s with any one member changed', (_, schema, record) => {
     const check = compileCheck(schema);
+    expect(check(record)).toBe(true);
+    fc.assert(fc.property(fc.constantFrom(...paths(record)), odd, (path, by) => {
+      const value = replaced(record, path, by);
+      expect(check(value)).toBe(schema.safeParse(value).success);
+    }), { numRuns: 400 });
+  });
+
+  it.each([
+    ['a seed entry', DEMO_HISTORY[0]],
+    ['an entry with every optional member', { ...DEMO_HISTORY[0], routineId: null, lengthNotRecorded: true, exercises: [{ ...DEMO_HISTORY[0].exercises[0], sets: [{ id: 's', type: 'DROP', weightKg: 60, reps: 5, durationSeconds: null, pr: true, effort: 8.5 }] }] }],
+  ])('the history check written as code answers as the schema does for %s with any one member changed', (_, record) => {
+    const schema = completedWorkoutSchema;
+    const check = checkCompletedWorkout;
     expect(check(record)).toBe(true);
     fc.assert(fc.property(fc.constantFrom(...paths(record)), odd, (path, by) => {
       const value = replaced(record, path, by);

@@ -1,8 +1,8 @@
 import {
   activeWorkoutShape,
   bodyWeightEntryShape,
+  checkCompletedWorkout,
   compileShape,
-  completedWorkoutShape,
   exerciseShape,
   routineShape,
   settingsShape,
@@ -25,7 +25,8 @@ export type Unreadable = Partial<Record<RestoredCollection, unknown[]>>;
 const ENTRY_CHECKS: Record<'exercises' | 'routines' | 'history' | 'body-weight', RecordCheck> = {
   exercises: compileShape(exerciseShape),
   routines: compileShape(routineShape),
-  history: compileShape(completedWorkoutShape),
+  // Years of history are read through it at every start: written out as code (see recordChecks.ts).
+  history: checkCompletedWorkout,
   'body-weight': compileShape(bodyWeightEntryShape),
 };
 
