@@ -2,10 +2,11 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { formatOneDecimal, type CompletedWorkout, type ProgressMetric, type ProgressPoint } from '../../domain';
 import { exerciseSeries } from '../../domain/series';
 import { useStore } from '../../core';
-import { EmptyNote, SelectField, useWindowRows } from '../shell';
+import { EmptyNote, SelectField } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
 import { LineChart, type ChartDatum } from './LazyCharts';
+import { useFixedRows } from './useFixedRows';
 import { METRIC_WORDS, axisUnit, defaultMetric, repsOnly, setLabel } from './progressText';
 
 const METRIC_OPTIONS: { value: ProgressMetric; label: string }[] = [
@@ -97,13 +98,15 @@ export const ExercisesTab = memo(function ExercisesTab({ entries, choice }: { en
   );
 });
 
-// py-2 around one line of small text, and the divider above every row but the first.
+// py-2 around one line of small text; a divider above every row but the first.
 const ROW_REM = 2.25;
+const rowPx = (remPx: number) => ROW_REM * remPx;
 
 function SeriesRows({ points, axis }: { points: readonly ProgressPoint[]; axis: string }) {
-  const { listRef, listStyle, rows } = useWindowRows<HTMLUListElement>({
+  const { listRef, listStyle, rows } = useFixedRows<HTMLUListElement>({
     count: points.length,
-    height: (index, remPx) => ROW_REM * remPx + (index > 0 ? 1 : 0),
+    rowPx,
+    dividerPx: 1,
     key: (index) => points[index].workoutId,
   });
   return (

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import type { CompletedWorkout, Settings } from '../../domain';
 import { MemoryStorage, profileKey } from '../../storage';
 import { unreadableKey } from '../../storage/restore';
@@ -28,6 +29,27 @@ function mount(
     if (settings) storage.setItem(profileKey('LOCAL', 'settings'), JSON.stringify(settings));
   }
   return { ...mountWithStore(<ProgressScreen />, { storage: store, path }), storage: store };
+}
+
+/** The screen at /progress?range=4W with something beside it, and the location wherever that leads. */
+function mountBeside(extra: ReactNode) {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  const routes = (
+    <Routes>
+      <Route
+        path="/progress"
+        element={
+          <>
+            <ProgressScreen />
+            {extra}
+            <Probe />
+          </>
+        }
+      />
+      <Route path="*" element={<Probe />} />
+    </Routes>
+  );
+  mountWithStore(null, { storage: seededStorage('LOCAL', {}), path: '/progress?range=4W', routes });
 }
 
 const tile = (label: string) => screen.getByText(label, { selector: 'p' }).parentElement!;
@@ -76,40 +98,50 @@ describe('ProgressScreen', () => {
   it('changing tab and period rewrites only its own parameter', async () => {
     mount({ path: '/progress?range=4W&from=link' });
     await userEvent.click(screen.getByRole('tab', { name: 'Muscles' }));
-    expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=4W&from=link&tab=muscles');
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=4W&from=link&tab=muscles'));
+    // The overview's panel stays in the page for coming back, but out of sight and out of reach.
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Muscles');
     fireEvent.click(screen.getByRole('button', { name: 'ALL' }));
-    expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=ALL&from=link&tab=muscles');
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=ALL&from=link&tab=muscles'));
     expect(screen.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('a tab and a period pressed before the address caught up both stay in it', () => {
+  it('a tab and a period pressed before the address caught up both stay in it', async () => {
     mount({ path: '/progress?range=4W' });
     act(() => {
       fireEvent.mouseDown(screen.getByRole('tab', { name: 'Records' }), { button: 0 });
       fireEvent.click(screen.getByRole('button', { name: '12W' }));
     });
-    expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=12W&tab=records');
+    // Shown at once; the address follows the painted frame.
     expect(screen.getByRole('tab', { name: 'Records' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('location')).toHaveTextContent(/^\/progress\?range=4W$/);
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=12W&tab=records'));
+  });
+
+  // The second press lands at different points of the router's handling of the first write (before it, while
+  // its change is drawn, after it is in place).
+  it.each([0, 2, 5, 20])("the screen's own earlier write arriving after a later press does not undo it (second press %s ms after the write)", async (ms) => {
+    mount({ path: '/progress?range=4W' });
+    fireEvent.click(screen.getByRole('button', { name: '12W' }));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms)));
+    fireEvent.click(screen.getByRole('button', { name: 'ALL' }));
+    expect(screen.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/progress?range=ALL'));
+    expect(screen.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('leaving the screen before the address is written does not bring the user back', async () => {
+    mountBeside(<Link to="/history">History link</Link>);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '12W' }));
+      fireEvent.click(screen.getByRole('link', { name: 'History link' }));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(screen.getByTestId('location')).toHaveTextContent(/^\/history$/);
   });
 
   it('a change of the address from outside, as a link or the back button, wins over the last tap', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-    const storage = seededStorage('LOCAL', {});
-    const element = (
-      <Routes>
-        <Route
-          path="*"
-          element={
-            <>
-              <ProgressScreen />
-              <Link to="/progress?tab=records&range=ALL">Records link</Link>
-              <Probe />
-            </>
-          }
-        />
-      </Routes>
-    );
-    mountWithStore(null, { storage, path: '/progress?range=4W', routes: element });
+    mountBeside(<Link to="/progress?tab=records&range=ALL">Records link</Link>);
     await userEvent.click(screen.getByRole('tab', { name: 'Muscles' }));
     expect(screen.getByRole('tab', { name: 'Muscles' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(screen.getByRole('link', { name: 'Records link' }));

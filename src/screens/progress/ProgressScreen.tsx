@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { Activity, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Tabs } from 'radix-ui';
 import { PERIOD_CODES, recordsOfPeriod } from '../../domain/series';
 import { useStore } from '../../core';
@@ -8,7 +8,7 @@ import { ExercisesTab, useExerciseChoice } from './ExercisesTab';
 import { OverviewTab } from './OverviewTab';
 import { MusclesTab, RecordsTab, useRecordFilters } from './RecordsTab';
 import { periodLine } from './progressText';
-import { TABS, useProgressAddress, usePeriodWindow, useRecordTimeline } from './useProgressView';
+import { TABS, afterPaint, useProgressAddress, usePeriodWindow, useRecordTimeline, type ProgressTab } from './useProgressView';
 
 export function ProgressScreen() {
   const { tab, period, pressedPeriod, setTab, setPeriod } = useProgressAddress();
@@ -20,10 +20,15 @@ export function ProgressScreen() {
   const bodyWeights = useBodyWeights();
   const tabList = useRef<HTMLDivElement>(null);
   // On a phone the tabs scroll sideways: the current one is brought into sight, also when a link or reload
-  // opens the screen on the last tab.
-  useEffect(() => {
-    tabList.current?.querySelector('[data-state="active"]')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [tab]);
+  // opens the screen on the last tab. Once the frame is painted: asked before, it lays out the new tab in the
+  // middle of drawing it.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        tabList.current?.querySelector('[data-state="active"]')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      }),
+    [tab],
+  );
 
   // The overview's tile and the records tab share the period's part of the timeline.
   const timeline = useRecordTimeline();
@@ -67,22 +72,36 @@ export function ProgressScreen() {
         </div>
         <p className="mt-2 mb-4 text-sm text-muted tabular-nums">{periodLine(span.start, span.now, profile)}</p>
 
-        <Tabs.Content value="overview">
+        <Panel value="overview" shown={tab === 'overview'}>
           <OverviewTab span={span} recordCount={records.records.length} />
-        </Tabs.Content>
-        <Tabs.Content value="exercise">
+        </Panel>
+        <Panel value="exercise" shown={tab === 'exercise'}>
           <ExercisesTab entries={span.entries} choice={exerciseChoice} />
-        </Tabs.Content>
-        <Tabs.Content value="muscles">
+        </Panel>
+        <Panel value="muscles" shown={tab === 'muscles'}>
           <MusclesTab entries={span.entries} />
-        </Tabs.Content>
-        <Tabs.Content value="records">
+        </Panel>
+        <Panel value="records" shown={tab === 'records'}>
           <RecordsTab period={records} filters={recordFilters} />
-        </Tabs.Content>
-        <Tabs.Content value="weight">
+        </Panel>
+        <Panel value="weight" shown={tab === 'weight'}>
           <BodyWeightTab bodyWeights={bodyWeights} start={span.start} />
-        </Tabs.Content>
+        </Panel>
       </Tabs.Root>
     </div>
+  );
+}
+
+/**
+ * A tab's panel stays in the page once drawn, hidden while another tab is shown: coming back to a tab, or going
+ * to one drawn ahead in idle time after the screen came up, only shows it again instead of building years of
+ * charts and rows anew in the tap. The toolkit's own panels mount and unmount on every change, read the old
+ * panel's computed style for an exit animation there is none of, and draw the new one in a second pass.
+ */
+function Panel({ value, shown, children }: { value: ProgressTab; shown: boolean; children: ReactNode }) {
+  return (
+    <Tabs.Content value={value} forceMount hidden={!shown}>
+      <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>
+    </Tabs.Content>
   );
 }

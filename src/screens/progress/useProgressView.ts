@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useSearchParams } from 'react-router';
 import type { CompletedWorkout, PeriodCode, RecordEntry, RecordsOfPeriod } from '../../domain';
 import { PERIOD_CODES, collectRecords, recordExercises } from '../../domain/series';
 import { periodWindow, type PeriodWindow } from '../../domain/progress';
@@ -17,6 +17,15 @@ export type ProgressTab = (typeof TABS)[number]['value'];
 const isTab = (value: string | null): value is ProgressTab => TABS.some((tab) => tab.value === value);
 const isPeriod = (value: string): value is PeriodCode => (PERIOD_CODES as readonly string[]).includes(value);
 
+const OWN_WRITE = 'progressAddress';
+type AddressState = { [OWN_WRITE]?: boolean };
+/** The tab and period pressed, and the address (by its location key) they were pressed on. */
+interface Pressed {
+  tab?: string;
+  range?: string;
+  at: string;
+}
+
 /**
  * The tab and period live in the address so that a reload or a shared link shows the same view. Each change
  * rewrites only its own parameter; the entry is replaced, so the back button leaves the screen instead of
@@ -24,35 +33,47 @@ const isPeriod = (value: string): value is PeriodCode => (PERIOD_CODES as readon
  */
 export function useProgressAddress() {
   const [params, setParams] = useSearchParams();
-  const tabParam = params.get('tab');
-  const rangeParam = params.get('range');
-  // The choice is drawn at once from the screen's own state; the address follows in the router's own time, which
-  // on a slow phone is a frame or two later. A change of the address from outside (back, a link) wins.
-  const [chosen, setChosen] = useState({ tab: tabParam, range: rangeParam, from: { tab: tabParam, range: rangeParam } });
-  if (chosen.from.tab !== tabParam || chosen.from.range !== rangeParam) {
-    const outside = { tab: tabParam, range: rangeParam };
-    setChosen({ ...outside, from: outside });
-  }
-  const tab: ProgressTab = isTab(chosen.tab) ? chosen.tab : 'overview';
-  const period = chosen.range ?? '12W';
+  const location = useLocation();
+  // Whether the address arrived from this screen's own write rather than from outside (back, a link).
+  const own = (location.state as AddressState | null)?.[OWN_WRITE] === true;
+  // Presses are drawn at once; the address follows once the frame is painted, and reaches the router in its own
+  // time after that. They hold over the address they were made on and over this screen's own writes (an earlier
+  // write arriving never undoes a later press), not over a change from outside, which wins.
+  const [pressed, setPressed] = useState<Pressed>({ at: location.key });
+  const live = own || pressed.at === location.key;
+  const tabValue = (live ? pressed.tab : undefined) ?? params.get('tab');
+  const period = (live ? pressed.range : undefined) ?? params.get('range') ?? '12W';
+  const tab: ProgressTab = isTab(tabValue) ? tabValue : 'overview';
   // The address last asked for, until the router's own catches up: a second press before that builds on the
   // first instead of the address of the last drawing, which would lose it; and a press that asks for what is
   // already asked (the tab toolkit reports a pressed tab twice, on focus and on the press) writes nothing.
-  const latest = useRef(params);
+  // Kept in step in the commit itself, so that a press right after a change of the address sees it.
+  const latest = useRef({ params, key: location.key, live });
   const asked = useRef<URLSearchParams | null>(null);
-  useEffect(() => {
-    latest.current = params;
-    asked.current = null;
-  }, [params]);
+  useLayoutEffect(() => {
+    latest.current = { params, key: location.key, live };
+    // An earlier write of this screen arriving leaves a later press still to be written; anything else settles it.
+    if (!own || asked.current?.toString() === params.toString()) asked.current = null;
+  }, [params, location.key, live, own]);
+  // The address is written once the frame with the new view is painted: the router's change redraws the whole
+  // app around the screen, which the tap should not wait for. Presses before that are written together; leaving
+  // the screen first drops the write, which would otherwise bring the user back here.
+  const writing = useRef<(() => void) | null>(null);
+  useEffect(() => () => writing.current?.(), []);
   const setParam = useCallback(
     (name: 'tab' | 'range', value: string) => {
-      const base = asked.current ?? latest.current;
+      const base = asked.current ?? latest.current.params;
       if (base.get(name) === value) return;
       const next = new URLSearchParams(base);
       next.set(name, value);
       asked.current = next;
-      setChosen((current) => ({ ...current, [name]: value }));
-      setParams(next, { replace: true });
+      const { key, live: holding } = latest.current;
+      setPressed((current) => ({ ...(holding ? current : {}), [name]: value, at: key }));
+      writing.current ??= afterPaint(() => {
+        writing.current = null;
+        // Nothing is left to write when the address changed from outside meanwhile: that change wins.
+        if (asked.current) setParams(asked.current, { replace: true, state: { [OWN_WRITE]: true } satisfies AddressState });
+      });
     },
     [setParams],
   );
@@ -64,6 +85,30 @@ export function useProgressAddress() {
     setTab: useCallback((value: string) => setParam('tab', value), [setParam]),
     setPeriod: useCallback((value: PeriodCode) => setParam('range', value), [setParam]),
   };
+}
+
+/** At the latest this long after the press, should no frame come (a hidden or occluded window). */
+const PAINT_WAIT_LIMIT_MS = 100;
+
+/** Runs once the next frame is on screen (a timer set from a frame's callback); returns a cancel. */
+export function afterPaint(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    run();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(once, 0))) : undefined;
+  const limit = setTimeout(once, PAINT_WAIT_LIMIT_MS);
+  function cancel() {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(limit);
+  }
+  return cancel;
 }
 
 /**

@@ -20,4 +20,4 @@ export { catalogBodyPartsQuery, catalogSearchQuery } from './catalogQueries';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { DialogHeader } from './DialogHeader';
-export { useWindowRows, type WindowRowsOptions } from './useWindowRows';
+export { useListPlace, useWindowRows, type ListPlace, type WindowRowsOptions } from './useWindowRows';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 
 const rootFontPx = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
@@ -36,6 +36,39 @@ function fromTop({ count, height, key, gapRem = 0 }: WindowRowsOptions, remPx: n
   return { rows, total: start };
 }
 
+export interface ListPlace {
+  /** The list's top in page pixels, from the browser's own layout. */
+  offset: number;
+  remPx: number;
+  known: boolean;
+}
+
+/**
+ * Where a list sits on the page and the root font size, read when the browser has laid the page out anyway (and
+ * again when the list's width changes) rather than forcing a layout of a whole new screen in the middle of
+ * drawing it. Until then the list counts as the top of the page.
+ */
+export function useListPlace(listRef: RefObject<HTMLElement | null>, shown: boolean): ListPlace {
+  const [place, setPlace] = useState<ListPlace>({ offset: 0, remPx: 16, known: false });
+  // A list that gave way to an empty note is a new element when it comes back.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const read = () => {
+      const next = { offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx(), known: true };
+      setPlace((current) => (current.known && current.offset === next.offset && current.remPx === next.remPx ? current : next));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    const observer = new ResizeObserver(read);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [listRef, shown]);
+  return place;
+}
+
 /**
  * Rows of a long list of the page drawn only near the screen: years of training are thousands of rows, and
  * building and laying them all out is what kept a screen or a tab from showing. The page itself scrolls.
@@ -47,26 +80,7 @@ export function useWindowRows<E extends HTMLElement>(options: WindowRowsOptions)
   // estimates alone: every row the screen can show and a few more. The virtualizer takes over once the browser
   // has laid the page out anyway: set up on a new screen, it scrolls the window to where it already is, and
   // measured rows read their size, each of which forces a layout of the whole new screen before its first frame.
-  const [layout, setLayout] = useState({ offset: 0, remPx: 16, known: false });
-  // A list that gave way to an empty note is a new element when it comes back.
-  const shown = count > 0;
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const read = () => {
-      const next = { offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx(), known: true };
-      setLayout((current) => (current.known && current.offset === next.offset && current.remPx === next.remPx ? current : next));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      read();
-      return;
-    }
-    // Read when the browser has laid the page out anyway (and again when the list's width changes), rather than
-    // forcing a layout of the whole new screen in the middle of drawing it.
-    const observer = new ResizeObserver(read);
-    observer.observe(list);
-    return () => observer.disconnect();
-  }, [shown]);
+  const layout = useListPlace(listRef, count > 0);
 
   const virtualizer = useWindowVirtualizer<HTMLElement>({
     enabled: layout.known,
