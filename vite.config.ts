@@ -3,13 +3,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { CATALOG_API_ORIGIN, CATALOG_MEDIA_ORIGIN } from './tovra.config.js';
-import { tovraPage } from './scripts/page-build.mjs';
+import { barePreload, tovraPage } from './scripts/page-build.mjs';
 
 // Calendar rules (week starts, day labels) must be exercised across daylight-saving changes.
 process.env.TZ = 'Europe/Berlin';
 
 export default defineConfig({
   plugins: [
+    barePreload(),
     react(),
     tailwindcss(),
     tovraPage(

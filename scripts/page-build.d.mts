@@ -23,3 +23,5 @@ export declare const PROFILE_KEY: string;
 export declare function startPage(profileKey: string, listId: string): void;
 export declare function screenCodeMarkup(code: Record<string, string[]>): string;
 export declare function tovraPage(origins: CatalogOrigins, options?: { workerFile?: string; precacheExtra?: string[] }): Plugin;
+export declare const PRELOAD_HELPER_ID: string;
+export declare function barePreload(): Plugin;

@@ -151,6 +151,36 @@ export function screenCodeMarkup(code) {
   return `<script type="application/json" id="${SCREEN_CODE_ID}">${json}</script>\n    <script>${early}</script>`;
 }
 
+export const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
+
+/**
+ * The bundler wraps every `import()` in a helper that first fetches the imported chunk's style sheets and
+ * preloaded files. With module preloading off (the page's lists do that, see lazyScreen) and no style sheet in any
+ * lazily loaded chunk, all it still does is call the import: a stand-in that does just that keeps its 1.4 kB
+ * (gzip) out of the start script. A lazy chunk that brings a style sheet fails the build, as the stand-in could
+ * not load it.
+ * @returns {import('vite').Plugin}
+ */
+export function barePreload() {
+  return {
+    name: 'tovra-bare-preload',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(id) {
+      return id === PRELOAD_HELPER_ID ? id : null;
+    },
+    load(id) {
+      return id === PRELOAD_HELPER_ID ? 'export const __vitePreload = (load) => load();' : null;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        const css = file.type === 'chunk' && !file.isEntry ? /** @type {{ viteMetadata?: { importedCss?: Set<string> } }} */ (file).viteMetadata?.importedCss : undefined;
+        if (css?.size) throw new Error(`${file.fileName} brings style sheets (${[...css].join(', ')}), which the build's stand-in for the preload helper cannot load.`);
+      }
+    },
+  };
+}
+
 /**
  * @param {CatalogOrigins} origins
  * @param {{ workerFile?: string, precacheExtra?: string[] }} [options]

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { SELECTED_PROFILE_KEY } from '../src/storage/profiles';
 import {
+  barePreload,
   configureWorker,
   contentSecurityPolicy,
   injectPolicy,
@@ -10,6 +11,7 @@ import {
   shellAssets,
   startPage,
   CSP_PLACEHOLDER,
+  PRELOAD_HELPER_ID,
   PROFILE_KEY,
   SCREEN_CODE_ID,
 } from './page-build.mjs';
@@ -129,6 +131,29 @@ describe('screenCode', () => {
     expect(directives(policy)['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
     // The data block and the script come before the style sheet the build adds, which would hold the script back.
     expect(html.indexOf(markup)).toBeLessThan(html.indexOf('</head>'));
+  });
+});
+
+describe('barePreload', () => {
+  type Hook = (...args: unknown[]) => unknown;
+  const plugin = barePreload() as unknown as Record<'resolveId' | 'load' | 'generateBundle', Hook>;
+
+  it("stands in for the bundler's preload helper with one that only imports, and leaves every other module alone", async () => {
+    expect(plugin.resolveId(PRELOAD_HELPER_ID)).toBe(PRELOAD_HELPER_ID);
+    expect(plugin.resolveId('/src/main.tsx')).toBeNull();
+    expect(plugin.load('/src/main.tsx')).toBeNull();
+    const code = plugin.load(PRELOAD_HELPER_ID) as string;
+    const { __vitePreload } = await import(`data:text/javascript,${encodeURIComponent(code)}`);
+    const module = { ok: true };
+    await expect(__vitePreload(() => Promise.resolve(module), [])).resolves.toBe(module);
+    const failure = new Error('offline');
+    await expect(__vitePreload(() => Promise.reject(failure), [])).rejects.toBe(failure);
+  });
+
+  it('fails the build for a lazily loaded chunk that brings a style sheet, which the stand-in would not load', () => {
+    const chunk = (fileName: string, isEntry: boolean, css: string[]) => ({ type: 'chunk', fileName, isEntry, viteMetadata: { importedCss: new Set(css) } });
+    expect(() => plugin.generateBundle({}, { a: chunk('assets/index-1.js', true, ['assets/index-1.css']), b: chunk('assets/history-1.js', false, []) })).not.toThrow();
+    expect(() => plugin.generateBundle({}, { b: chunk('assets/charts-1.js', false, ['assets/charts-1.css']) })).toThrow(/charts-1\.js brings style sheets \(assets\/charts-1\.css\)/);
   });
 });
 
