@@ -1,5 +1,6 @@
+import { useMemo } from 'react';
 import { SlidersHorizontal } from 'lucide-react';
-import { applyQuickAction, incrementInUnit, type ActiveWorkout, type CompletedWorkout, type CurrentSet, type QuickAction, type SetPatch, type WeightUnit } from '../../domain';
+import { applyQuickAction, incrementInUnit, indexWithinType, type ActiveWorkout, type CompletedWorkout, type CurrentSet, type QuickAction, type SetPatch, type WeightUnit } from '../../domain';
 import { useStore, useStoreActions, useStoreReader } from '../../core';
 import { IncrementChoice } from './sheets/IncrementChoice';
 import type { OpenTool } from './tools';
@@ -12,12 +13,34 @@ interface QuickButton {
   patch: SetPatch | null;
 }
 
+type PreviousSource = Parameters<typeof applyQuickAction>[5];
+const FROM_HISTORY = ['PREVIOUS_WEIGHT', 'PREVIOUS_VALUES'] as const;
+
+/**
+ * What the two buttons that look into the history offer. Each answer walks the whole history (years of it), and
+ * the dock is drawn again at every commit of the workout, a typed digit or a completed set; so they are asked
+ * again only when something they read changes: the history, the settings, the set's exercise, type, place among
+ * its type, and whether it is still open.
+ */
+function useFromHistory(workout: ActiveWorkout, history: readonly CompletedWorkout[], current: CurrentSet, previousSource: PreviousSource, unit: WeightUnit) {
+  const { exercise, set } = current;
+  const typeIndex = indexWithinType(exercise.sets, exercise.sets.indexOf(set));
+  const open = set.completedAt === null && !exercise.skipped;
+  return useMemo(
+    () => new Map(FROM_HISTORY.map((code) => [code, applyQuickAction(workout, history, exercise.id, set.id, code, previousSource, unit)])),
+    // The workout is read only for what the list names: its other changes leave both answers as they are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [history, workout.id, workout.routineId, workout.startedAt, exercise.id, exercise.exerciseId, exercise.measurementType, set.id, set.type, typeIndex, open, previousSource, unit],
+  );
+}
+
 function quickButtons(
   workout: ActiveWorkout,
   history: readonly CompletedWorkout[],
+  fromHistory: ReadonlyMap<QuickAction, SetPatch | null>,
   current: CurrentSet,
   field: 'weightKg' | 'reps',
-  previousSource: Parameters<typeof applyQuickAction>[5],
+  previousSource: PreviousSource,
   unit: WeightUnit,
 ): QuickButton[] {
   const step = incrementInUnit(current.exercise.increment, unit);
@@ -32,7 +55,7 @@ function quickButtons(
   return codes.map(([code, text]) => ({
     code,
     text,
-    patch: applyQuickAction(workout, history, current.exercise.id, current.set.id, code, previousSource, unit),
+    patch: fromHistory.has(code) ? (fromHistory.get(code) ?? null) : applyQuickAction(workout, history, current.exercise.id, current.set.id, code, previousSource, unit),
   }));
 }
 
@@ -53,7 +76,8 @@ export function QuickActionDock({ workout, current, label, field, disabled, open
   const { patchSet } = useStoreActions();
   const read = useStoreReader();
   const { exercise, set } = current;
-  const buttons = quickButtons(workout, history, current, field, previousSource, unit);
+  const fromHistory = useFromHistory(workout, history, current, previousSource, unit);
+  const buttons = quickButtons(workout, history, fromHistory, current, field, previousSource, unit);
   // Asked again at the press, of the workout as the store holds it then: a value typed a moment before counts.
   const press = (code: QuickAction) => {
     const latest = read().activeWorkout;
