@@ -40,13 +40,26 @@ async function scan(page: Page, where: string): Promise<string[]> {
   return [...(await mains(page, where)), ...(await findings(page, where))];
 }
 
+/**
+ * Waits until nothing slides or fades any more. The workout's clocks step their digits by animations that run for
+ * as long as the time does; they never change a colour.
+ */
+async function stillExceptClocks(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      return animation.playState !== 'running' || target?.hasAttribute('data-glyphs') === true;
+    }),
+  );
+}
+
 /** Opens whatever this button opens, scans it, and closes it again with Escape. */
 async function scanOpened(page: Page, opener: Locator, where: string): Promise<string[]> {
   await opener.click();
   const layer = page.locator('[role="dialog"], [role="alertdialog"]').last();
   await layer.waitFor();
   // Sheets and dialogs slide in; axe reads colours, so wait until nothing moves.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await stillExceptClocks(page);
   const found = await findings(page, where);
   await page.keyboard.press('Escape');
   await layer.waitFor({ state: 'detached' });
@@ -61,7 +74,7 @@ async function dialogOpeners(page: Page): Promise<Locator[]> {
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await stillExceptClocks(page);
 }
 
 async function scanShellScreen(page: Page, route: string, where: string): Promise<string[]> {

@@ -107,7 +107,7 @@ test('an agent runs sets of the Push workout on the demo profile and answers fro
   await expect(lifter.weight('Bench Press', '1')).toHaveValue('82.5');
   await expect(lifter.reps('Bench Press', '1')).toHaveValue('8');
   await expect(lifter.undo('Bench Press', '1')).toBeVisible();
-  await expect(page.getByRole('timer')).toHaveText('03:00');
+  await expect(lifter.restTimer()).toHaveAccessibleName('03:00');
 
   expect(await executeTool(page, 'log_workout_set', { workoutExerciseId: bench.id, setId: second.id, useLastValues: true })).toEqual({
     result: expect.objectContaining({ label: '2', weight: 80, reps: 8, completed: true }),
@@ -120,7 +120,7 @@ test('an agent runs sets of the Push workout on the demo profile and answers fro
   });
   await expect(page.getByRole('textbox', { name: 'Plank seconds set 1', exact: true })).toHaveValue('45');
   await expect(lifter.undo('Plank', '1')).toBeVisible();
-  await expect(page.getByRole('timer')).toHaveText('02:00');
+  await expect(lifter.restTimer()).toHaveAccessibleName('02:00');
 
   // A refused call reaches the agent with its reason and leaves the page as it was.
   const third = bench.sets.filter((set) => set.type === 'WORKING')[2];

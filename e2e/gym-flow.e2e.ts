@@ -75,11 +75,11 @@ test.describe('the gym flow on a phone in pounds', () => {
     await workout.restDock.getByRole('button', { name: 'Skip rest' }).click();
     await workout.complete('Cable Lateral Raise', '1').click();
     await expect(workout.quick).toContainText('Triceps Pushdown · Set 1');
-    await workout.expectRest('Rest timer00:00');
+    await workout.expectRest('Rest timer 00:00');
     await expectInSight(page, rowOf(page, 'Triceps Pushdown', '1'));
     await workout.complete('Triceps Pushdown', '1').click();
     await expect(workout.quick).toContainText('Cable Lateral Raise · Set 2');
-    await expect(workout.restShown()).toHaveText(/^Rest timer01:1[345]$/);
+    await expect(workout.restShown()).toHaveAccessibleName(/^Rest timer 01:1[345]$/);
     await expectInSight(page, rowOf(page, 'Cable Lateral Raise', '2'));
 
     // 135 lb typed for the press: a 45 lb bar and one 45 a side on the plates of a profile that never changed them.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectPath, openAs } from './fixtures';
-import { WORKOUT_KEY, recordVibrations, restVibrations, startPush, workoutPage } from './pages/workout';
+import { WORKOUT_KEY, paintedClock, recordVibrations, restVibrations, startPush, workoutPage } from './pages/workout';
 
 const PHONE = { width: 390, height: 844 };
 const START = new Date('2026-05-06T10:00:00.000Z');
@@ -29,7 +29,7 @@ test.describe('workout screen', () => {
     await workout.complete('Bench Press', '1').click();
     await expect(workout.undo('Bench Press', '1')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('1/15', { exact: true })).toBeVisible();
-    await workout.expectRest('Rest timer03:00');
+    await workout.expectRest('Rest timer 03:00');
     // The selection moved on: "Repeat last" copies set 1 into set 2.
     await expect(workout.quick).toContainText('Bench Press · Set 2');
     await workout.quickAction('Repeat last', 'Bench Press').click();
@@ -38,26 +38,26 @@ test.describe('workout screen', () => {
 
     await page.clock.runFor(10_000);
     // The display follows the screen's once-a-second clock, so it may still show the second before.
-    await expect(workout.restShown()).toHaveText(/^Rest timer02:5[01]$/);
+    await expect(workout.restShown()).toHaveAccessibleName(/^Rest timer 02:5[01]$/);
     await workout.restDock.getByRole('button', { name: 'Pause rest' }).click();
-    await workout.expectRest('Rest timer · paused02:50');
+    await workout.expectRest('Rest timer · paused 02:50');
     await page.clock.runFor(30_000);
-    await workout.expectRest('Rest timer · paused02:50');
+    await workout.expectRest('Rest timer · paused 02:50');
     await workout.restDock.getByRole('button', { name: 'Resume rest' }).click();
     await workout.restDock.getByRole('button', { name: 'Subtract 15 seconds of rest' }).click();
-    await workout.expectRest('Rest timer02:35');
+    await workout.expectRest('Rest timer 02:35');
     await workout.restDock.getByRole('button', { name: 'Skip rest' }).click();
-    await workout.expectRest('Rest timer00:00');
+    await workout.expectRest('Rest timer 00:00');
 
     await workout.complete('Bench Press', '2').click();
-    await workout.expectRest('Rest timer03:00');
+    await workout.expectRest('Rest timer 03:00');
     await workout.restShown().click();
     const sheet = page.getByRole('dialog', { name: 'Rest timer' });
     await sheet.getByRole('button', { name: 'Subtract 15 seconds of rest' }).click();
-    await expect(sheet.getByRole('timer')).toHaveText('02:45');
+    await expect(sheet.getByRole('timer')).toHaveAccessibleName('02:45');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await page.clock.runFor(166_000);
-    await workout.expectRest('Rest timer00:00');
+    await workout.expectRest('Rest timer 00:00');
     await expect.poll(() => restVibrations(page)).toBe(1);
     await page.clock.runFor(5_000);
     expect(await restVibrations(page)).toBe(1);
@@ -66,6 +66,37 @@ test.describe('workout screen', () => {
     await expect(page.getByRole('heading').first()).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), WORKOUT_KEY)).toBeNull();
   });
+
+  for (const [screen, viewport] of [['a phone', PHONE], ['a wide screen', { width: 1280, height: 900 }]] as const) {
+    test(`on ${screen} the clocks paint the running time second by second, as their names say it`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const workout = await startPush(page);
+      await workout.weight('Bench Press', '1').fill('60');
+      await workout.reps('Bench Press', '1').fill('8');
+      await workout.complete('Bench Press', '1').click();
+      await expect.poll(async () => (await workout.stored()).restEndsAt).not.toBeNull();
+      const { startedAt, restEndsAt } = await workout.stored();
+      const mmss = (seconds: number) => `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+      const elapsedAt = (time: number) => mmss(Math.floor((time - Date.parse(startedAt)) / 1000));
+      const leftAt = (time: number) => mmss(Math.max(0, Math.ceil((Date.parse(restEndsAt) - time) / 1000)));
+      const rest = viewport === PHONE ? workout.restShown() : workout.restTimer();
+      const seen: string[] = [];
+      for (let sample = 0; sample < 5; sample++) {
+        // A second may turn while the page is read: either side of it is what was on screen.
+        const before = Date.now();
+        const shown = { elapsed: await paintedClock(workout.elapsed()), rest: await paintedClock(rest) };
+        const after = Date.now();
+        expect([elapsedAt(before), elapsedAt(after)]).toContain(shown.elapsed);
+        expect([leftAt(before), leftAt(after)]).toContain(shown.rest);
+        seen.push(shown.rest);
+        await page.waitForTimeout(700);
+      }
+      expect(new Set(seen).size).toBeGreaterThan(1); // it moved
+      // The name a screen reader reads catches up with the tick.
+      const painted = await paintedClock(rest);
+      await expect(rest).toHaveAccessibleName(viewport === PHONE ? `Rest timer ${painted}` : painted, { timeout: 1500 });
+    });
+  }
 
   test('weights typed in pounds are stored in kilograms and shown back as typed', async ({ page }) => {
     await page.setViewportSize(PHONE);
@@ -126,7 +157,7 @@ test.describe('workout screen', () => {
     await expect(workout.undo('Bench Press', '1')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('1/15', { exact: true })).toBeVisible();
     // The wide screen shows the rest in its side panel: the native completion started it.
-    await expect(page.getByRole('timer')).toHaveText(/0[23]:\d\d/);
+    await expect(workoutPage(page).restTimer()).toHaveAccessibleName(/0[23]:\d\d/);
   });
 
   test('finishing in the Android shell lands on the summary after the native side is cleared', async ({ page }) => {

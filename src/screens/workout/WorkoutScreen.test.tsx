@@ -55,9 +55,10 @@ describe('WorkoutScreen', () => {
     ['2026-05-06T10:09:01.000Z', '00:59'],
   ])('started at %s shows %s, renewed every second', (startedAt, shown) => {
     mount(workoutOf([], { startedAt }));
-    expect(screen.getByRole('heading', { level: 1, name: 'Push' }).parentElement).toHaveTextContent(shown);
+    const elapsed = () => within(screen.getByRole('heading', { level: 1, name: 'Push' }).parentElement!).getByRole('timer');
+    expect(elapsed()).toHaveAccessibleName(shown);
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('heading', { level: 1, name: 'Push' }).parentElement).not.toHaveTextContent(shown);
+    expect(elapsed()).not.toHaveAccessibleName(shown);
   });
 
   it('shows headings and fields by measurement type, the progress line and the previous line', () => {

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Link } from 'react-router';
 import { ChevronDown, MoreVertical, Plus, Smartphone } from 'lucide-react';
-import { formatClock, type ActiveWorkout } from '../../domain';
+import type { ActiveWorkout } from '../../domain';
 import { useStore, useStoreActions } from '../../core';
 import { useToastClearing } from '../shell';
-import { ClockProvider, ClockText } from './clock';
+import { ClockFace, ClockProvider } from './clock';
+import type { ClockRun } from './clockFace';
 import { ExerciseCard } from './ExerciseCard';
 import { QuickActionDock } from './QuickActionDock';
 import { FINISH_BUTTON_ID } from './SetRow';
@@ -24,16 +25,10 @@ function focusSets() {
   document.getElementById('workout-content')?.focus();
 }
 
-/** The time since the start, redrawn alone on each tick. */
+/** The time since the start. */
 function ElapsedClock({ startedAt }: { startedAt: string }) {
-  const text = useCallback(
-    (now: number) => {
-      const start = Date.parse(startedAt);
-      return formatClock(Math.floor((now - start) / 1000));
-    },
-    [startedAt],
-  );
-  return <ClockText text={text} className="h-5 text-sm text-muted tabular-nums contain-strict" />;
+  const run = useMemo((): ClockRun => ({ kind: 'UP', from: Date.parse(startedAt) }), [startedAt]);
+  return <ClockFace run={run} className="h-5 text-sm text-muted tabular-nums contain-strict" />;
 }
 
 function WidePanel() {

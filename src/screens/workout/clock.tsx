@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { formatClock } from '../../domain';
+import { CLOCK_PLACES, clockSeconds, digitAt, hoursText, nextHoursChange, stripMotion, type ClockRun } from './clockFace';
 
 export const CLOCK_TICK_MS = 1000;
 
@@ -53,30 +55,153 @@ export function useClockValue<T>(derive: (now: number) => T): T {
   return useSyncExternalStore(clock.subscribe, read, read);
 }
 
-export interface ClockTextProps extends Omit<HTMLAttributes<HTMLElement>, 'children'> {
-  /** The text at a moment of the clock. */
-  text: (now: number) => string;
+const STRIPS: Record<number, string> = { 6: '0\n1\n2\n3\n4\n5', 10: '0\n1\n2\n3\n4\n5\n6\n7\n8\n9' };
+/** Glyphs drawn from the element's `data-glyphs`: no text of the page, so nothing a screen reader or a copy picks up. */
+const GLYPHS = 'whitespace-pre before:content-[attr(data-glyphs)]';
+/** A wall clock this far from the animations' clock has been set anew: the digits are lined up again. */
+const DRIFT_MS = 250;
+
+const animationClock = () => (typeof document !== 'undefined' ? document.timeline?.currentTime : null);
+let stepping: boolean | undefined;
+/** Whether the browser can step the digits by itself: stepped animations of a transform in lines. */
+function canStep(): boolean {
+  stepping ??=
+    typeof animationClock() === 'number' &&
+    typeof Element.prototype.animate === 'function' &&
+    typeof CSS !== 'undefined' &&
+    CSS.supports('height', '1lh');
+  return stepping;
+}
+
+const same = (text: string) => text;
+
+export interface ClockFaceProps {
+  run: ClockRun;
+  className?: string;
+  /**
+   * What carries the time as its accessible name, renewed at every tick: the face itself, a timer; or the button
+   * the face stands in, which is then named by `labelOf`.
+   */
+  named?: 'TIMER' | 'BUTTON';
+  /** The name for a time, "01:30" say. */
+  labelOf?: (time: string) => string;
   as?: 'p' | 'span';
 }
 
 /**
- * A text that follows the clock, written into its element by the tick itself: a tick then costs what a bare
- * ticking clock costs, with no redraw at all. The element has no children of React's, so nothing React holds goes
- * stale; a new `text` (a rest started or adjusted) is written before the next paint.
+ * The time of `run` as the lifter sees it, at no cost to a tick. Each digit is a strip of figures in a window of
+ * one line, moved by a stepped animation that the browser's compositor runs apart from the page: a second passing
+ * redraws nothing and lays out nothing. What a screen reader reads is an accessible name renewed by the tick (an
+ * attribute no style depends on, so no frame follows). Where the browser can't step the strips, the tick writes the
+ * text instead.
  */
-export function ClockText({ text, as: Tag = 'p', ...attributes }: ClockTextProps) {
+// Drawn again only when what it shows changes, never because its owner redrew: the digits' drawn places would move
+// under their running animations.
+export const ClockFace = memo(function ClockFace({ run, className, named = 'TIMER', labelOf = same, as: Tag = 'p' }: ClockFaceProps) {
   const clock = useScreenClock();
   // Either tag's element: the ref fits both.
-  const element = useRef<HTMLParagraphElement & HTMLSpanElement>(null);
-  const current = useRef(text);
+  const face = useRef<HTMLParagraphElement & HTMLSpanElement>(null);
+  const stepped = canStep();
+  const strips = useRef<(HTMLSpanElement | null)[]>([]);
+  const text = useRef<HTMLSpanElement>(null);
+  const [hours, setHours] = useState(() => hoursText(clockSeconds(run, clock.now())));
+  // Counts the times the digits were lined up again after the wall clock moved apart from the animations' clock.
+  const [lineUps, setLineUps] = useState(0);
+
   useLayoutEffect(() => {
-    current.current = text;
-    const write = () => {
-      const next = current.current(clock.now());
-      if (element.current && element.current.textContent !== next) element.current.textContent = next;
+    const update = () => {
+      const seconds = clockSeconds(run, clock.now());
+      const time = formatClock(seconds);
+      const name = labelOf(time);
+      const element = named === 'BUTTON' ? face.current?.closest('button') : face.current;
+      if (element && element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
+      if (text.current && text.current.textContent !== time) text.current.textContent = time;
+      setHours(hoursText(seconds));
     };
-    write();
-    return clock.subscribe(write);
-  }, [clock, text]);
-  return <Tag ref={element} {...attributes} />;
-}
+    update();
+    return clock.subscribe(update);
+  }, [clock, run, named, labelOf]);
+
+  // The hours in front change on the very second, not at the next tick.
+  useEffect(() => {
+    const next = nextHoursChange(run, Date.now());
+    if (!stepped || next === null || next - Date.now() > 2 ** 31 - 1) return undefined;
+    const timer = window.setTimeout(() => setHours(hoursText(clockSeconds(run, Date.now()))), Math.max(0, next - Date.now()));
+    return () => window.clearTimeout(timer);
+  }, [run, hours, stepped]);
+
+  // Set moving once the frame that shows the new time has been painted: making the animations (and the layers the
+  // compositor steps them in) inside a press would delay the press's answer, and the digits drawn stand for the
+  // time until then: a time shown afresh keeps its first figures for a second.
+  useEffect(() => {
+    if (!stepped) return undefined;
+    let animations: Animation[] = [];
+    let offset = 0;
+    const start = () => {
+      const now = Date.now();
+      offset = now - (animationClock() as number);
+      animations = CLOCK_PLACES.flatMap((place, index) => {
+        const strip = strips.current[index];
+        const motion = stripMotion(run, place, now);
+        if (!strip || !motion) return [];
+        const keyframes = [{ transform: `translateY(${-motion.fromLine}lh)` }, { transform: `translateY(${-motion.toLine}lh)` }];
+        const animation = strip.animate(keyframes, {
+          duration: motion.cycleMs,
+          iterations: motion.iterations,
+          easing: `steps(${motion.steps}, jump-end)`,
+          fill: 'forwards',
+        });
+        animation.startTime = motion.origin - offset;
+        return [animation];
+      });
+    };
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(start, 0)));
+    const drifted = () => {
+      const current = animationClock();
+      if (animations.length > 0 && typeof current === 'number' && Math.abs(Date.now() - current - offset) > DRIFT_MS) setLineUps((n) => n + 1);
+    };
+    const unsubscribe = clock.subscribe(drifted);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+      unsubscribe();
+      for (const animation of animations) {
+        // A cancelled animation's `finished` answers with an abort, which is the very point here.
+        animation.finished.catch(() => undefined);
+        animation.cancel();
+      }
+    };
+  }, [clock, run, stepped, lineUps]);
+
+  const role = named === 'TIMER' ? 'timer' : undefined;
+  if (!stepped) {
+    return (
+      <Tag ref={face} role={role} className={className}>
+        <span aria-hidden="true" ref={text} />
+      </Tag>
+    );
+  }
+  const now = clock.now();
+  const seconds = clockSeconds(run, now);
+  return (
+    <Tag ref={face} role={role} className={className}>
+      <span aria-hidden="true">
+        {hours ? <span data-glyphs={hours} className={GLYPHS} /> : null}
+        {CLOCK_PLACES.map((place, index) => (
+          <span key={place.unit} className="contents">
+            {index === 2 ? <span data-glyphs=":" className={GLYPHS} /> : null}
+            <span className="inline-block h-[1lh] overflow-clip align-top">
+              <span
+                ref={(element) => void (strips.current[index] = element)}
+                data-glyphs={STRIPS[place.base]}
+                className={`block will-change-transform ${GLYPHS}`}
+                style={{ transform: `translateY(${-digitAt(seconds, place)}lh)` }}
+              />
+            </span>
+          </span>
+        ))}
+      </span>
+    </Tag>
+  );
+});

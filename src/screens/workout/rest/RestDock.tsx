@@ -1,26 +1,33 @@
+import { useCallback } from 'react';
 import { Pause, Play, SkipForward } from 'lucide-react';
-import { ClockText } from '../clock';
+import { ClockFace } from '../clock';
 import type { OpenTool } from '../tools';
 import { QuarterSteps, RestOverNotice } from './RestPanel';
-import { useRestJustOver, useRestSteering, useRestText } from './useRest';
+import { useRestJustOver, useRestRun, useRestSteering } from './useRest';
 
 const iconClass = 'grid size-12 shrink-0 place-items-center rounded-xl border border-line bg-raised text-ink disabled:opacity-40';
 const stepClass = 'min-h-12 shrink-0 rounded-xl border border-line bg-raised px-3 text-sm font-semibold text-ink tabular-nums disabled:opacity-40';
 
-function DockTime() {
-  return <ClockText as="span" text={useRestText()} className="block h-[1.25em] text-xl leading-tight font-bold text-ink tabular-nums contain-strict" />;
-}
 
 /** The rest bar of narrow screens: the time left (tap for the full timer) and the quick steps. */
 export function RestDock({ openTool }: { openTool: OpenTool }) {
   const { over, paused, pause, adjust, skip } = useRestSteering();
   const justOver = useRestJustOver();
+  const run = useRestRun();
+  // The button is named by what it shows: its small line, then the time left.
+  const labelOf = useCallback((time: string) => `Rest timer${paused ? ' · paused' : ''} ${time}`, [paused]);
   return (
     <section aria-label="Rest timer" className={`flex items-center gap-2 border-t bg-surface px-3 py-2 lg:hidden ${justOver ? 'border-accent' : 'border-line'}`}>
       <div className="relative min-w-0 flex-1">
         <button type="button" onClick={() => openTool({ kind: 'TIMER' })} className="min-h-12 w-full rounded-xl px-2 text-left">
           <span className={`block truncate text-xs font-semibold text-muted ${justOver ? 'opacity-0' : ''}`}>Rest timer{paused ? ' · paused' : ''}</span>
-          <DockTime />
+          <ClockFace
+            as="span"
+            run={run}
+            named="BUTTON"
+            labelOf={labelOf}
+            className="block h-[1.25em] text-xl leading-tight font-bold text-ink tabular-nums contain-strict"
+          />
         </button>
         {/* Over the button's small line rather than inside it, so the button keeps its name. */}
         <RestOverNotice on={justOver} className="pointer-events-none absolute top-0 left-2 text-xs font-bold text-accent" />

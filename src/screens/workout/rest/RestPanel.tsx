@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pause, Play } from 'lucide-react';
 import { formatClock } from '../../../domain';
-import { ClockText } from '../clock';
-import { useRestSteering, useRestText } from './useRest';
+import { ClockFace } from '../clock';
+import { useRestRun, useRestSteering } from './useRest';
 
 export interface RestPanelProps {
   remaining: number;
@@ -97,5 +97,5 @@ export function RestPanel({ remaining, ...controls }: RestPanelProps) {
  */
 export function LiveRestPanel({ justOver = false }: { justOver?: boolean }) {
   const { over, ...controls } = useRestSteering();
-  return <PanelFrame {...controls} over={over} justOver={justOver} timer={<ClockText role="timer" text={useRestText()} className={timerClass} />} />;
+  return <PanelFrame {...controls} over={over} justOver={justOver} timer={<ClockFace run={useRestRun()} className={timerClass} />} />;
 }

@@ -77,7 +77,8 @@ afterEach(() => {
 });
 
 const dock = () => within(screen.getByRole('region', { name: 'Rest timer' }));
-const shown = () => dock().getByRole('button', { name: /^Rest timer/ }).textContent;
+/** The dock's button, named by what it shows: "Rest timer", then the time left. */
+const shown = () => dock().getByRole('button', { name: /^Rest timer/ });
 const tick = async (ms = 1000) => {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -89,11 +90,11 @@ describe('rest timer on the workout screen', () => {
     mount(resting());
     fireEvent.pointerDown(window); // the lifter touched the screen: the tone may sound
     await tick(0);
-    expect(shown()).toBe('Rest timer01:30');
+    expect(shown()).toHaveAccessibleName('Rest timer 01:30');
     await tick(1000);
-    expect(shown()).toBe('Rest timer01:29');
+    expect(shown()).toHaveAccessibleName('Rest timer 01:29');
     await tick(89_000);
-    expect(shown()).toBe('Rest timer00:00');
+    expect(shown()).toHaveAccessibleName('Rest timer 00:00');
     expect(vibrate).toHaveBeenCalledWith([80, 70, 80]);
     expect(FakeAudio.made[0].tones).toBe(1);
     expect(notifications).toEqual([{ title: 'Rest complete', options: { body: 'Your next set is ready.', tag: 'korvane-rest' } }]);
@@ -105,7 +106,7 @@ describe('rest timer on the workout screen', () => {
     expect(dock().getByRole('button', { name: 'Pause rest' })).toBeDisabled();
 
     fireEvent.click(dock().getByRole('button', { name: 'Add 15 seconds of rest' }));
-    expect(shown()).toBe('Rest timer00:15');
+    expect(shown()).toHaveAccessibleName('Rest timer 00:15');
     await tick(15_000);
     expect(notifications).toHaveLength(2); // the new rest ended too, under the same tag
   });
@@ -148,7 +149,7 @@ describe('rest timer on the workout screen', () => {
     fireEvent.click(within(screen.getByRole('region', { name: 'Rest timer' })).getByRole('button', { name: /^Rest timer/ }));
     const sheet = within(screen.getByRole('dialog', { name: 'Rest timer' }));
     fireEvent.click(sheet.getByRole('button', { name: control }));
-    expect(sheet.getByRole('timer')).toHaveTextContent(expected === 0 ? '00:00' : '01:40');
+    expect(sheet.getByRole('timer')).toHaveAccessibleName(expected === 0 ? '00:00' : '01:40');
   });
 
   it('pausing keeps the seconds left rounded up; more rest keeps it paused; resuming counts again', async () => {
@@ -156,15 +157,15 @@ describe('rest timer on the workout screen', () => {
     await tick(48_000);
     await act(async () => vi.setSystemTime(NOW.getTime() + 48_800)); // 41.2 s left
     fireEvent.click(dock().getByRole('button', { name: 'Pause rest' }));
-    expect(shown()).toBe('Rest timer · paused00:42');
+    expect(shown()).toHaveAccessibleName('Rest timer · paused 00:42');
     await tick(10_000);
-    expect(shown()).toBe('Rest timer · paused00:42');
+    expect(shown()).toHaveAccessibleName('Rest timer · paused 00:42');
     fireEvent.click(dock().getByRole('button', { name: 'Add 15 seconds of rest' }));
-    expect(shown()).toBe('Rest timer · paused00:57');
+    expect(shown()).toHaveAccessibleName('Rest timer · paused 00:57');
     fireEvent.click(dock().getByRole('button', { name: 'Resume rest' }));
     expect(store.current!.activeWorkout!.restPausedRemaining).toBeNull();
     await tick(1000);
-    expect(shown()).toBe('Rest timer00:56');
+    expect(shown()).toHaveAccessibleName('Rest timer 00:56');
   });
 
   it('a skip ends the rest without any alert', async () => {
@@ -179,7 +180,7 @@ describe('rest timer on the workout screen', () => {
   it('a rest that ended while the screen was away gives no alert on return', async () => {
     mount(resting({ restEndsAt: new Date(NOW.getTime() - 1000).toISOString() }));
     await tick(3000);
-    expect(shown()).toBe('Rest timer00:00');
+    expect(shown()).toHaveAccessibleName('Rest timer 00:00');
     expect(vibrate).not.toHaveBeenCalled();
     expect(notifications).toHaveLength(0);
   });

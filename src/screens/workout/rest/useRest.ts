@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
-import { formatClock, isRestJustOver, isRestPaused, remainingRestSeconds, type ActiveWorkout } from '../../../domain';
+import { useMemo } from 'react';
+import { isRestJustOver, isRestPaused, remainingRestSeconds, type ActiveWorkout } from '../../../domain';
 import { shallowEqual, useStore, useStoreActions } from '../../../core';
 import { useClockValue } from '../clock';
+import type { ClockRun } from '../clockFace';
 
 export interface RestControls {
   /** Whole seconds left at the screen clock's last tick. */
@@ -36,10 +37,13 @@ function useSteering(rest: RestFields): Omit<RestControls, 'remaining'> {
   };
 }
 
-/** The rest left as the clock text shows it at a moment; a new function only when the rest itself changes. */
-export function useRestText(): (now: number) => string {
+/** How the rest left moves: down to its end while it runs, still while paused or over; new only when the rest changes. */
+export function useRestRun(): ClockRun {
   const { restEndsAt, restPausedRemaining } = useRestFields();
-  return useCallback((now) => formatClock(remainingRestSeconds({ restEndsAt, restPausedRemaining }, now)), [restEndsAt, restPausedRemaining]);
+  return useMemo(
+    () => (restEndsAt ? { kind: 'DOWN', to: Date.parse(restEndsAt) } : { kind: 'STILL', seconds: restPausedRemaining ?? 0 }),
+    [restEndsAt, restPausedRemaining],
+  );
 }
 
 /** The controls around the time left: they redraw only when the rest runs out or starts again, not every tick. */
