@@ -168,17 +168,40 @@ describe('recomputeHistory: derived totals', () => {
 
 describe('recomputeHistoryChange', () => {
   // What the store does to a history: a corrected entry (other sets, another start), one taken out, one added.
-  type Edit = { kind: 'replace' | 'delete'; at: number; entry: CompletedWorkout } | { kind: 'add'; entry: CompletedWorkout };
+  // Also what the library does to one workout: one exercise in it replaced, moved or given another id (a merge),
+  // the workout's other exercises passed through as the very same objects.
+  type Edit =
+    | { kind: 'replace' | 'delete'; at: number; entry: CompletedWorkout }
+    | { kind: 'add'; entry: CompletedWorkout }
+    | { kind: 'exercise'; at: number; place: number; exercise: CompletedExercise }
+    | { kind: 'move' | 'rename'; at: number; place: number }
+    | { kind: 'restart'; at: number; day: number };
   const arbEdit: fc.Arbitrary<Edit> = fc.oneof(
     fc.record({ kind: fc.constantFrom('replace' as const, 'delete' as const), at: fc.nat(), entry: arbEntry('') }),
     fc.record({ kind: fc.constant('add' as const), entry: fc.integer({ min: 100, max: 999 }).chain((id) => arbEntry(`n${id}`)) }),
+    fc.record({ kind: fc.constant('exercise' as const), at: fc.nat(), place: fc.nat(), exercise: arbExercise }),
+    fc.record({ kind: fc.constantFrom('move' as const, 'rename' as const), at: fc.nat(), place: fc.nat() }),
+    fc.record({ kind: fc.constant('restart' as const), at: fc.nat(), day: fc.integer({ min: 1, max: 4 }) }),
   );
+  const inEntry = (target: CompletedWorkout, edit: Extract<Edit, { place: number }>): CompletedWorkout => {
+    const list = target.exercises;
+    if (edit.kind === 'exercise') {
+      const place = edit.place % (list.length + 1);
+      return { ...target, exercises: [...list.slice(0, place), edit.exercise, ...list.slice(place + 1)] };
+    }
+    if (list.length === 0) return target;
+    const place = edit.place % list.length;
+    if (edit.kind === 'move') return { ...target, exercises: [list[place], ...list.filter((_, i) => i !== place)] };
+    const renamed = { ...list[place], exerciseId: list[place].exerciseId === 'row' ? 'bench' : 'row' };
+    return { ...target, exercises: list.map((e, i) => (i === place ? renamed : e)) };
+  };
   const applied = (history: CompletedWorkout[], edit: Edit): CompletedWorkout[] => {
     if (edit.kind === 'add') return history.some((w) => w.id === edit.entry.id) ? history : [edit.entry, ...history];
     if (history.length === 0) return history;
     const target = history[edit.at % history.length];
     if (edit.kind === 'delete') return history.filter((w) => w !== target);
-    return history.map((w) => (w === target ? { ...edit.entry, id: target.id } : w));
+    const replacement = 'place' in edit ? inEntry(target, edit) : 'day' in edit ? { ...target, startedAt: day(edit.day) } : { ...edit.entry, id: target.id };
+    return history.map((w) => (w === target ? replacement : w));
   };
 
   it('answers what the whole recomputation does, entry objects included, edit after edit', () => {

@@ -91,6 +91,49 @@ function countBefore(ordered: readonly Pick<CompletedWorkout, 'startedAt' | 'id'
 }
 
 /**
+ * The exercises whose records a change can move: every exercise of an entry added or taken out; of an entry
+ * replaced by one with the same id and start, only those at the places where the two do not hold the very same
+ * exercise object (records never change in place: an exercise passed through kept its flags, which are right while
+ * nothing before it changes). Merging an exercise away or correcting one set thus judges one or two exercises
+ * again, not every exercise of every workout that holds them. `narrowed` are the new entries judged so.
+ */
+function judgedExercises(changed: readonly CompletedWorkout[], fresh: ReadonlySet<CompletedWorkout>): { judged: Set<string>; narrowed: Set<CompletedWorkout> } {
+  const judged = new Set<string>();
+  const narrowed = new Set<CompletedWorkout>();
+  const judgeAll = (entry: CompletedWorkout) => {
+    for (const exercise of entry.exercises) judged.add(exerciseKeyOf(exercise));
+  };
+  // An id that more than one changed entry of a side holds pairs with nothing: all of them are judged whole.
+  const byId = (entries: CompletedWorkout[]) => {
+    const found = new Map<string, CompletedWorkout | null>();
+    for (const entry of entries) found.set(entry.id, found.has(entry.id) ? null : entry);
+    return found;
+  };
+  const added = byId(changed.filter((entry) => fresh.has(entry)));
+  const removed = byId(changed.filter((entry) => !fresh.has(entry)));
+  for (const entry of changed) {
+    const isNew = fresh.has(entry);
+    const before = isNew ? removed.get(entry.id) : entry;
+    const after = isNew ? entry : added.get(entry.id);
+    if (!before || !after || before.startedAt !== after.startedAt || (isNew ? added : removed).get(entry.id) !== entry) {
+      judgeAll(entry);
+      continue;
+    }
+    if (!isNew) continue; // the pair is judged once, from its new side
+    narrowed.add(after);
+    const length = Math.max(before.exercises.length, after.exercises.length);
+    for (let i = 0; i < length; i++) {
+      const was = before.exercises[i];
+      const now = after.exercises[i];
+      if (was === now) continue;
+      if (was) judged.add(exerciseKeyOf(was));
+      if (now) judged.add(exerciseKeyOf(now));
+    }
+  }
+  return { judged, narrowed };
+}
+
+/**
  * `recomputeHistory(next)`, for a history made from `previous` by replacing, adding or taking out entries: nothing
  * before the earliest of those entries changes, and after it only the exercises of those entries can gain or lose
  * a record, so only theirs are judged again. Answers exactly what the whole recomputation would, entry objects
@@ -122,8 +165,7 @@ export function recomputeHistoryChange(previous: readonly CompletedWorkout[], ne
   }
   let first = changed[0];
   for (const entry of changed) if (byStartAscending(entry, first) < 0) first = entry;
-  const judged = new Set<string>();
-  for (const entry of changed) for (const exercise of entry.exercises) judged.add(exerciseKeyOf(exercise));
+  const { judged, narrowed } = judgedExercises(changed, fresh);
 
   // The bests just before the first change, and the rises up to there, are the previous history's.
   const best = new Map<string, number>();
@@ -141,7 +183,7 @@ export function recomputeHistoryChange(previous: readonly CompletedWorkout[], ne
     let current = entry;
     if (w < from) {
       // before the first change: as it was
-    } else if (fresh.has(entry)) current = recomputeEntry(entry, best, rises); // every exercise of it is judged
+    } else if (fresh.has(entry)) current = recomputeEntry(entry, best, rises, narrowed.has(entry) ? judged : undefined);
     else if (entry.exercises.some((exercise) => judged.has(exerciseKeyOf(exercise)))) current = recomputeEntry(entry, best, rises, judged);
     result[ordered.length - 1 - w] = current;
   }
