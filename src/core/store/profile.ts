@@ -69,7 +69,8 @@ export function profileOperations(core: StoreCore) {
       kept.holders += 1;
       const { pause, stop } = idlePauses();
       let released = false;
-      if (core.state.historyReady) {
+      // Nothing to write ahead for an empty history, and no code to load for it.
+      if (core.state.historyReady && core.state.history.length > 0) {
         // A failure leaves it to the export, which writes it all then and says what went wrong.
         void backupCode()
           .then((code) => code.prepareHistory(core, kept, pause, () => released))
