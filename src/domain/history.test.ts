@@ -10,12 +10,15 @@ import {
   historyTitles,
   isSampleEntry,
   leadingBlankDays,
+  localStartDay,
+  localStartMonth,
   readHistoryQuery,
   replaceCompletedSet,
   shiftMonth,
   startedIn,
   volumeComparison,
 } from './history';
+import fc from 'fast-check';
 import type { CompletedSet, CompletedWorkout, MeasurementType } from './records';
 
 // Unit tests run in Europe/Berlin.
@@ -106,6 +109,29 @@ describe('calendar arithmetic', () => {
     [{ year: 2024, month: 12 }, 31],
   ])('%o has %i days', (month, days) => {
     expect(daysInMonth(month)).toBe(days);
+  });
+
+  it('finds the local month of a start without converting it where no zone can move it, in any zone', () => {
+    const zone = process.env.TZ;
+    try {
+      // Berlin, and the zones furthest from UTC both ways, and two off the hour.
+      for (const tz of ['Europe/Berlin', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/St_Johns', 'Asia/Kathmandu']) {
+        process.env.TZ = tz;
+        fc.assert(
+          fc.property(fc.date({ min: new Date('2000-01-01T00:00:00.000Z'), max: new Date('2040-01-01T00:00:00.000Z'), noInvalidDate: true }), (start) => {
+            const { year, month } = localStartDay(entry('a', start.toISOString()));
+            expect(localStartMonth(entry('b', start.toISOString()))).toEqual({ year, month });
+          }),
+        );
+        // The last and first moments that the text alone answers, and texts it does not read.
+        for (const text of ['2024-03-02T00:00:00.000Z', '2024-03-27T23:59:59.999Z', '2024-03-31T23:30:00.000Z', '2024-03-01T00:30:00.000Z', '2024-03-15T10:00:00+02:00', '2024-03-15T10:00:00Z']) {
+          const { year, month } = localStartDay(entry('a', text));
+          expect(localStartMonth(entry('b', text))).toEqual({ year, month });
+        }
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it('places a workout just after local midnight on the new day, although its UTC text shows the day before', () => {

@@ -129,10 +129,26 @@ export function localStartDay(entry: CompletedWorkout): LocalDay {
   return local;
 }
 
+/**
+ * The local month an entry started in. An instant stored in UTC on the 2nd to the 27th of a month is in that
+ * month in every time zone (none is a whole day from UTC), so most starts need no conversion to local time: the
+ * month headings of years of history would otherwise convert thousands of them as the list opens.
+ */
+export function localStartMonth(entry: CompletedWorkout): CalendarMonth {
+  const text = entry.startedAt;
+  if (text.length === 24 && text[23] === 'Z' && text[4] === '-' && text[7] === '-' && text[10] === 'T') {
+    const day = Number(text.slice(8, 10));
+    if (day >= 2 && day <= 27) return { year: Number(text.slice(0, 4)), month: Number(text.slice(5, 7)) };
+  }
+  const { year, month } = localStartDay(entry);
+  return { year, month };
+}
+
 /** Whether an entry started, in local time, in the given month (and on the given day, when there is one). */
 export function startedIn(entry: CompletedWorkout, shown: CalendarMonth, day: number | null = null): boolean {
-  const start = localStartDay(entry);
-  return start.year === shown.year && start.month === shown.month && (day === null || start.day === day);
+  const month = localStartMonth(entry);
+  if (month.year !== shown.year || month.month !== shown.month) return false;
+  return day === null || localStartDay(entry).day === day;
 }
 
 export { SAMPLE_ID_PREFIX, isSampleEntry } from './sampleIds';

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { formatMonthYear, localStartDay, type CompletedWorkout, type WeightUnit } from '../../domain';
+import { formatMonthYear, localStartMonth, type CompletedWorkout, type WeightUnit } from '../../domain';
 import { EmptyNote, useWindowRows } from '../shell';
 import { HistoryRow } from './HistoryRow';
 
@@ -15,7 +15,7 @@ function withMonthHeadings(entries: readonly CompletedWorkout[]): ListItem[] {
   const items: ListItem[] = [];
   let previous = '';
   for (const entry of entries) {
-    const { year, month } = localStartDay(entry);
+    const { year, month } = localStartMonth(entry);
     const key = `${year}-${month}`;
     if (key !== previous) items.push({ kind: 'month', key: `month:${key}:${items.length}`, label: formatMonthYear(new Date(year, month - 1, 1)) });
     previous = key;

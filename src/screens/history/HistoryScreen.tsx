@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Tabs } from 'radix-ui';
 import { ChevronDown, Search } from 'lucide-react';
 import { ALL_ROUTINES } from '../../domain';
@@ -10,8 +11,14 @@ import { useHistoryView } from './useHistoryView';
 const tabClass =
   'flex min-h-11 flex-1 items-center justify-center rounded-lg px-4 text-sm font-semibold text-muted data-[state=active]:bg-accent data-[state=active]:text-accent-ink';
 
+const VIEWS = [
+  { value: 'list', label: 'List' },
+  { value: 'calendar', label: 'Calendar' },
+] as const;
+
 export function HistoryScreen() {
   const { query, matching, titles, write, returnPlace } = useHistoryView();
+  const ids = useId();
   const unit = useStore((s) => s.settings.unit);
   const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
 
@@ -51,28 +58,32 @@ export function HistoryScreen() {
       </div>
       <Tabs.Root value={query.view} onValueChange={(view) => write({ view })}>
         <Tabs.List aria-label="History view" className="mb-4 flex gap-1 rounded-xl border border-line bg-surface p-1 lg:max-w-xs">
-          <Tabs.Trigger value="list" className={tabClass}>
-            List
-          </Tabs.Trigger>
-          <Tabs.Trigger value="calendar" className={tabClass}>
-            Calendar
-          </Tabs.Trigger>
+          {VIEWS.map(({ value, label }) => (
+            <Tabs.Trigger key={value} value={value} id={`${ids}-${value}-tab`} aria-controls={`${ids}-${value}`} className={tabClass}>
+              {label}
+            </Tabs.Trigger>
+          ))}
         </Tabs.List>
-        <Tabs.Content value="list">
-          <HistoryList entries={matching} unit={unit} returnPlace={returnPlace} />
-        </Tabs.Content>
-        <Tabs.Content value="calendar">
-          <HistoryCalendar
-            entries={matching}
-            month={query.month}
-            day={query.day}
-            weekStartsOn={weekStartsOn}
-            unit={unit}
-            returnPlace={returnPlace}
-            write={write}
-          />
-        </Tabs.Content>
       </Tabs.Root>
+      {/* The panels are the toolkit's markup without its presence tracking, which reads the new panel's computed
+          style as it is attached: a style recalculation of the whole new screen in the middle of its first frame. */}
+      {VIEWS.map(({ value }) => (
+        <div key={value} role="tabpanel" id={`${ids}-${value}`} aria-labelledby={`${ids}-${value}-tab`} tabIndex={0} hidden={value !== query.view}>
+          {value !== query.view ? null : value === 'list' ? (
+            <HistoryList entries={matching} unit={unit} returnPlace={returnPlace} />
+          ) : (
+            <HistoryCalendar
+              entries={matching}
+              month={query.month}
+              day={query.day}
+              weekStartsOn={weekStartsOn}
+              unit={unit}
+              returnPlace={returnPlace}
+              write={write}
+            />
+          )}
+        </div>
+      ))}
     </div>
   );
 }
