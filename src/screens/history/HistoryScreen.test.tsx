@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HistoryScreen } from './HistoryScreen';
 import { mountWithStore, seededStorage, type Seed } from '../testing/mountStore';
 import { finished } from '../testing/fixtures';
@@ -45,17 +45,34 @@ describe('HistoryScreen list', () => {
     expect(location()).toBe('/history/w-legs');
   });
 
-  it('searches titles and exercise names ignoring case, filters by whole title, and keeps the other parameters', () => {
+  it('searches titles and exercise names ignoring case, filters by whole title, and keeps the other parameters', async () => {
     mountHistory('/history?view=list&month=&x=1');
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search workout history' }), { target: { value: 'BENCH' } });
-    expect(location()).toBe('/history?view=list&month=&x=1&search=BENCH');
+    await waitFor(() => expect(location()).toBe('/history?view=list&month=&x=1&search=BENCH'));
     expect(rows()).toHaveLength(4);
 
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'pull' } });
-    expect(rows()).toEqual([expect.stringContaining('Pull Day')]);
+    await waitFor(() => expect(rows()).toEqual([expect.stringContaining('Pull Day')]));
 
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'nothing like it' } });
-    expect(screen.getByText('No matching workouts. Try a broader filter.')).toBeInTheDocument();
+    expect(await screen.findByText('No matching workouts. Try a broader filter.')).toBeInTheDocument();
+  });
+
+  it('shows each letter at once and the rows after it; letters typed meanwhile are one write; a way elsewhere taken at once stays', async () => {
+    mountHistory('/history?search=pu');
+    const field = screen.getByRole('searchbox');
+    expect(field).toHaveValue('pu');
+    fireEvent.change(field, { target: { value: 'p' } });
+    fireEvent.change(field, { target: { value: 'le' } });
+    expect(field).toHaveValue('le');
+    expect(location()).toBe('/history?search=pu');
+    await waitFor(() => expect(location()).toBe('/history?search=le'));
+    expect(rows()).toEqual([expect.stringContaining('Legs')]);
+
+    fireEvent.change(field, { target: { value: 'push' } });
+    fireEvent.click(screen.getByRole('link', { name: /Legs/ }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(location()).toBe('/history/w-legs');
   });
 
   it('offers every title once and filters on it', () => {

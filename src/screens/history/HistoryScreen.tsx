@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { Tabs } from 'radix-ui';
 import { ChevronDown, Search } from 'lucide-react';
 import { ALL_ROUTINES } from '../../domain';
@@ -17,8 +17,15 @@ const VIEWS = [
 ] as const;
 
 export function HistoryScreen() {
-  const { query, matching, titles, write, returnPlace } = useHistoryView();
+  const { query, matching, titles, write, writeSearch, returnPlace } = useHistoryView();
   const ids = useId();
+  const searchField = useRef<HTMLInputElement>(null);
+  // A search put in the address from elsewhere (the way back from a workout, a link) is shown; while the lifter
+  // types, the field is ahead of the address, never behind it.
+  useLayoutEffect(() => {
+    const field = searchField.current;
+    if (field && field !== document.activeElement && field.value !== query.search) field.value = query.search;
+  }, [query.search]);
   const unit = useStore((s) => s.settings.unit);
   const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
 
@@ -29,10 +36,13 @@ export function HistoryScreen() {
         <label className="relative flex-1">
           <span className="sr-only">Search workout history</span>
           <Search aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted" />
+          {/* The field keeps what is typed itself: the address, and the rows with it, follow after the letter is
+              painted, in a render that can wait, so each letter is on screen at once however long the history. */}
           <input
+            ref={searchField}
             type="search"
-            value={query.search}
-            onChange={(event) => write({ search: event.target.value }, true)}
+            defaultValue={query.search}
+            onChange={(event) => writeSearch(event.target.value)}
             placeholder="Workout or exercise…"
             autoComplete="off"
             className="min-h-11 w-full rounded-xl border border-line bg-raised py-2 pr-3 pl-9 text-base text-ink placeholder:text-muted lg:text-sm"

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { useSearchParams } from 'react-router';
 import { filterHistory, historyTitles, readHistoryQuery, type HistoryQuery } from '../../domain';
 import { useStore } from '../../core';
@@ -34,7 +34,40 @@ export function useHistoryView() {
     [setParams],
   );
 
+  // Typing writes the address once the frame with the typed letter is painted (the latest text of the letters
+  // typed meanwhile): the address and the rows never stand between a key and its letter.
+  const typed = useRef<{ text: string; cancel: () => void } | null>(null);
+  const writeSearch = useCallback(
+    (text: string) => {
+      if (typed.current) {
+        typed.current.text = text;
+        return;
+      }
+      // A way elsewhere taken within the frame (a row tapped right after a letter) is not undone by the write,
+      // which would land on the screen still drawn while the next one comes up.
+      const place = window.location.hash.split('?')[0];
+      let timer = 0;
+      const frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(() => {
+          const latest = typed.current?.text ?? text;
+          typed.current = null;
+          if (window.location.hash.split('?')[0] === place) write({ search: latest }, true);
+        }, 0);
+      });
+      typed.current = {
+        text,
+        cancel: () => {
+          cancelAnimationFrame(frame);
+          clearTimeout(timer);
+        },
+      };
+    },
+    [write],
+  );
+  // Leaving the screen within the frame drops the write: it would land on the next screen's address.
+  useEffect(() => () => typed.current?.cancel(), []);
+
   // The place a row hands the detail screen, to come back to this very view.
   const returnPlace = `/history?${shownParams.toString()}`;
-  return { query, matching, titles, write, returnPlace };
+  return { query, matching, titles, write, writeSearch, returnPlace };
 }
