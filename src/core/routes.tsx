@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { failureMessage } from '../domain';
 import { ScreenAttempt, isLazyScreen } from './lazyScreen';
@@ -129,6 +129,9 @@ function usePrefetch(screens: AppScreens) {
   // A long history is read in idle time after the first screen, and every other screen waits for it; running a
   // screen's fetched code in the same idle time would hold the page in tasks of its own before that read is done.
   const historyReady = useStore((s) => s.historyReady);
+  // The delay counts from the first screen: a long history read after it has used up part of that time already,
+  // and a lifter who taps on a second or two after the start should find the screen's code there.
+  const [shown] = useState(() => performance.now());
   useEffect(() => {
     if (!historyReady) return;
     const queue = Object.values(screens).filter(isLazyScreen);
@@ -150,13 +153,13 @@ function usePrefetch(screens: AppScreens) {
         if (!stopped) later(next);
       });
     };
-    const start = window.setTimeout(() => later(next), PREFETCH_DELAY_MS);
+    const start = window.setTimeout(() => later(next), Math.max(0, shown + PREFETCH_DELAY_MS - performance.now()));
     cancel = () => window.clearTimeout(start);
     return () => {
       stopped = true;
       cancel();
     };
-  }, [screens, historyReady]);
+  }, [screens, historyReady, shown]);
 }
 
 /** A component of its own: the history's arrival, which lets the prefetch begin, redraws nothing else. */

@@ -35,7 +35,10 @@ export function useWorkoutDetailView() {
   const { id = '' } = useParams();
   const location = useLocation();
   const history = useStore((s) => s.history);
-  const stored = history.find((entry) => entry.id === id) ?? null;
+  // The workout just deleted stays drawn while the list comes up in the screen's place: drawing "not found" in
+  // between was a whole render of this screen on the way out, in front of the list.
+  const [leaving, setLeaving] = useState<CompletedWorkout | null>(null);
+  const stored = history.find((entry) => entry.id === id) ?? (leaving?.id === id ? leaving : null);
   const unit = useStore((s) => s.settings.unit);
   const { editHistory, deleteHistoryEntry } = useStoreActions();
   const navigate = useNavigate();
@@ -144,7 +147,10 @@ export function useWorkoutDetailView() {
   const remove = useCallback(() => {
     if (savingNow.current || !stored) return;
     const outcome = deleteHistoryEntry(stored.id);
-    if (outcome.ok) navigate(returnTarget, { replace: true });
+    if (outcome.ok) {
+      setLeaving(stored);
+      navigate(returnTarget, { replace: true });
+    }
     else setMessage('cause' in outcome ? DELETE_FAILED : outcome.reason);
   }, [stored, deleteHistoryEntry, navigate, returnTarget]);
 
