@@ -191,6 +191,7 @@ export interface BackupHistoryText {
  * (the export then says why).
  */
 export async function prepareBackupHistory(history: readonly CompletedWorkout[], pause: () => Promise<boolean>): Promise<BackupHistoryText | null> {
+  if (!(await pause())) return null; // nothing before the first idle moment
   // The checks first, as the export makes them: they are remembered per entry, so its own run is then quick.
   for (let i = 0; i < history.length; i++) {
     if (!entryReadsBack('history', history[i])) return null;

@@ -76,36 +76,53 @@ export function whenIdle(work: () => void): () => void {
 
 /** What is left of an idle period when background work stops for it: a frame's own work must still fit. */
 const IDLE_LEFT_MS = 4;
-/** Without idle callbacks, the time a slice of background work may take before the next short timer. */
-const FALLBACK_SLICE_MS = 8;
+/**
+ * The longest slice of background work in one go, however long the idle period: a tap that lands in it waits for
+ * it to end (an idle period of a page with nothing to draw lasts 50 ms).
+ */
+const SLICE_MS = 10;
 
 /**
- * The pauses of background work done in idle time only: a pause goes on at once while the idle period it runs in
- * lasts, and otherwise waits for the next one; it answers false once `stop` was called (the work should end).
+ * The pauses of background work done in idle time only: a pause goes on at once within a short slice, gives the
+ * page a turn between slices while the idle period lasts, and otherwise waits for the next idle period; it answers
+ * false once `stop` was called (the work should end).
  */
 export function idlePauses(): { pause: () => Promise<boolean>; stop: () => void } {
-  let until: () => number = () => 0;
+  let period: () => number = () => 0;
+  let sliceEnd = 0;
   let stopped = false;
   let cancel: (() => void) | null = null;
+  const sliceLeft = () => Math.min(period(), sliceEnd - performance.now());
+  const resumeWith = (resolve: (going: boolean) => void) => {
+    cancel = null;
+    sliceEnd = performance.now() + SLICE_MS;
+    resolve(!stopped);
+  };
   const pause = (): Promise<boolean> => {
     if (stopped) return Promise.resolve(false);
-    if (until() > IDLE_LEFT_MS) return Promise.resolve(true);
+    if (sliceLeft() > IDLE_LEFT_MS) return Promise.resolve(true);
     return new Promise((resolve) => {
-      const go = (left: () => number) => {
-        cancel = null;
-        until = left;
-        resolve(!stopped);
-      };
-      if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-        const handle = window.requestIdleCallback((deadline) => go(() => deadline.timeRemaining()), { timeout: IDLE_TIMEOUT_MS });
+      if (period() > IDLE_LEFT_MS) {
+        // A turn for whatever came in meanwhile (a tap), then on within the same idle period.
+        const timer = setTimeout(() => resumeWith(resolve), 0);
+        cancel = () => {
+          clearTimeout(timer);
+          resolve(false);
+        };
+      } else if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+        const handle = window.requestIdleCallback((deadline) => {
+          period = () => deadline.timeRemaining();
+          resumeWith(resolve);
+        }, { timeout: IDLE_TIMEOUT_MS });
         cancel = () => {
           window.cancelIdleCallback(handle);
           resolve(false);
         };
       } else {
         const timer = setTimeout(() => {
-          const end = performance.now() + FALLBACK_SLICE_MS;
-          go(() => end - performance.now());
+          const end = performance.now() + SLICE_MS;
+          period = () => end - performance.now();
+          resumeWith(resolve);
         }, IDLE_FALLBACK_MS);
         cancel = () => {
           clearTimeout(timer);
