@@ -41,11 +41,13 @@ const setCount = history.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e
 /** In the page: a count of matches between min and max of a selector means the view is drawn. */
 interface Drawn {
   selector: string;
+  /** Counted by this attribute's number on each match instead of one per match. */
+  attr?: string;
   min: number;
   max?: number;
 }
 const OVERVIEW: Drawn[] = [
-  { selector: '[aria-label="Workouts per week"] .chart-bar', min: 1 },
+  { selector: '[aria-label="Workouts per week"] .chart-bars', attr: 'data-count', min: 1 },
   { selector: '[aria-label^="Weekly working volume"] .chart-line', min: 1 },
 ];
 const TABS: { name: string; drawn: Drawn[] }[] = [
@@ -57,8 +59,8 @@ const TABS: { name: string; drawn: Drawn[] }[] = [
 
 /** Runs in the page: performance.now() once every selector has its count, else null. */
 const drawnAt = (drawn: Drawn[]) =>
-  drawn.every(({ selector, min, max }) => {
-    const n = document.querySelectorAll(selector).length;
+  drawn.every(({ selector, attr, min, max }) => {
+    const n = [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility()).reduce((sum, el) => sum + (attr ? Number(el.getAttribute(attr)) : 1), 0);
     return n >= min && (max === undefined || n <= max);
   })
     ? performance.now()
@@ -79,7 +81,13 @@ async function timedChange(page: Page, target: { role: 'tab' | 'period' | 'addre
       if (target.role === 'address') location.hash = target.name;
       else if (target.role === 'tab') control!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
       else control!.click();
-      while (!drawn.every((d) => document.querySelectorAll(d.selector).length >= d.min && document.querySelectorAll(d.selector).length <= (d.max ?? Infinity))) {
+      // Only what is on screen counts: a tab drawn ahead of time stays hidden until it is chosen.
+      while (
+        !drawn.every((d) => {
+          const n = [...document.querySelectorAll(d.selector)].filter((el) => el.checkVisibility()).reduce((sum, el) => sum + (d.attr ? Number(el.getAttribute(d.attr)) : 1), 0);
+          return n >= d.min && n <= (d.max ?? Infinity);
+        })
+      ) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
       // The frame that shows it: after the next animation frame's rendering work.
@@ -128,8 +136,8 @@ async function round(browser: Browser, origin: string): Promise<Round> {
     await timedChange(page, { role: 'tab', name: 'Overview' }, OVERVIEW);
   }
   await waitDrawn(page, OVERVIEW);
-  const toTwelveWeeks = await timedChange(page, { role: 'period', name: '12W' }, [{ selector: OVERVIEW[0].selector, min: 1, max: 12 }, OVERVIEW[1]]);
-  const toAll = await timedChange(page, { role: 'period', name: 'ALL' }, [{ selector: OVERVIEW[0].selector, min: 13 }, OVERVIEW[1]]);
+  const toTwelveWeeks = await timedChange(page, { role: 'period', name: '12W' }, [{ ...OVERVIEW[0], max: 12 }, OVERVIEW[1]]);
+  const toAll = await timedChange(page, { role: 'period', name: 'ALL' }, [{ ...OVERVIEW[0], min: 13 }, OVERVIEW[1]]);
   await context.close();
   return { bare: bareMs, cold, load, tabs, toTwelveWeeks, toAll };
 }

@@ -45,10 +45,22 @@ const FONT_SIZE = 12;
 const HEIGHT = 224;
 const MARGIN = { top: 8, right: 12, bottom: 24, left: 48 };
 const MANY_DOTS = 60;
+const MANY_BARS = 60;
 
 /** Axis figures short enough for a phone: 12,500 reads 12.5k. */
 export function compact(value: number): string {
   return Math.abs(value) >= 1000 ? `${formatOneDecimal(value / 1000)}k` : formatOneDecimal(value);
+}
+
+/** The outline of a bar as the SVG rectangle with these corner radii draws it (the radius kept to half its height). */
+function roundedBar(x: number, y: number, w: number, h: number, r: number): string {
+  const ry = Math.min(r, h / 2);
+  const f = (n: number) => n.toFixed(2);
+  return (
+    `M${f(x + r)},${f(y)}H${f(x + w - r)}A${f(r)},${f(ry)} 0 0 1 ${f(x + w)},${f(y + ry)}V${f(y + h - ry)}` +
+    `A${f(r)},${f(ry)} 0 0 1 ${f(x + w - r)},${f(y + h)}H${f(x + r)}A${f(r)},${f(ry)} 0 0 1 ${f(x)},${f(y + h - ry)}` +
+    `V${f(y + ry)}A${f(r)},${f(ry)} 0 0 1 ${f(x + r)},${f(y)}Z`
+  );
 }
 
 /** Every how many categories a label is written: about five across, never crowded on a phone. */
@@ -248,21 +260,33 @@ function BarPlot({ width, data, series }: ChartProps & { width: number }) {
   const [active, handlers] = useActive(frame, data.length);
   const zero = frame.y(ticks[0]);
   const barWidth = Math.max(1, frame.band * 0.8 / series.length);
+  // A rectangle per bar while there are few; years of weeks are one shape per series, since hundreds of
+  // elements take longer to create, style and lay out than the rest of the chart.
+  const few = data.length <= MANY_BARS;
   const bars = useMemo(() => {
     const shapes = [];
+    const paths = series.map(() => '');
+    let drawn = 0;
     for (let i = 0; i < data.length; i++) {
       for (let k = 0; k < series.length; k++) {
         const value = data[i][series[k].key];
         if (typeof value !== 'number' || value <= 0) continue;
+        drawn++;
         const top = frame.y(value);
         const x = frame.x(i) - (barWidth * series.length) / 2 + barWidth * k;
-        shapes.push(
-          <rect key={`${i}:${k}`} className="chart-bar" x={x} y={top} width={barWidth} height={zero - top} rx={Math.min(3, barWidth / 2)} fill={colour(series[k].tone)} />,
-        );
+        const rx = Math.min(3, barWidth / 2);
+        if (few) {
+          shapes.push(
+            <rect key={`${i}:${k}`} className="chart-bar" x={x} y={top} width={barWidth} height={zero - top} rx={rx} fill={colour(series[k].tone)} />,
+          );
+        } else {
+          paths[k] += roundedBar(x, top, barWidth, zero - top, rx);
+        }
       }
     }
-    return shapes;
-  }, [data, series, frame, barWidth, zero]);
+    if (!few) paths.forEach((d, k) => d && shapes.push(<path key={k} d={d} fill={colour(series[k].tone)} />));
+    return { shapes, drawn };
+  }, [data, series, frame, barWidth, zero, few]);
   return (
     <>
       <svg width={width} height={HEIGHT} className="block touch-pan-y" {...handlers}>
@@ -270,7 +294,9 @@ function BarPlot({ width, data, series }: ChartProps & { width: number }) {
         {active !== null ? (
           <rect x={frame.x(active) - frame.band / 2} y={MARGIN.top} width={frame.band} height={frame.plotHeight} fill="rgba(141,153,171,0.12)" />
         ) : null}
-        <g>{bars}</g>
+        <g className="chart-bars" data-count={bars.drawn}>
+          {bars.shapes}
+        </g>
       </svg>
       {active !== null ? <Tip frame={frame} index={active} point={data[active]} series={series} /> : null}
     </>
