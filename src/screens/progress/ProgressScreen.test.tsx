@@ -160,7 +160,8 @@ describe('ProgressScreen', () => {
     await userEvent.click(metric());
     await userEvent.click(screen.getByRole('option', { name: 'Weight' }));
     expect(screen.getByText('Best weight from one set per workout · not an average · warm-ups excluded.')).toBeInTheDocument();
-    expect(screen.getByText('63 kg')).toBeInTheDocument();
+    // The rows are drawn once the list's place on the page is known, after the first frame here.
+    expect(await screen.findByText('63 kg')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('combobox', { name: 'Exercise for progress' }));
     await userEvent.click(screen.getByRole('option', { name: 'Pull-up' }));

@@ -37,17 +37,19 @@ function subscribeToWindow(changed: () => void) {
  */
 export function useFixedRows<E extends HTMLElement>({ count, rowPx, dividerPx = 0, key }: FixedRowsOptions) {
   const listRef = useRef<E>(null);
-  // Until the list's place is known it counts as the top of the page, which draws every row one screen can show.
-  const place = useListPlace(listRef, count > 0);
+  // No row is drawn until the list's place is known: the browser's first layout of the new tab tells it, and
+  // the rows then in sight are drawn into that same frame. Guessing from the top of the page drew three times as
+  // many rows as a list below a chart shows.
+  const place = useListPlace(listRef, count > 0, { beforePaint: true });
 
   const pitch = rowPx(place.remPx) + dividerPx;
   // Redrawn only when the rows in sight change, not on every pixel scrolled.
   const inSight = useSyncExternalStore(
     subscribeToWindow,
-    () => rowsInSight(count, pitch, place.offset, place.known ? window.scrollY : place.offset, window.innerHeight).join(':'),
+    () => rowsInSight(count, pitch, place.offset, window.scrollY, window.innerHeight).join(':'),
     () => rowsInSight(count, pitch, 0, 0, 0).join(':'),
   );
-  const [first, last] = inSight.split(':').map(Number);
+  const [first, last] = place.known ? inSight.split(':').map(Number) : [0, 0];
   const rows = [];
   for (let index = first; index < last; index++) {
     const start = index * pitch;

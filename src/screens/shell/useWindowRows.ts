@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 
 const rootFontPx = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
@@ -46,9 +47,10 @@ export interface ListPlace {
 /**
  * Where a list sits on the page and the root font size, read when the browser has laid the page out anyway (and
  * again when the list's width changes) rather than forcing a layout of a whole new screen in the middle of
- * drawing it. Until then the list counts as the top of the page.
+ * drawing it. Until then the list counts as the top of the page. `beforePaint` applies the first reading (and
+ * any later one) before the frame it was read in is painted.
  */
-export function useListPlace(listRef: RefObject<HTMLElement | null>, shown: boolean): ListPlace {
+export function useListPlace(listRef: RefObject<HTMLElement | null>, shown: boolean, { beforePaint = false } = {}): ListPlace {
   const [place, setPlace] = useState<ListPlace>({ offset: 0, remPx: 16, known: false });
   // A list that gave way to an empty note is a new element when it comes back.
   useLayoutEffect(() => {
@@ -56,7 +58,10 @@ export function useListPlace(listRef: RefObject<HTMLElement | null>, shown: bool
     if (!list) return;
     const read = () => {
       const next = { offset: list.getBoundingClientRect().top + window.scrollY, remPx: rootFontPx(), known: true };
-      setPlace((current) => (current.known && current.offset === next.offset && current.remPx === next.remPx ? current : next));
+      const update = () => setPlace((current) => (current.known && current.offset === next.offset && current.remPx === next.remPx ? current : next));
+      // Drawn into the frame the browser is about to paint, where what the place decides must be in that frame.
+      if (beforePaint) flushSync(update);
+      else update();
     };
     if (typeof ResizeObserver === 'undefined') {
       read();
@@ -64,8 +69,16 @@ export function useListPlace(listRef: RefObject<HTMLElement | null>, shown: bool
     }
     const observer = new ResizeObserver(read);
     observer.observe(list);
-    return () => observer.disconnect();
-  }, [listRef, shown]);
+    // Read once more after the first frame, should the observer never report (a page without layout): by then
+    // the layout is done and the reading cheap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(read, 0)));
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [listRef, shown, beforePaint]);
   return place;
 }
 
