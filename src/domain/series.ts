@@ -159,13 +159,17 @@ export function recordsOfPeriod(
   to: Date = new Date(),
   exercises: RecordsOfPeriod['exercises'] = recordExercises(all),
 ): RecordsOfPeriod {
+  return { records: recordsBetween(all, from, to), exercises };
+}
+
+/** The entries of the timeline whose workout started within [from, to]. */
+export function recordsBetween(all: readonly RecordEntry[], from: Date, to: Date): RecordEntry[] {
   const fromMs = from.getTime();
   const toMs = to.getTime();
-  const records = all.filter((r) => {
+  return all.filter((r) => {
     const t = Date.parse(r.workout.startedAt);
     return t >= fromMs && t <= toMs;
   });
-  return { records, exercises };
 }
 
 // `localeCompare` sets up the locale's collation again on every call, which over a sort costs more than the rest of

@@ -1,6 +1,6 @@
 import { Activity, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Tabs } from 'radix-ui';
-import { PERIOD_CODES, recordsOfPeriod } from '../../domain/series';
+import { PERIOD_CODES, recordsBetween } from '../../domain/series';
 import { useStore } from '../../core';
 import { PageHeader } from '../shell';
 import { BodyWeightTab, useBodyWeights } from './BodyWeightTab';
@@ -32,10 +32,7 @@ export function ProgressScreen() {
 
   // The overview's tile and the records tab share the period's part of the timeline.
   const timeline = useRecordTimeline();
-  const records = useMemo(
-    () => recordsOfPeriod(timeline.records, span.start, span.now, timeline.exercises),
-    [timeline, span.start, span.now],
-  );
+  const records = useMemo(() => recordsBetween(timeline, span.start, span.now), [timeline, span.start, span.now]);
 
   return (
     <div>
@@ -73,7 +70,7 @@ export function ProgressScreen() {
         <p className="mt-2 mb-4 text-sm text-muted tabular-nums">{periodLine(span.start, span.now, profile)}</p>
 
         <Panel value="overview" shown={tab === 'overview'}>
-          <OverviewTab span={span} recordCount={records.records.length} />
+          <OverviewTab span={span} recordCount={records.length} />
         </Panel>
         <Panel value="exercise" shown={tab === 'exercise'}>
           <ExercisesTab entries={span.entries} choice={exerciseChoice} />
@@ -82,7 +79,7 @@ export function ProgressScreen() {
           <MusclesTab entries={span.entries} />
         </Panel>
         <Panel value="records" shown={tab === 'records'}>
-          <RecordsTab period={records} filters={recordFilters} />
+          <RecordsTab records={records} timeline={timeline} filters={recordFilters} />
         </Panel>
         <Panel value="weight" shown={tab === 'weight'}>
           <BodyWeightTab bodyWeights={bodyWeights} start={span.start} />

@@ -16,6 +16,7 @@ import { useStore } from '../../core';
 import { EmptyNote, SelectField, useWindowRows } from '../shell';
 import { Card } from './Card';
 import { InfoPopover } from './InfoPopover';
+import { useRecordExercises } from './useProgressView';
 
 export const MusclesTab = memo(function MusclesTab({ entries }: { entries: CompletedWorkout[] }) {
   const rows = useMemo(() => muscleCounts(entries), [entries]);
@@ -58,13 +59,18 @@ export function useRecordFilters() {
 }
 
 export const RecordsTab = memo(function RecordsTab({
-  period,
+  records,
+  timeline,
   filters: [filters, setFilters],
 }: {
-  period: RecordsOfPeriod;
+  /** The period's entries of the timeline. */
+  records: RecordEntry[];
+  timeline: readonly RecordEntry[];
   filters: ReturnType<typeof useRecordFilters>;
 }) {
   const unit = useStore((s) => s.settings.unit);
+  const exercises = useRecordExercises(timeline);
+  const period: RecordsOfPeriod = useMemo(() => ({ records, exercises }), [records, exercises]);
   const shown = useMemo(() => filterRecords(period.records, filters.exercise, filters.type), [period.records, filters]);
   const exerciseOptions = useMemo(
     () => [{ value: '', label: 'All exercises' }, ...period.exercises.map((e) => ({ value: e.key, label: e.name }))],

@@ -122,25 +122,31 @@ export function usePeriodWindow(period: string): PeriodWindow {
   return useMemo(() => periodWindow(history, period, weekStartsOn, new Date()), [history, period, weekStartsOn]);
 }
 
-interface RecordTimeline {
-  records: RecordEntry[];
-  exercises: RecordsOfPeriod['exercises'];
+/** `make` answered once per input object: the inputs are never changed in place, so a kept answer stays right. */
+function keptPer<K extends object, V>(make: (key: K) => V): (key: K) => V {
+  const kept = new WeakMap<K, V>();
+  return (key) => {
+    if (!kept.has(key)) kept.set(key, make(key));
+    return kept.get(key)!;
+  };
 }
 
 // The timeline is one walk over every set of the history; kept per history, a second visit of the screen, or a
 // change of period, finds it ready. A changed history is a new array, so it never answers for another one.
-const timelines = new WeakMap<readonly CompletedWorkout[], RecordTimeline>();
+const timelineOf = keptPer<readonly CompletedWorkout[], RecordEntry[]>(collectRecords);
 
-/** The personal-record timeline of the whole history with the exercises that set records. */
-export function useRecordTimeline(): RecordTimeline {
+/** The personal-record timeline of the whole history. */
+export function useRecordTimeline(): RecordEntry[] {
   const history = useStore((s) => s.history);
-  return useMemo(() => {
-    let timeline = timelines.get(history);
-    if (!timeline) {
-      const records = collectRecords(history);
-      timeline = { records, exercises: recordExercises(records) };
-      timelines.set(history, timeline);
-    }
-    return timeline;
-  }, [history]);
+  return useMemo(() => timelineOf(history), [history]);
+}
+
+// Only the records tab's filter lists them, and ordering them by name sets up the locale's collation, which on a
+// phone costs about as much as the timeline itself: worked out when that tab is drawn (ahead, in idle time) rather
+// than when the screen opens.
+const exercisesOf = keptPer<readonly RecordEntry[], RecordsOfPeriod['exercises']>(recordExercises);
+
+/** Every exercise that ever set a record in the timeline, ordered by name. */
+export function useRecordExercises(timeline: readonly RecordEntry[]): RecordsOfPeriod['exercises'] {
+  return useMemo(() => exercisesOf(timeline), [timeline]);
 }
