@@ -29,6 +29,8 @@ function useRestChime(enabled: boolean) {
     chime.current = current;
     let pending: (() => void) | null = null;
     const unlock = () => {
+      // Once it sounds, a keystroke or tap has nothing more to do here.
+      if (current.sounding) return;
       pending ??= afterPressPaint(() => {
         pending = null;
         void current.unlock();

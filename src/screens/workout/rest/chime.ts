@@ -25,6 +25,11 @@ export class RestChime {
     this.createContext = createContext;
   }
 
+  /** Whether a tone can start now: unlocked, and not suspended since. */
+  get sounding(): boolean {
+    return !this.disposed && this.context?.state === 'running';
+  }
+
   async unlock(): Promise<void> {
     if (this.disposed) return;
     try {
