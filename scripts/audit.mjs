@@ -4,8 +4,9 @@
 // AUDIT_RUNS runs, 3 unless set) and, for a score under 100, the audits that cost it.
 //   npm run audit                 every page
 //   npm run audit -- train workout  only the pages whose name contains one of these words
-//   AUDIT_SAVE=dir npm run audit  also writes every run's report and trace (dir/<page>-<run>.json, .trace.json): the
-//                                 long tasks and what ran in them, the observed paints the simulation starts from
+//   AUDIT_SAVE=dir npm run audit  also writes every run's report, trace and network log (dir/<page>-<run>.json,
+//                                 .trace.json, .devtoolslog.json): the long tasks and what ran in them, the observed
+//                                 paints and requests the simulation starts from
 // Lighthouse and its browser driver (about 110 MB) are installed on first use into scripts/audit/, from the lock
 // file there, so that `npm ci` and the test run never carry them. The browser is the system's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
@@ -105,7 +106,7 @@ async function audit(origin, page, chromePath) {
       // The profile filled above is the state being measured; Lighthouse would otherwise clear it first.
       disableStorageReset: true,
     });
-    return { lhr, trace: artifacts.Trace };
+    return { lhr, trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog };
   } finally {
     await chrome.kill();
     rmSync(userDataDir, { recursive: true, force: true });
@@ -139,11 +140,12 @@ try {
   for (const page of pages) {
     const runs = [];
     for (let r = 0; r < RUNS; r++) {
-      const { lhr, trace } = await audit(origin, page, chromePath);
+      const { lhr, trace, devtoolsLog } = await audit(origin, page, chromePath);
       if (SAVE_DIR) {
         mkdirSync(SAVE_DIR, { recursive: true });
         writeFileSync(join(SAVE_DIR, `${page.name}-${r + 1}.json`), JSON.stringify(lhr));
         writeFileSync(join(SAVE_DIR, `${page.name}-${r + 1}.trace.json`), JSON.stringify(trace));
+        writeFileSync(join(SAVE_DIR, `${page.name}-${r + 1}.devtoolslog.json`), JSON.stringify(devtoolsLog));
       }
       runs.push(lhr);
     }

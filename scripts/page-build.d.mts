@@ -20,8 +20,10 @@ export interface BuiltFile {
 export declare const SCREEN_CODE_ID: string;
 export declare function screenCode(bundle: Record<string, BuiltFile>): Record<string, string[]>;
 export declare const PROFILE_KEY: string;
-export declare function startPage(profileKey: string, listId: string): void;
-export declare function screenCodeMarkup(code: Record<string, string[]>): string;
+export declare const START_SCRIPT_ID: string;
+export declare function startPage(profileKey: string, listId: string, scriptId: string): void;
+export declare function screenCodeMarkup(code: Record<string, string[]>, startTag: string): string;
+export declare function finishPage(html: string, origins: CatalogOrigins, code: Record<string, string[]>): string;
 export declare function tovraPage(origins: CatalogOrigins, options?: { workerFile?: string; precacheExtra?: string[] }): Plugin;
 export declare const PRELOAD_HELPER_ID: string;
 export declare function barePreload(): Plugin;

@@ -95,17 +95,22 @@ export function screenCode(bundle) {
 }
 
 export const SCREEN_CODE_ID = 'screen-code';
+export const START_SCRIPT_ID = 'start-script';
 export const PROFILE_KEY = 'korvane.selected-profile.v1';
 
 /**
- * Runs in the page itself while its head is read, before the start script has arrived. Without a chosen profile
- * the app opens on the chooser: the page marks that, and shows the chooser it carries (`#start-shell`) until the
- * app draws its own (kept out of the start script, whose every byte is on the first screen's way). With one, where the address names a lazily loaded screen, that screen's files are fetched
- * beside the start script rather than after it has run and drawn. Nothing here may throw into the page; the app
+ * Runs in the page itself while its head is read. It asks for the start script, which the page holds in a
+ * template (`#start-script`) so that the browser cannot fetch it on its own. Without a chosen profile the app
+ * opens on the chooser: the page marks that and shows the chooser it carries (`#start-shell`) until the app draws
+ * its own (kept out of the start script, whose every byte is on the first screen's way), and asks for the start
+ * script only once that chooser has been drawn: on a slow connection the script would share it with the style
+ * sheet and the logo that the chooser needs, and nothing can be chosen before the chooser is seen. With a
+ * profile the start script is asked for at once, and where the address names a lazily loaded screen, that
+ * screen's files beside it rather than after it has run and drawn. Nothing here may throw into the page; the app
  * decides for itself either way. Self-contained: it is written into the page as its source text.
- * @param {string} profileKey @param {string} listId
+ * @param {string} profileKey @param {string} listId @param {string} scriptId
  */
-export function startPage(profileKey, listId) {
+export function startPage(profileKey, listId, scriptId) {
   // The page's chooser goes the moment the app has drawn anything of its own: the observer runs before the next
   // frame, so no frame shows both, and none shows neither.
   const swap = new MutationObserver(() => {
@@ -114,6 +119,14 @@ export function startPage(profileKey, listId) {
     swap.disconnect();
   });
   swap.observe(document.documentElement, { childList: true, subtree: true });
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const held = /** @type {HTMLTemplateElement | null} */ (document.getElementById(scriptId));
+    // A copy runs where the template's own element, inert, never would.
+    if (held) document.head.append(document.importNode(held.content, true));
+  };
   let profile = null;
   try {
     profile = window.localStorage.getItem(profileKey);
@@ -122,8 +135,25 @@ export function startPage(profileKey, listId) {
   }
   if (profile !== 'LOCAL' && profile !== 'DEMO') {
     document.documentElement.setAttribute('data-start', 'chooser');
+    try {
+      // A hidden page draws nothing until it is shown, and a browser that does not report its paints never
+      // says: both start at once.
+      if (document.visibilityState !== 'visible' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
+        start();
+        return;
+      }
+      new PerformanceObserver((_list, observer) => {
+        observer.disconnect();
+        start();
+      }).observe({ type: 'paint' });
+      document.addEventListener('visibilitychange', start, { once: true });
+      setTimeout(start, 3000);
+    } catch {
+      start();
+    }
     return;
   }
+  start();
   try {
     const path = window.location.hash.replace(/^#/, '').split('?')[0].replace(/\/+$/, '');
     /** @type {Record<string, string>} */
@@ -141,14 +171,31 @@ export function startPage(profileKey, listId) {
   }
 }
 
+const START_TAG = /[ \t]*<script type="module"[^>]*\ssrc="[^"]+"[^>]*><\/script>\n?/;
+
 /**
- * The screens' file lists as a data block of the page, and the page's inline start (`startPage`).
- * @param {Record<string, string[]>} code
+ * The start script's tag, held in a template that `startPage` copies into the page; the screens' file lists as a
+ * data block of the page; and the page's inline start (`startPage`).
+ * @param {Record<string, string[]>} code @param {string} startTag
  */
-export function screenCodeMarkup(code) {
+export function screenCodeMarkup(code, startTag) {
   const json = JSON.stringify(code).replace(/</g, '\\u003c');
-  const early = `(${startPage.toString()})(${JSON.stringify(PROFILE_KEY)}, ${JSON.stringify(SCREEN_CODE_ID)});`;
-  return `<script type="application/json" id="${SCREEN_CODE_ID}">${json}</script>\n    <script>${early}</script>`;
+  const early = `(${startPage.toString()})(${JSON.stringify(PROFILE_KEY)}, ${JSON.stringify(SCREEN_CODE_ID)}, ${JSON.stringify(START_SCRIPT_ID)});`;
+  return [
+    `<template id="${START_SCRIPT_ID}">${startTag.trim()}</template>`,
+    `<script type="application/json" id="${SCREEN_CODE_ID}">${json}</script>`,
+    `<script>${early}</script>`,
+  ].join('\n    ');
+}
+
+/**
+ * The built page with its start script's tag moved into the page's start markup.
+ * @param {string} html @param {CatalogOrigins} origins @param {Record<string, string[]>} code
+ */
+export function finishPage(html, origins, code) {
+  const tag = START_TAG.exec(html);
+  if (!tag) throw new Error('The built page has no start script to hold.');
+  return injectPolicy(html.replace(tag[0], ''), origins, screenCodeMarkup(code, tag[0]));
 }
 
 export const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
@@ -201,8 +248,8 @@ export function tovraPage(origins, { workerFile = 'sw.js', precacheExtra = [] } 
       handler(html, context) {
         // The development server injects inline scripts and a socket for hot reload, which the policy forbids.
         if (config.command !== 'build') return html.replace(CSP_PLACEHOLDER, '');
-        const code = context.bundle ? screenCode(/** @type {Record<string, BuiltFile>} */ (context.bundle)) : null;
-        return injectPolicy(html, origins, code ? screenCodeMarkup(code) : '');
+        if (!context.bundle) return injectPolicy(html, origins);
+        return finishPage(html, origins, screenCode(/** @type {Record<string, BuiltFile>} */ (context.bundle)));
       },
     },
     generateBundle(_options, bundle) {

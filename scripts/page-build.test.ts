@@ -5,6 +5,7 @@ import {
   barePreload,
   configureWorker,
   contentSecurityPolicy,
+  finishPage,
   injectPolicy,
   screenCode,
   screenCodeMarkup,
@@ -14,6 +15,7 @@ import {
   PRELOAD_HELPER_ID,
   PROFILE_KEY,
   SCREEN_CODE_ID,
+  START_SCRIPT_ID,
 } from './page-build.mjs';
 
 const origins = { api: 'https://api.example.org', media: 'https://media.example.org' };
@@ -113,24 +115,41 @@ describe('screenCode', () => {
     });
   });
 
+  const startTag = '<script type="module" crossorigin src="/assets/index-1.js"></script>';
+
   it('writes the lists into the page as data, never as something that could close the block', () => {
-    const markup = screenCodeMarkup({ history: ['/assets/</script>.js'] });
+    const markup = screenCodeMarkup({ history: ['/assets/</script>.js'] }, startTag);
     const block = new RegExp(`<script type="application/json" id="${SCREEN_CODE_ID}">(.*?)</script>`).exec(markup);
     expect(block).not.toBeNull();
     expect(block![1]).not.toContain('</script>');
     expect(JSON.parse(block![1])).toEqual({ history: ['/assets/</script>.js'] });
   });
 
+  // The page as the build leaves it, with the source page's own entry tag standing in for the built one.
+  const finished = () => finishPage(readFileSync(new URL('../index.html', import.meta.url), 'utf8'), origins, { history: ['/assets/history-1.js'] });
+
   it('lets the page run its one inline script by its hash and nothing else inline', () => {
-    const markup = screenCodeMarkup({ history: ['/assets/history-1.js'] });
-    const html = injectPolicy(readFileSync(new URL('../index.html', import.meta.url), 'utf8'), origins, markup);
+    const html = finished();
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
     expect(inline).toHaveLength(1);
     const hash = createHash('sha256').update(inline[0]).digest('base64');
     const policy = /content="([^"]*)"/.exec(html.slice(html.indexOf('Content-Security-Policy')))![1];
     expect(directives(policy)['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
     // The data block and the script come before the style sheet the build adds, which would hold the script back.
-    expect(html.indexOf(markup)).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf(`<script>${inline[0]}`)).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it("holds the start script in a template, so that only the page's start asks for it", () => {
+    const html = finished();
+    const held = new RegExp(`<template id="${START_SCRIPT_ID}">(<script type="module" src="/src/main.tsx"></script>)</template>`).exec(html);
+    expect(held).not.toBeNull();
+    expect(html.replace(held![0], '')).not.toMatch(/<script[^>]*\ssrc=/);
+    // Held before the page's start, which looks for it while the head is read.
+    expect(html.indexOf(held![0])).toBeLessThan(html.indexOf('<script>'));
+  });
+
+  it('refuses a page without a start script to hold', () => {
+    expect(() => finishPage(`<html><head>${CSP_PLACEHOLDER}</head></html>`, origins, {})).toThrow(/start script/);
   });
 });
 
@@ -160,10 +179,25 @@ describe('barePreload', () => {
 // The page script runs against a small stand-in of the browser's globals.
 describe('startPage', () => {
   const files = { history: ['/assets/history-1.js', '/assets/list-1.js'], detail: ['/assets/detail-1.js'], workout: ['/assets/workout-1.js'] };
+  const START = 'script /assets/index-1.js';
+  // The stand-ins stay until the test ends: what the page does after a paint or a timer runs against them too.
+  afterEach(() => vi.unstubAllGlobals());
 
-  function run(hash: string, stored: string | null, list: string | null = JSON.stringify(files), storage?: object) {
+  interface Setup {
+    list?: string | null;
+    storage?: object;
+    visibility?: 'visible' | 'hidden';
+    /** The entry types the browser reports; null: no performance observer at all. */
+    entryTypes?: string[] | null;
+  }
+
+  /** Runs the page's start; `later` then plays what the browser does next (a paint, a hidden page, the timer). */
+  function run(hash: string, stored: string | null, { list = JSON.stringify(files), storage, visibility = 'visible', entryTypes = ['paint'] }: Setup = {}) {
     const added: string[] = [];
     const marks: string[] = [];
+    const observers: (() => void)[] = [];
+    const listeners: (() => void)[] = [];
+    const timers: (() => void)[] = [];
     vi.stubGlobal('window', {
       localStorage: storage ?? { getItem: (key: string) => (key === SELECTED_PROFILE_KEY ? stored : null) },
       location: { hash },
@@ -172,18 +206,35 @@ describe('startPage', () => {
       observe() {}
       disconnect() {}
     });
+    vi.stubGlobal('PerformanceObserver', entryTypes === null ? undefined : class {
+      static supportedEntryTypes = entryTypes;
+      constructor(private readonly callback: (list: unknown, observer: unknown) => void) {}
+      observe({ type }: { type: string }) {
+        if (type === 'paint') observers.push(() => this.callback({}, this));
+      }
+      disconnect() {}
+    });
+    vi.stubGlobal('setTimeout', (callback: () => void) => timers.push(callback));
+    const template = { content: 'held' };
     vi.stubGlobal('document', {
+      visibilityState: visibility,
       documentElement: { setAttribute: (name: string, value: string) => marks.push(`${name}=${value}`) },
-      getElementById: (id: string) => (id === SCREEN_CODE_ID && list !== null ? { textContent: list } : null),
+      getElementById: (id: string) => (id === SCREEN_CODE_ID && list !== null ? { textContent: list } : id === START_SCRIPT_ID ? template : null),
       createElement: () => ({ rel: '', href: '' }),
+      importNode: (node: unknown) => (node === 'held' ? { rel: 'script', href: '/assets/index-1.js' } : null),
+      addEventListener: (type: string, listener: () => void) => type === 'visibilitychange' && listeners.push(listener),
       head: { append: (link: { rel: string; href: string }) => added.push(`${link.rel} ${link.href}`) },
     });
-    try {
-      startPage(PROFILE_KEY, SCREEN_CODE_ID);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-    return { added, marks };
+    startPage(PROFILE_KEY, SCREEN_CODE_ID, START_SCRIPT_ID);
+    const later = { paint: observers, hidden: listeners, timer: timers };
+    return {
+      added,
+      marks,
+      after(event: keyof typeof later) {
+        for (const happen of later[event]) happen();
+        return added;
+      },
+    };
   }
 
   it('uses the key the app stores the chosen profile under', () => {
@@ -200,27 +251,53 @@ describe('startPage', () => {
     ['', 'DEMO', []],
     ['#/nowhere', 'DEMO', []],
     ['#/progress', 'DEMO', []], // not in the list: nothing to fetch
-  ])('%s with %s chosen fetches %j and shows no chooser of its own', (hash, stored, expected) => {
-    expect(run(hash, stored)).toEqual({ added: expected, marks: [] });
+  ])('%s with %s chosen asks for the start script at once, then %j, and shows no chooser of its own', (hash, stored, expected) => {
+    const { added, marks } = run(hash, stored);
+    expect({ added, marks }).toEqual({ added: [START, ...expected], marks: [] });
   });
 
   it.each([
     ['nothing stored', null],
     ['a value the app does not read as a profile', 'demo'],
-  ])('with %s shows the chooser and fetches nothing, whatever the address', (_case, stored) => {
-    expect(run('#/history', stored)).toEqual({ added: [], marks: ['data-start=chooser'] });
+  ])('with %s shows the chooser, and asks for the start script only once it is drawn, whatever the address', (_case, stored) => {
+    const page = run('#/history', stored);
+    expect({ added: page.added, marks: page.marks }).toEqual({ added: [], marks: ['data-start=chooser'] });
+    expect(page.after('paint')).toEqual([START]);
+    // A later hidden page or the timer asks for nothing more.
+    expect(page.after('hidden')).toEqual([START]);
+    expect(page.after('timer')).toEqual([START]);
+  });
+
+  it.each([
+    ['a page hidden before its first frame', { visibility: 'hidden' } as const],
+    ['a browser that reports no paints', { entryTypes: ['navigation', 'resource'] }],
+    ['a browser without a performance observer', { entryTypes: null }],
+  ])('with the chooser, %s asks for the start script at once', (_case, setup) => {
+    const page = run('', null, setup);
+    expect({ added: page.added, marks: page.marks }).toEqual({ added: [START], marks: ['data-start=chooser'] });
+  });
+
+  it.each([
+    ['the page is hidden', 'hidden'],
+    ['no paint has been reported in time', 'timer'],
+  ] as const)('with the chooser drawn but never reported, the start script is asked for once %s', (_case, event) => {
+    const page = run('', null);
+    expect(page.after(event)).toEqual([START]);
+    expect(page.after('paint')).toEqual([START]);
   });
 
   it('shows the chooser where storage is blocked, as the app does', () => {
     const blocked = { getItem: () => { throw new DOMException('denied', 'SecurityError'); } };
-    expect(run('#/history', 'DEMO', JSON.stringify(files), blocked)).toEqual({ added: [], marks: ['data-start=chooser'] });
+    const page = run('#/history', 'DEMO', { storage: blocked });
+    expect({ added: page.after('paint'), marks: page.marks }).toEqual({ added: [START], marks: ['data-start=chooser'] });
   });
 
   it.each([
     ['no list', null],
     ['an unreadable list', '{"history": ['],
     ['a list that is not one', '{"history": 3}'],
-  ])('leaves the page alone with %s', (_case, list) => {
-    expect(run('#/history', 'DEMO', list)).toEqual({ added: [], marks: [] });
+  ])('with %s asks for the start script alone', (_case, list) => {
+    const { added, marks } = run('#/history', 'DEMO', { list });
+    expect({ added, marks }).toEqual({ added: [START], marks: [] });
   });
 });
