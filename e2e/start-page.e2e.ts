@@ -60,3 +60,27 @@ test('with a profile chosen the page never shows its chooser, and the app opens 
   await expect(page.getByRole('heading', { name: 'Ready to train' })).toHaveCount(1); // Train's own card, not the chooser
   await expect(page.locator('#start-shell')).toHaveCount(0);
 });
+
+/** When the page first painted and when it asked for the start script, in the page's own clock. */
+async function paintAndStartScript(page: Page) {
+  await expect(page.locator('#root > *')).not.toHaveCount(0);
+  return page.evaluate((pattern) => {
+    const script = performance.getEntriesByType('resource').find((entry) => new RegExp(pattern).test(entry.name));
+    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+    return { script: script?.startTime ?? null, paint: paint?.startTime ?? null };
+  }, START_SCRIPT.source);
+}
+
+test('on a first visit the page draws its chooser before it asks for the start script; with a profile it asks at once', async ({ page }) => {
+  await page.goto('/');
+  const first = await paintAndStartScript(page);
+  expect(first.paint).not.toBeNull();
+  expect(first.script).toBeGreaterThanOrEqual(first.paint!);
+
+  await page.evaluate((key) => window.localStorage.setItem(key, 'LOCAL'), SELECTED_PROFILE_KEY);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Start workout' })).toBeVisible();
+  const later = await paintAndStartScript(page);
+  // Train is drawn by the start script, so it was asked for before anything could be painted.
+  expect(later.script).toBeLessThan(later.paint!);
+});
