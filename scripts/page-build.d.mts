@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Connect, Plugin } from 'vite';
 
 export interface CatalogOrigins {
   api: string;
@@ -27,3 +27,5 @@ export declare function finishPage(html: string, origins: CatalogOrigins, code: 
 export declare function tovraPage(origins: CatalogOrigins, options?: { workerFile?: string; precacheExtra?: string[] }): Plugin;
 export declare const PRELOAD_HELPER_ID: string;
 export declare function barePreload(): Plugin;
+export declare function precompress(dir: string): Promise<void>;
+export declare function servePrecompressed(root: string): Connect.NextHandleFunction;

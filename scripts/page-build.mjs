@@ -2,8 +2,11 @@
 // service worker's list of hashed scripts and styles to store at installation. Both come from one build, so
 // the policy, the catalog client and the worker always name the same catalog origins and the same files.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants } from 'node:zlib';
 
 /** @typedef {{ api: string, media: string }} CatalogOrigins */
 
@@ -228,6 +231,49 @@ export function barePreload() {
   };
 }
 
+const PRECOMPRESSED = /^\/assets\/[^/]+\.(js|css)$/;
+const TYPES = { js: 'text/javascript', css: 'text/css' };
+
+/** Writes a brotli copy (`name.br`) beside every script and style sheet of the build's asset folder. */
+/** @param {string} dir */
+export async function precompress(dir) {
+  const compress = promisify(brotliCompress);
+  await Promise.all(
+    readdirSync(dir)
+      .filter((name) => /\.(js|css)$/.test(name))
+      .map(async (name) => {
+        const bytes = readFileSync(join(dir, name));
+        const params = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+        await writeFile(join(dir, `${name}.br`), await compress(bytes, { params }));
+      }),
+  );
+}
+
+/**
+ * Serves the build's scripts and style sheets from their brotli copies to a browser that takes brotli, as a
+ * static host does; everything else goes on to the preview server's own handling (which compresses with gzip).
+ * @param {string} root the build folder
+ * @returns {import('vite').Connect.NextHandleFunction}
+ */
+export function servePrecompressed(root) {
+  return (req, res, next) => {
+    const path = (req.url ?? '').split('?')[0];
+    const kind = PRECOMPRESSED.exec(path)?.[1];
+    const file = kind ? join(root, `${path}.br`) : '';
+    if (!kind || (req.method !== 'GET' && req.method !== 'HEAD') || !/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) || !existsSync(file)) {
+      next();
+      return;
+    }
+    res.setHeader('Content-Type', TYPES[/** @type {'js' | 'css'} */ (kind)]);
+    res.setHeader('Content-Encoding', 'br');
+    res.setHeader('Content-Length', statSync(file).size);
+    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Vary', [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  };
+}
+
 /**
  * @param {CatalogOrigins} origins
  * @param {{ workerFile?: string, precacheExtra?: string[] }} [options]
@@ -255,11 +301,16 @@ export function tovraPage(origins, { workerFile = 'sw.js', precacheExtra = [] } 
     generateBundle(_options, bundle) {
       assets = shellAssets(Object.keys(bundle), precacheExtra);
     },
-    closeBundle() {
+    async closeBundle() {
       if (config.command !== 'build') return;
       const file = join(config.build.outDir, workerFile);
       if (!existsSync(file)) throw new Error(`The build has no ${workerFile} to configure.`);
       writeFileSync(file, configureWorker(readFileSync(file, 'utf8'), origins.media, assets));
+      await precompress(join(config.build.outDir, config.build.assetsDir));
+    },
+    // `npm start`, the audit and the browser tests serve the build with the preview server.
+    configurePreviewServer(server) {
+      server.middlewares.use(servePrecompressed(resolve(server.config.root, server.config.build.outDir)));
     },
   };
 }

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { SELECTED_PROFILE_KEY } from '../src/storage/profiles';
 import {
@@ -7,7 +10,9 @@ import {
   contentSecurityPolicy,
   finishPage,
   injectPolicy,
+  precompress,
   screenCode,
+  servePrecompressed,
   screenCodeMarkup,
   shellAssets,
   startPage,
@@ -173,6 +178,48 @@ describe('barePreload', () => {
     const chunk = (fileName: string, isEntry: boolean, css: string[]) => ({ type: 'chunk', fileName, isEntry, viteMetadata: { importedCss: new Set(css) } });
     expect(() => plugin.generateBundle({}, { a: chunk('assets/index-1.js', true, ['assets/index-1.css']), b: chunk('assets/history-1.js', false, []) })).not.toThrow();
     expect(() => plugin.generateBundle({}, { b: chunk('assets/charts-1.js', false, ['assets/charts-1.css']) })).toThrow(/charts-1\.js brings style sheets \(assets\/charts-1\.css\)/);
+  });
+});
+
+describe('brotli copies of the build', () => {
+  const script = `export const sets = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ weight: 60 + i, reps: 5 })))};`;
+
+  async function serve(files: Record<string, string>, request: (origin: string) => Promise<Response>) {
+    const root = mkdtempSync(join(tmpdir(), 'tovra-br-'));
+    const assets = join(root, 'assets');
+    writeFileSync(join(root, 'index.html'), '<!doctype html>');
+    mkdirSync(assets);
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(assets, name), text);
+    await precompress(assets);
+    const handle = servePrecompressed(root);
+    const server = createServer((req, res) => handle(req as never, res, () => res.writeHead(200, { 'Content-Encoding': 'identity', 'X-Passed-On': '1' }).end('passed on')));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as { port: number };
+      return await request(`http://127.0.0.1:${port}`);
+    } finally {
+      server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  it('serves a script from its brotli copy, which decodes to the built file, to a browser that takes brotli', async () => {
+    const response = await serve({ 'index-1.js': script }, (origin) => fetch(`${origin}/assets/index-1.js?v=1`, { headers: { 'Accept-Encoding': 'gzip, br' } }));
+    expect(response.headers.get('content-encoding')).toBe('br');
+    expect(response.headers.get('content-type')).toBe('text/javascript');
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    expect(Number(response.headers.get('content-length'))).toBeLessThan(script.length / 4);
+    expect(await response.text()).toBe(script);
+  });
+
+  it.each([
+    ['a browser that takes no brotli', '/assets/index-1.js', 'GET', 'gzip'],
+    ['the page itself', '/', 'GET', 'br'],
+    ['a file with no copy', '/assets/other-1.js', 'GET', 'br'],
+    ['a write', '/assets/index-1.js', 'POST', 'br'],
+  ])('passes %s on to the preview server', async (_case, path, method, encoding) => {
+    const response = await serve({ 'index-1.js': script }, (origin) => fetch(`${origin}${path}`, { method, headers: { 'Accept-Encoding': encoding } }));
+    expect(response.headers.get('x-passed-on')).toBe('1');
   });
 });
 
