@@ -26,7 +26,7 @@ const mark = `
 const icon = `
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%">
   <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#1b2330"/><stop offset="1" stop-color="${CANVAS}"/>
     </linearGradient>
   </defs>
@@ -49,20 +49,23 @@ const logo = `
 </svg>`;
 
 const targets = [
-  { file: 'tovra-app-icon-32.png', svg: icon, width: 32, height: 32 },
-  { file: 'tovra-app-icon-256.png', svg: icon, width: 256, height: 256 },
-  { file: 'tovra-app-icon-512.png', svg: icon, width: 512, height: 512 },
+  { file: 'tovra-app-icon-32.png', svg: icon, width: 32, height: 32, colours: 256 },
+  { file: 'tovra-app-icon-256.png', svg: icon, width: 256, height: 256, colours: 32 },
+  { file: 'tovra-app-icon-512.png', svg: icon, width: 512, height: 512, colours: 32 },
   { file: 'tovra-logo-wide-350.webp', svg: logo, width: 350, height: 100 },
   { file: 'tovra-logo-wide-700.webp', svg: logo, width: 700, height: 200 },
 ];
 
 /**
- * The browser's PNG reduced to a 256-colour palette: the background gradient held the full-colour icon at 118 kB,
- * and the 512-pixel one is fetched beside the first screen of every visit (installers read the manifest's icon).
+ * The browser's PNG reduced to a small palette: the background gradient held the full-colour icon at 118 kB, and
+ * the 512-pixel one is fetched beside the first screen of every visit (installers read the manifest's icon), where
+ * it shares a slow connection with the start script. The gradient runs top to bottom, so that each row is nearly
+ * one colour and compresses to little, and its few dark steps need few colours (32 show no banding; the tiny page
+ * icon keeps more for its edges).
  */
-function palettePng(png) {
+function palettePng(png, colours) {
   const image = UPNG.decode(png);
-  return Buffer.from(UPNG.encode(UPNG.toRGBA8(image), image.width, image.height, 256));
+  return Buffer.from(UPNG.encode(UPNG.toRGBA8(image), image.width, image.height, colours));
 }
 
 /** The PNG re-encoded as WebP by the browser's own encoder (lossy at a quality that keeps the lettering crisp). */
@@ -83,11 +86,11 @@ async function webp(page, png) {
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  for (const { file, svg, width, height } of targets) {
+  for (const { file, svg, width, height, colours } of targets) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}</style>${svg}`);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(join(out, file), file.endsWith('.webp') ? await webp(page, png) : palettePng(png));
+    writeFileSync(join(out, file), file.endsWith('.webp') ? await webp(page, png) : palettePng(png, colours));
     await page.close();
     console.log(`wrote public/brand/${file} (${width}×${height})`);
   }
