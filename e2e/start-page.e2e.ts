@@ -64,6 +64,8 @@ test('with a profile chosen the page never shows its chooser, and the app opens 
 /** When the page first painted and when it asked for the start script, in the page's own clock. */
 async function paintAndStartScript(page: Page) {
   await expect(page.locator('#root > *')).not.toHaveCount(0);
+  // The browser reports a paint once the frame is on screen, a moment after it was drawn.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
   return page.evaluate((pattern) => {
     const script = performance.getEntriesByType('resource').find((entry) => new RegExp(pattern).test(entry.name));
     const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
