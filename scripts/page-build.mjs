@@ -264,11 +264,21 @@ export function servePrecompressed(root) {
       next();
       return;
     }
+    const { size, mtime } = statSync(file);
+    // A page that has the file already asks whether it changed, and gets a bodiless answer while it has not.
+    const tag = `W/"br-${size}-${mtime.getTime()}"`;
     res.setHeader('Content-Type', TYPES[/** @type {'js' | 'css'} */ (kind)]);
     res.setHeader('Content-Encoding', 'br');
-    res.setHeader('Content-Length', statSync(file).size);
     res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('ETag', tag);
+    res.setHeader('Last-Modified', mtime.toUTCString());
     res.setHeader('Vary', [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
+    if (req.headers['if-none-match'] === tag) {
+      res.statusCode = 304;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Length', size);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   };

@@ -184,7 +184,7 @@ describe('barePreload', () => {
 describe('brotli copies of the build', () => {
   const script = `export const sets = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ weight: 60 + i, reps: 5 })))};`;
 
-  async function serve(files: Record<string, string>, request: (origin: string) => Promise<Response>) {
+  async function serve<T>(files: Record<string, string>, request: (origin: string) => Promise<T>): Promise<T> {
     const root = mkdtempSync(join(tmpdir(), 'tovra-br-'));
     const assets = join(root, 'assets');
     writeFileSync(join(root, 'index.html'), '<!doctype html>');
@@ -210,6 +210,18 @@ describe('brotli copies of the build', () => {
     expect(response.headers.get('vary')).toBe('Accept-Encoding');
     expect(Number(response.headers.get('content-length'))).toBeLessThan(script.length / 4);
     expect(await response.text()).toBe(script);
+  });
+
+  it('answers a page that has the file already with a bodiless 304 while it has not changed', async () => {
+    const [first, again] = await serve({ 'index-1.js': script }, async (origin) => {
+      const url = `${origin}/assets/index-1.js`;
+      const first = await fetch(url, { headers: { 'Accept-Encoding': 'br' } });
+      await first.arrayBuffer();
+      return [first, await fetch(url, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.get('etag')! } })];
+    });
+    expect(first.headers.get('etag')).toMatch(/^W\/"br-/);
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
   });
 
   it.each([
