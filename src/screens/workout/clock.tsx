@@ -75,6 +75,26 @@ function canStep(): boolean {
 
 const same = (text: string) => text;
 
+/**
+ * Sets each place's animation to step with `run` from now on (a time that stands still: held on its figure), and
+ * returns the wall clock's lead over the animations' clock that it counted with.
+ */
+function retime(animations: readonly Animation[], run: ClockRun): number {
+  const now = Date.now();
+  const offset = now - (animationClock() as number);
+  const seconds = clockSeconds(run, now);
+  CLOCK_PLACES.forEach((place, index) => {
+    const digit = digitAt(seconds, place);
+    const motion = stripMotion(run, place, now) ?? { fromLine: digit, toLine: digit, steps: 1, cycleMs: 60_000, origin: now, iterations: Infinity };
+    const animation = animations[index];
+    const effect = animation.effect as KeyframeEffect;
+    effect.setKeyframes([{ transform: `translateY(${-motion.fromLine}lh)` }, { transform: `translateY(${-motion.toLine}lh)` }]);
+    effect.updateTiming({ duration: motion.cycleMs, iterations: motion.iterations, easing: `steps(${motion.steps}, jump-end)` });
+    animation.startTime = motion.origin - offset;
+  });
+  return offset;
+}
+
 export interface ClockFaceProps {
   run: ClockRun;
   className?: string;
@@ -130,49 +150,48 @@ export const ClockFace = memo(function ClockFace({ run, className, named = 'TIME
     return () => window.clearTimeout(timer);
   }, [run, hours, stepped]);
 
-  // Set moving once the frame that shows the new time has been painted: making the animations (and the layers the
-  // compositor steps them in) inside a press would delay the press's answer, and the digits drawn stand for the
-  // time until then: a time shown afresh keeps its first figures for a second.
+  // The strips' animations, one a place, made once the face's first frame has been painted (making them, and the
+  // layers the compositor steps them in, is not for the frame of a press) and kept for the face's life: a new time
+  // retimes them before its frame, a time that stands still holds them on its figures. Never stopping them keeps
+  // the page's layers as they are, so a press that starts, ends or changes a rest redraws only the strips.
+  const animations = useRef<Animation[] | null>(null);
+  const offset = useRef(0);
+  const latest = useRef(run);
+
   useEffect(() => {
     if (!stepped) return undefined;
-    let animations: Animation[] = [];
-    let offset = 0;
-    const start = () => {
-      const now = Date.now();
-      offset = now - (animationClock() as number);
-      animations = CLOCK_PLACES.flatMap((place, index) => {
-        const strip = strips.current[index];
-        const motion = stripMotion(run, place, now);
-        if (!strip || !motion) return [];
-        const keyframes = [{ transform: `translateY(${-motion.fromLine}lh)` }, { transform: `translateY(${-motion.toLine}lh)` }];
-        const animation = strip.animate(keyframes, {
-          duration: motion.cycleMs,
-          iterations: motion.iterations,
-          easing: `steps(${motion.steps}, jump-end)`,
-          fill: 'forwards',
-        });
-        animation.startTime = motion.origin - offset;
-        return [animation];
-      });
-    };
+    let made: Animation[] = [];
     let timer = 0;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(start, 0)));
-    const drifted = () => {
-      const current = animationClock();
-      if (animations.length > 0 && typeof current === 'number' && Math.abs(Date.now() - current - offset) > DRIFT_MS) setLineUps((n) => n + 1);
-    };
-    const unsubscribe = clock.subscribe(drifted);
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = window.setTimeout(() => {
+          made = strips.current.flatMap((strip) => strip?.animate(null, { fill: 'forwards' }) ?? []);
+          if (made.length !== CLOCK_PLACES.length) return;
+          animations.current = made;
+          offset.current = retime(made, latest.current);
+        }, 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
-      unsubscribe();
-      for (const animation of animations) {
+      animations.current = null;
+      for (const animation of made) {
         // A cancelled animation's `finished` answers with an abort, which is the very point here.
         animation.finished.catch(() => undefined);
         animation.cancel();
       }
     };
-  }, [clock, run, stepped, lineUps]);
+  }, [stepped]);
+
+  useLayoutEffect(() => {
+    latest.current = run;
+    if (animations.current) offset.current = retime(animations.current, run);
+    const drifted = () => {
+      const current = animationClock();
+      if (animations.current && typeof current === 'number' && Math.abs(Date.now() - current - offset.current) > DRIFT_MS) setLineUps((n) => n + 1);
+    };
+    return clock.subscribe(drifted);
+  }, [clock, run, lineUps]);
 
   const role = named === 'TIMER' ? 'timer' : undefined;
   if (!stepped) {
