@@ -43,6 +43,8 @@ interface Drawn {
   selector: string;
   /** Counted by this attribute's number on each match instead of one per match. */
   attr?: string;
+  /** Only matches with exactly this text count. */
+  text?: string;
   min: number;
   max?: number;
 }
@@ -52,15 +54,15 @@ const OVERVIEW: Drawn[] = [
 ];
 const TABS: { name: string; drawn: Drawn[] }[] = [
   { name: 'Exercises', drawn: [{ selector: '[aria-label^="Bench Press:"] .chart-line', min: 1 }] },
-  { name: 'Muscles', drawn: [{ selector: 'h2', min: 1 }] },
+  { name: 'Muscles', drawn: [{ selector: 'h2', text: 'Direct working sets', min: 1 }] },
   { name: 'Records', drawn: [{ selector: 'a[href^="#/history/"]', min: 1 }] },
   { name: 'Body weight', drawn: [{ selector: '[aria-label^="Body weight in"] .chart-line', min: 2 }] },
 ];
 
 /** Runs in the page: performance.now() once every selector has its count, else null. */
 const drawnAt = (drawn: Drawn[]) =>
-  drawn.every(({ selector, attr, min, max }) => {
-    const n = [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility()).reduce((sum, el) => sum + (attr ? Number(el.getAttribute(attr)) : 1), 0);
+  drawn.every(({ selector, attr, text, min, max }) => {
+    const n = [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility() && (text === undefined || el.textContent === text)).reduce((sum, el) => sum + (attr ? Number(el.getAttribute(attr)) : 1), 0);
     return n >= min && (max === undefined || n <= max);
   })
     ? performance.now()
@@ -84,7 +86,7 @@ async function timedChange(page: Page, target: { role: 'tab' | 'period' | 'addre
       // Only what is on screen counts: a tab drawn ahead of time stays hidden until it is chosen.
       while (
         !drawn.every((d) => {
-          const n = [...document.querySelectorAll(d.selector)].filter((el) => el.checkVisibility()).reduce((sum, el) => sum + (d.attr ? Number(el.getAttribute(d.attr)) : 1), 0);
+          const n = [...document.querySelectorAll(d.selector)].filter((el) => el.checkVisibility() && (d.text === undefined || el.textContent === d.text)).reduce((sum, el) => sum + (d.attr ? Number(el.getAttribute(d.attr)) : 1), 0);
           return n >= d.min && n <= (d.max ?? Infinity);
         })
       ) {

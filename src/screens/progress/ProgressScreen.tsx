@@ -8,7 +8,7 @@ import { ExercisesTab, useExerciseChoice } from './ExercisesTab';
 import { OverviewTab } from './OverviewTab';
 import { MusclesTab, RecordsTab, useRecordFilters } from './RecordsTab';
 import { periodLine } from './progressText';
-import { TABS, afterPaint, useProgressAddress, usePeriodWindow, useRecordTimeline, type ProgressTab } from './useProgressView';
+import { TABS, afterPaint, usePreparedRecordExercises, useProgressAddress, usePeriodWindow, useRecordTimeline, type ProgressTab } from './useProgressView';
 
 export function ProgressScreen() {
   const { tab, period, pressedPeriod, setTab, setPeriod } = useProgressAddress();
@@ -32,6 +32,7 @@ export function ProgressScreen() {
 
   // The overview's tile and the records tab share the period's part of the timeline.
   const timeline = useRecordTimeline();
+  usePreparedRecordExercises(timeline);
   const records = useMemo(() => recordsBetween(timeline, span.start, span.now), [timeline, span.start, span.now]);
 
   return (

@@ -142,11 +142,20 @@ export function useRecordTimeline(): RecordEntry[] {
 }
 
 // Only the records tab's filter lists them, and ordering them by name sets up the locale's collation, which on a
-// phone costs about as much as the timeline itself: worked out when that tab is drawn (ahead, in idle time) rather
-// than when the screen opens.
+// phone costs about as much as the timeline itself: worked out in the first idle moment after the screen is drawn
+// (or by that tab, if it comes first) rather than when the screen opens.
 const exercisesOf = keptPer<readonly RecordEntry[], RecordsOfPeriod['exercises']>(recordExercises);
 
 /** Every exercise that ever set a record in the timeline, ordered by name. */
 export function useRecordExercises(timeline: readonly RecordEntry[]): RecordsOfPeriod['exercises'] {
   return useMemo(() => exercisesOf(timeline), [timeline]);
+}
+
+/** Works the records tab's exercise list out in the first idle moment, so that the tab finds it ready. */
+export function usePreparedRecordExercises(timeline: readonly RecordEntry[]) {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => exercisesOf(timeline));
+    return () => cancelIdleCallback(id);
+  }, [timeline]);
 }
