@@ -75,11 +75,36 @@ export const MAX_BODY_WEIGHT_KG = 1_000;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(T.*)?$/;
 
+const ZERO = 48;
+const digit = (text: string, at: number) => text.charCodeAt(at) - ZERO;
+const isDigit = (text: string, at: number) => digit(text, at) >= 0 && digit(text, at) <= 9;
+/** Where the digits of "2024-05-06T10:00:00.000Z" stand; the other characters are the ones between. */
+const PLAIN_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * A time as the app itself writes it (`toISOString` of a year from 1000 on), with a real day, hour, minute and
+ * second: such a text is a `DateText` without asking the platform's parser. Every start reads thousands of them;
+ * anything else is left to the full test.
+ */
+function isPlainUtcTime(text: string): boolean {
+  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z') return false;
+  for (const at of PLAIN_DIGITS) if (!isDigit(text, at)) return false;
+  const year = digit(text, 0) * 1000 + digit(text, 1) * 100 + digit(text, 2) * 10 + digit(text, 3);
+  const month = digit(text, 5) * 10 + digit(text, 6);
+  const day = digit(text, 8) * 10 + digit(text, 9);
+  if (year < 1000 || month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > DAYS_IN_MONTH[month - 1] + (month === 2 && leap ? 1 : 0)) return false;
+  return digit(text, 11) * 10 + digit(text, 12) < 24 && digit(text, 14) < 6 && digit(text, 17) < 6;
+}
+
 /**
  * Whether a text is a `DateText`. The platform parser alone is not enough: it reads 2024-02-30 as 1 March, so the
  * calendar date is checked on its own as well.
  */
 export function isDateText(text: string): boolean {
+  if (isPlainUtcTime(text)) return true;
   const match = DATE_TEXT.exec(text);
   if (!match) return false;
   const year = Number(match[1]);
