@@ -132,4 +132,16 @@ describe('the Train summary kept beside the history', () => {
     expect(summaryNextRoutine(summary, ROUTINES)?.id).toBe('pull');
     expect(summaryWeekFigures(summary, 'MONDAY', new Date('2025-01-08T10:00:00.000Z'))).toBeNull();
   });
+
+  // Restored backups and imports may hold starts in other forms, whose text order is not their time order.
+  it.each([
+    ['every start as this app writes it', ['2026-03-10T10:00:00.000Z', '2026-03-09T10:00:00.000Z'], true],
+    ['a start with an offset', ['2026-03-10T10:00:00.000Z', '2026-03-10T11:30:00.000+02:00'], false],
+    ['a start without milliseconds', ['2026-03-10T10:00:00Z', '2026-03-09T10:00:00.000Z'], false],
+  ])('%s: a head is kept only when text order is time order', (_, starts, kept) => {
+    const history = recomputeHistory(starts.map((startedAt, i) => finished(`w${i}`, startedAt, 45, [{ kg: 60, reps: 5 }])));
+    const summary = summarizeHistory(history, FINGERPRINT, HEAD);
+    expect('head' in summary).toBe(kept);
+    expect(sameSummary(JSON.parse(JSON.stringify(summary)) as typeof summary, summary)).toBe(true);
+  });
 });

@@ -26,7 +26,7 @@ export interface TrainSummary {
   fingerprint: HistoryFingerprint;
   /**
    * The start of that text, through every workout the summary could count and the first one too old for it
-   * (absent in a summary of an older version). Written newest first, as every version writes a history, a text
+   * (absent in a summary of an older version, and when any start is not in the form this app writes). Written newest first, as every version writes a history, a text
    * of the same length that begins with the same head says the same about every week the summary answers: a
    * change further on is an older workout, or it would have been written before the head. So a start can show
    * the summary after hashing this rather than megabytes; the whole text is checked after the first screen.
@@ -43,6 +43,9 @@ export interface TrainSummary {
  * up to a week after the latest start (and a clock a little behind it) is answered without the history.
  */
 const RECENT_SPAN_MS = 14 * 86_400_000;
+
+/** The form every start this app writes has (`Date.prototype.toISOString`). */
+const CANONICAL_START = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 function headline(entry: CompletedWorkout): WeekEntry {
   const { startedAt, workingSets, volumeKg, durationMinutes, lengthNotRecorded } = entry;
@@ -71,7 +74,9 @@ export function summarizeHistory(history: readonly CompletedWorkout[], fingerpri
   const last = lastTrainedWorkout(history);
   return {
     fingerprint,
-    head: headOf(summaryReach(starts, recentFrom)),
+    // Text order is time order only when every start has the same fixed width and zone; a restored backup or an
+    // import may hold offsets or starts without milliseconds, and then only the whole text can vouch for the summary.
+    ...(history.every((entry) => CANONICAL_START.test(entry.startedAt)) ? { head: headOf(summaryReach(starts, recentFrom)) } : {}),
     last: last ? { id: last.id, title: last.title, startedAt: last.startedAt, routineId: last.routineId ?? null } : null,
     recentFrom,
     recent,
