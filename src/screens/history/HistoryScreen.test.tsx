@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useNavigate, type NavigateFunction } from 'react-router';
 import { HistoryScreen } from './HistoryScreen';
 import { mountWithStore, seededStorage, type Seed } from '../testing/mountStore';
 import { finished } from '../testing/fixtures';
@@ -73,6 +74,42 @@ describe('HistoryScreen list', () => {
     fireEvent.click(screen.getByRole('link', { name: /Legs/ }));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(location()).toBe('/history/w-legs');
+  });
+
+  it('back and forward with the cursor still in the field show the address\'s search, and drop a write still waiting', async () => {
+    let go: NavigateFunction = () => undefined;
+    function Arrows() {
+      go = useNavigate();
+      return null;
+    }
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    mountWithStore(
+      <>
+        <HistoryScreen />
+        <Arrows />
+      </>,
+      { path: '/history?search=pu', storage: seededStorage('LOCAL', { history: HISTORY }) },
+    );
+    fireEvent.change(screen.getByRole('combobox', { name: 'Filter by routine' }), { target: { value: 'Legs' } });
+    const field = screen.getByRole('searchbox');
+    field.focus();
+    fireEvent.change(field, { target: { value: 'le' } });
+    await waitFor(() => expect(location()).toBe('/history?search=le&routine=Legs'));
+
+    act(() => void go(-1));
+    expect(location()).toBe('/history?search=pu');
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue('pu');
+    act(() => void go(1));
+    expect(field).toHaveValue('le');
+
+    // Letters typed just before the way back: the entry returned to keeps its own search, in the field too.
+    fireEvent.change(field, { target: { value: 'legs' } });
+    act(() => void go(-1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(location()).toBe('/history?search=pu');
+    expect(field).toHaveValue('pu');
+    await waitFor(() => expect(rows()).toHaveLength(3));
   });
 
   it('offers every title once and filters on it', () => {

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useId } from 'react';
 import { Tabs } from 'radix-ui';
 import { ChevronDown, Search } from 'lucide-react';
 import { ALL_ROUTINES } from '../../domain';
@@ -17,15 +17,8 @@ const VIEWS = [
 ] as const;
 
 export function HistoryScreen() {
-  const { query, matching, titles, write, writeSearch, returnPlace } = useHistoryView();
+  const { query, matching, titles, write, writeSearch, searchField, returnPlace } = useHistoryView();
   const ids = useId();
-  const searchField = useRef<HTMLInputElement>(null);
-  // A search put in the address from elsewhere (the way back from a workout, a link) is shown; while the lifter
-  // types, the field is ahead of the address, never behind it.
-  useLayoutEffect(() => {
-    const field = searchField.current;
-    if (field && field !== document.activeElement && field.value !== query.search) field.value = query.search;
-  }, [query.search]);
   const unit = useStore((s) => s.settings.unit);
   const weekStartsOn = useStore((s) => s.settings.weekStartsOn);
 

@@ -1,5 +1,5 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { useSearchParams } from 'react-router';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useLocation, useNavigationType, useSearchParams } from 'react-router';
 import { filterHistory, historyTitles, readHistoryQuery, type HistoryQuery } from '../../domain';
 import { useStore } from '../../core';
 
@@ -37,6 +37,8 @@ export function useHistoryView() {
   // Typing writes the address once the frame with the typed letter is painted (the latest text of the letters
   // typed meanwhile): the address and the rows never stand between a key and its letter.
   const typed = useRef<{ text: string; cancel: () => void } | null>(null);
+  // The text the field and the address last agreed on: the field's own last write, or the address's text it took.
+  const agreed = useRef(query.search);
   const writeSearch = useCallback(
     (text: string) => {
       if (typed.current) {
@@ -51,7 +53,9 @@ export function useHistoryView() {
         timer = window.setTimeout(() => {
           const latest = typed.current?.text ?? text;
           typed.current = null;
-          if (window.location.hash.split('?')[0] === place) write({ search: latest }, true);
+          if (window.location.hash.split('?')[0] !== place) return;
+          agreed.current = latest;
+          write({ search: latest }, true);
         }, 0);
       });
       typed.current = {
@@ -67,7 +71,23 @@ export function useHistoryView() {
   // Leaving the screen within the frame drops the write: it would land on the next screen's address.
   useEffect(() => () => typed.current?.cancel(), []);
 
+  // The field keeps its own text, so a search the address gets otherwise (back or forward, even with the cursor
+  // still in the field; a link) is put into it, and a write still waiting would replace the entry returned to.
+  const searchField = useRef<HTMLInputElement>(null);
+  const { key } = useLocation();
+  const navigation = useNavigationType();
+  useLayoutEffect(() => {
+    if (navigation !== 'POP' && query.search === agreed.current) return;
+    typed.current?.cancel();
+    typed.current = null;
+    agreed.current = query.search;
+    const field = searchField.current;
+    if (field && field.value !== query.search) field.value = query.search;
+    // Only a new entry or a change of the search can need it; the search is read as of that render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
   // The place a row hands the detail screen, to come back to this very view.
   const returnPlace = `/history?${shownParams.toString()}`;
-  return { query, matching, titles, write, writeSearch, returnPlace };
+  return { query, matching, titles, write, writeSearch, searchField, returnPlace };
 }
