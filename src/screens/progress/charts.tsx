@@ -140,8 +140,12 @@ function useWidth() {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (lastWidth === 0) setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    // Without a width to start from, the observer's first report (after the browser's own layout, before the
+    // paint) gives it: reading it here would lay out the whole new screen in the middle of drawing it.
+    if (typeof ResizeObserver === 'undefined') {
+      if (lastWidth === 0) setWidth(element.getBoundingClientRect().width);
+      return;
+    }
     const observer = new ResizeObserver(([entry]) => {
       lastWidth = entry.contentRect.width;
       flushSync(() => setWidth(lastWidth));
