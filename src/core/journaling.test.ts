@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { MemoryStorage, openJournal, profileKey, trainSummaryKey, type Journal, type JournalChange, type JournalEntry } from '../storage';
+import { MemoryStorage, WRITE_MARK_KEY, openJournal, profileKey, replayEntries, trainSummaryKey, type Journal, type JournalChange, type JournalEntry } from '../storage';
 import { sampleWorkout } from '../domain/fixtures';
 import { JournalWriter, flushAtTheEdges, journalHook } from './journaling';
 import { createWorkoutStore } from './store/createStore';
@@ -45,6 +45,17 @@ describe('JournalWriter', () => {
     paint();
     await both;
     expect(texts(await journal.entries())).toEqual([[[WORKOUT, 'd'], [HISTORY, 'i']]]);
+  });
+
+  it('gives a merged entry the latest write mark of its writes, and none to writes without one', async () => {
+    const { writer, paint } = manualWriter(journal);
+    const merged = [writer.write('LOCAL', [change(WORKOUT, 'a')], 7), writer.write('LOCAL', [change(HISTORY, 'h')], 5)];
+    paint();
+    await Promise.all(merged);
+    const unmarked = writer.write('LOCAL', [change(WORKOUT, 'b')]);
+    paint();
+    await unmarked;
+    expect((await journal.entries()).map((entry) => entry.mark)).toEqual([7, undefined]);
   });
 
   it('writes what is pending at once when the page is hidden or closed', async () => {
@@ -98,6 +109,31 @@ describe('the store with a journal', () => {
     // The seeded library the mount writes back is journaled too, apart from the workout.
     expect(texts(await journal.entries())).toContainEqual([[WORKOUT, storage.getItem(WORKOUT)]]);
     stop();
+  });
+
+  it('stores a rising write mark with every write and its journal entry carries it: a journal lagging a reload puts nothing back', async () => {
+    const aheadOfTheClock = Date.now() + 60_000;
+    const storage = new MemoryStorage({ [WORKOUT]: JSON.stringify(sampleWorkout()), [WRITE_MARK_KEY]: String(aheadOfTheClock) });
+    const { actions, stop } = mount(timedWriter(), storage);
+    actions.updateSet('we-1', 's-2', 'reps', 9);
+    const entries = await vi.waitFor(async () => {
+      const found = await journal.entries();
+      if (!found.some((entry) => entry.changes.some((c) => c.key === WORKOUT && c.text?.includes('"reps":9')))) throw new Error('not journaled yet');
+      return found;
+    }, patiently);
+    const marks = entries.map((entry) => entry.mark!);
+    // Another tab's mark, from a clock ahead of this one, is still exceeded.
+    expect(marks[0]).toBeGreaterThan(aheadOfTheClock);
+    expect(marks).toEqual([...marks].sort((a, b) => a - b));
+    expect(marks.at(-1)).toBeLessThanOrEqual(Number(storage.getItem(WRITE_MARK_KEY)));
+
+    // The page reloads right after the next change, before its journal copy is made.
+    actions.updateSet('we-1', 's-2', 'reps', 7);
+    stop();
+    const before = storage.snapshot();
+    expect(replayEntries(storage, entries, new Date()).restored).toEqual([]);
+    expect(storage.snapshot()).toEqual(before);
+    expect(JSON.parse(storage.getItem(WORKOUT)!).exercises[0].sets[1].reps).toBe(7);
   });
 
   it('reports a full journal as a failed device write; local storage still takes the change', async () => {

@@ -5,6 +5,8 @@ interface Batch {
   profile: Profile;
   changes: Map<string, JournalChange>;
   settle: { resolve: () => void; reject: (failure: unknown) => void }[];
+  /** The latest write mark of the merged writes, if they carried any. */
+  mark?: number;
 }
 
 /** How long after the paint the journal copy may wait for the page to be idle: well inside a kill that follows. */
@@ -45,9 +47,10 @@ export class JournalWriter {
   ) {}
 
   /** Resolves once the changes are committed in the journal; rejects when the journal failed to take them. */
-  write(profile: Profile, changes: readonly JournalChange[]): Promise<void> {
+  write(profile: Profile, changes: readonly JournalChange[], mark?: number): Promise<void> {
     if (this.pending && this.pending.profile !== profile) this.flush();
     const batch: Batch = (this.pending ??= { profile, changes: new Map(), settle: [] });
+    if (mark !== undefined) batch.mark = Math.max(batch.mark ?? -Infinity, mark);
     for (const change of changes) {
       // Re-inserted so that the order of keys follows the order of their latest change.
       batch.changes.delete(change.key);
@@ -97,6 +100,7 @@ export class JournalWriter {
           collections: [...new Set(changes.map((change) => change.collection))],
           changes,
           heldSince: this.now().toISOString(),
+          ...(batch.mark !== undefined ? { mark: batch.mark } : {}),
         },
         supersedes,
       );
@@ -217,8 +221,16 @@ export function deviceJournal(): JournalWriter | null {
 }
 
 /** What the store hears every landed write through: the journal copy of the same keys, as one entry. */
-export function journalHook(target: JournalWriter, profile: Profile): (entries: readonly { collection: string; key: string; text: string | null }[]) => Promise<void> {
-  return (entries) => target.write(profile, entries.map(({ collection, key, text }) => ({ collection: collection as JournalCollection, key, text })));
+export function journalHook(
+  target: JournalWriter,
+  profile: Profile,
+): (entries: readonly { collection: string; key: string; text: string | null }[], mark?: number) => Promise<void> {
+  return (entries, mark) =>
+    target.write(
+      profile,
+      entries.map(({ collection, key, text }) => ({ collection: collection as JournalCollection, key, text })),
+      mark,
+    );
 }
 
 /** The selection the gate just stored; lost to a kill, it would greet the lifter with the chooser and nothing else. */

@@ -16,7 +16,7 @@ import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
 import type { Collection, ProfileData } from './profiles';
-import { loadProfileDataWithSources, profileKey, readCollectionText } from './profiles';
+import { WRITE_MARK_KEY, loadProfileDataWithSources, nextWriteMark, profileKey, readCollectionText } from './profiles';
 import { entryReadsBack, notePassed, setAsideWrite, type Unreadable } from './restore';
 import { serializeCollection, WHOLE_SET_DEFAULTS } from './serialize';
 import { compileCopy } from './check';
@@ -425,7 +425,7 @@ export function mergeBackup(
   for (const collection of changed) if (unreadable[collection]) aside[collection] = unreadable[collection];
   const asideWrite = setAsideWrite(storage, profile, aside);
   const writes = changed.map((collection) => [profileKey(profile, collection), textOf(collection, merged[member[collection]])] as const);
-  writeKeys(storage, asideWrite ? [asideWrite, ...writes] : writes);
+  if (writes.length > 0) writeKeys(storage, [...(asideWrite ? [asideWrite] : []), ...writes, [WRITE_MARK_KEY, String(nextWriteMark(storage))]]);
   return merged;
 }
 

@@ -3,6 +3,9 @@ export { MemoryStorage, deviceStorage, quotaExceededError, writeKeys } from './p
 export type { Collection, ProfileData, StoredLists } from './profiles';
 export {
   SELECTED_PROFILE_KEY,
+  WRITE_MARK_KEY,
+  nextWriteMark,
+  readWriteMark,
   SWITCH_WITH_WORKOUT_MESSAGE,
   defaultProfileData,
   endedWorkoutKeys,

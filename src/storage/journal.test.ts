@@ -6,7 +6,7 @@ import type { ActiveWorkout } from '../domain';
 import { JOURNAL_DB_NAME, openJournal, type Journal, type JournalChange, type JournalEntry, type NewJournalEntry } from './journal';
 import { JOURNAL_QUIET_MS, replayEntries, settledEntries } from './journalReplay';
 import { MemoryStorage } from './port';
-import { profileKey } from './profiles';
+import { WRITE_MARK_KEY, profileKey } from './profiles';
 import { unreadableKey } from './restore';
 import { serializeHistory, serializeWorkout } from './serialize';
 
@@ -97,6 +97,50 @@ describe('replayEntries', () => {
     const again = replayEntries(storage, outcome.changed, NOW);
     expect(again.restored).toEqual([]);
     expect(again.setAside).toBe(0);
+  });
+
+  describe('with write marks', () => {
+    const SETTINGS = profileKey('LOCAL', 'settings');
+    const historyOf = (count: number) =>
+      serializeHistory(Array.from({ length: count }, (_, i) => finished(`w-${i + 1}`, `2026-09-0${i + 1}T17:00:00.000Z`, 50, [{ kg: 60, reps: 10 }])));
+    const [H1, H2, H3] = [historyOf(1), historyOf(2), historyOf(3)];
+    const historyEntry = (text: string, mark?: number): JournalEntry => ({
+      ...entry([{ collection: 'history', key: HISTORY, text }]),
+      ...(mark === undefined ? {} : { mark }),
+    });
+    const settingsEntry = (text: string, mark: number): JournalEntry => ({ ...entry([{ collection: 'settings', key: SETTINGS, text }]), mark });
+    const marked = (mark: number): Record<string, string> => ({ [WRITE_MARK_KEY]: String(mark) });
+
+    it.each<[string, Record<string, string>, () => JournalEntry[], Record<string, string | null>]>([
+      ['a kill lost the last write: it is put back', { [HISTORY]: H2, ...marked(200) }, () => [historyEntry(H1, 100), historyEntry(H2, 200), historyEntry(H3, 300)], { [HISTORY]: H3, [WRITE_MARK_KEY]: '300' }],
+      ['a kill lost the last two writes', { [HISTORY]: H1, ...marked(100) }, () => [historyEntry(H1, 100), historyEntry(H2, 200), historyEntry(H3, 300)], { [HISTORY]: H3, [WRITE_MARK_KEY]: '300' }],
+      // After a quick reload the journal lacks the last write; its latest entry is the history before it.
+      ['a reload outran the journal: the newer texts stay', { [HISTORY]: H3, ...marked(300) }, () => [historyEntry(H1, 100), historyEntry(H2, 200)], { [HISTORY]: H3, [WRITE_MARK_KEY]: '300' }],
+      ['entries of a version without marks replay as ever', { [HISTORY]: H3, ...marked(300) }, () => [historyEntry(H1), historyEntry(H2)], { [HISTORY]: H2, [WRITE_MARK_KEY]: '300' }],
+      ['local storage holds no mark yet: the entries replay as ever', { [HISTORY]: H3 }, () => [historyEntry(H1, 100), historyEntry(H2, 200)], { [HISTORY]: H2, [WRITE_MARK_KEY]: '200' }],
+      [
+        'the stored mark lies between two entries: only the later one replays',
+        { [HISTORY]: H1, [SETTINGS]: '{"kept":true}', ...marked(150) },
+        () => [settingsEntry('{"kept":false}', 100), historyEntry(H2, 200)],
+        { [HISTORY]: H2, [SETTINGS]: '{"kept":true}', [WRITE_MARK_KEY]: '200' },
+      ],
+      ['a stored mark that is no number counts as none', { [HISTORY]: H3, [WRITE_MARK_KEY]: 'soon' }, () => [historyEntry(H2, 200)], { [HISTORY]: H2, [WRITE_MARK_KEY]: '200' }],
+    ])('%s', (_, stored, entries, expected) => {
+      const storage = new MemoryStorage(stored);
+      replayEntries(storage, entries(), NOW);
+      for (const [key, text] of Object.entries(expected)) expect([key, storage.getItem(key)]).toEqual([key, text]);
+    });
+
+    it('a reload race restores nothing and leaves the lagging entries to be settled as before', () => {
+      const storage = new MemoryStorage({ [HISTORY]: H3, ...marked(300) });
+      const before = storage.snapshot();
+      const outcome = replayEntries(storage, [historyEntry(H1, 100), historyEntry(H2, 200)], NOW);
+      expect(outcome.restored).toEqual([]);
+      expect(outcome.changed).toEqual([]);
+      // The later entry covers the earlier; the later stays until a newer write of the key supersedes it.
+      expect(outcome.dropped).toEqual([1]);
+      expect(storage.snapshot()).toEqual(before);
+    });
   });
 
   it('changes nothing when local storage refuses the writes', () => {

@@ -35,6 +35,11 @@ export interface JournalEntry {
   heldSince: string;
   /** Its text failed the restore step: it was set aside with the profile's unreadable data and is never replayed. */
   setAside?: true;
+  /**
+   * The write mark local storage was given with these texts (see `WRITE_MARK_KEY`); absent in entries of versions
+   * before marks and in writes that carry none.
+   */
+  mark?: number;
 }
 
 export type NewJournalEntry = Omit<JournalEntry, 'sequence'>;

@@ -1,5 +1,6 @@
 import type { JournalChange, JournalEntry } from './journal';
 import { writeKeys, type KeyValueStorage } from './port';
+import { WRITE_MARK_KEY, readWriteMark } from './profiles';
 import { parseTrainSummary } from './trainSummary';
 import { restoreEntries, restoreWorkout, setAsideWrite, type Unreadable } from './restore';
 
@@ -104,6 +105,15 @@ function olderThanStored(storage: KeyValueStorage, change: JournalChange): boole
   return typeof stored === 'string' && typeof journaled === 'string' && stored > journaled;
 }
 
+/**
+ * Whether local storage already took the entry's write or a later one: its mark is at least the entry's. After a
+ * reload the journal may lag local storage by the last write, and its latest entry is then older than what is stored.
+ */
+function heldByMark(storage: KeyValueStorage, entry: JournalEntry): boolean {
+  const stored = readWriteMark(storage);
+  return stored !== null && typeof entry.mark === 'number' && Number.isFinite(entry.mark) && entry.mark <= stored;
+}
+
 function apply(storage: KeyValueStorage, change: JournalChange): void {
   if (change.text !== null) storage.setItem(change.key, change.text);
   else storage.removeItem(change.key);
@@ -122,7 +132,7 @@ export interface ReplayOutcome {
 
 /**
  * Puts back what local storage lost: entries in sequence order, each all or nothing, over what local storage
- * holds. An entry that changes nothing is already there; one older than a stored workout is stale (and goes); one whose text
+ * holds. An entry whose write mark local storage has reached is already there or older; one that changes nothing is already there; one older than a stored workout is stale (and goes); one whose text
  * fails the restore step is set aside with the profile's unreadable data and never replayed. Throws (changing
  * nothing) when local storage refuses the writes.
  */
@@ -133,7 +143,7 @@ export function replayEntries(storage: KeyValueStorage, entries: readonly Journa
   const stale: number[] = [];
   const at = now.toISOString();
   for (const entry of [...entries].sort((a, b) => a.sequence - b.sequence)) {
-    if (entry.setAside) continue;
+    if (entry.setAside || heldByMark(overlay, entry)) continue;
     if (!entry.changes.some((change) => alters(overlay, change))) continue;
     if (entry.changes.some((change) => olderThanStored(overlay, change))) {
       // Whatever the stored workout's own story, this entry can only ever be older than it.
@@ -150,6 +160,9 @@ export function replayEntries(storage: KeyValueStorage, entries: readonly Journa
       continue;
     }
     for (const change of entry.changes) apply(overlay, change);
+    if (typeof entry.mark === 'number' && Number.isFinite(entry.mark)) {
+      overlay.setItem(WRITE_MARK_KEY, String(Math.max(readWriteMark(overlay) ?? -Infinity, entry.mark)));
+    }
     replayed.push({ ...entry, heldSince: at });
   }
   const restored = overlay.commit();

@@ -6,6 +6,25 @@ import { DEFAULT_SETTINGS, DEMO_BODY_WEIGHTS, DEMO_HISTORY, SEED_EXERCISES, SEED
 
 export const SELECTED_PROFILE_KEY = 'korvane.selected-profile.v1';
 
+/**
+ * Rises with every all-or-nothing write of the collections, in the same write, and the journal copy of that write
+ * carries it: a start then tells a journal entry local storage already holds (a reload) from one it lost (a kill).
+ */
+export const WRITE_MARK_KEY = 'korvane.write-mark.v1';
+
+/** The stored mark, or null when none (a version before marks wrote last) or it is no number. */
+export function readWriteMark(storage: KeyValueStorage): number | null {
+  const text = storage.getItem(WRITE_MARK_KEY);
+  const mark = text === null || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(mark) ? mark : null;
+}
+
+/** The mark of a write about to be made: above the stored one even when another tab's clock runs ahead. */
+export function nextWriteMark(storage: KeyValueStorage, now: number = Date.now()): number {
+  const stored = readWriteMark(storage);
+  return stored === null ? now : Math.max(now, stored + 1);
+}
+
 export type Collection = 'exercises' | 'routines' | 'history' | 'settings' | 'body-weight' | 'active-workout';
 
 /** The six collections of one profile as loaded. */

@@ -4,6 +4,7 @@ import type { BodyWeightEntry, CompletedExercise, CompletedSet, CompletedWorkout
 import { mergeBodyWeights, mergeById } from './merge';
 import type { KeyValueStorage } from './port';
 import { writeKeys } from './port';
+import { WRITE_MARK_KEY, nextWriteMark } from './profiles';
 import { restoreEntries, setAsideWrite } from './restore';
 import { serializeHistory } from './serialize';
 import { SEED_ROUTINES, libraryExercise } from './seed';
@@ -209,6 +210,7 @@ export function addSampleTraining(
     ...(aside ? [aside] : []),
     [context.bodyWeightKey, JSON.stringify(sampled.bodyWeights)],
     [context.historyKey, serializeHistory(sampled.history)],
+    [WRITE_MARK_KEY, String(nextWriteMark(storage))],
   ]);
   return sampled;
 }

@@ -44,7 +44,7 @@ describe('a value typed into a field', () => {
     t.paint();
     expect([t.shown().weightKg, t.shown().reps]).toEqual([62.5, 8]);
     expect([t.stored().weightKg, t.stored().reps]).toEqual([62.5, 8]);
-    expect(t.storage.writes).toBe(writes + 2); // one write a field, not one a keystroke
+    expect(t.storage.writes).toBe(writes + 2 * 2); // one write a field (its text and the write mark), not one a keystroke
   });
 
   it.each([

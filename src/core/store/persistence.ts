@@ -1,13 +1,13 @@
 import type { Profile } from '../../domain';
-import { defaultProfileData, loadProfileDataWithSources, setAsideWrite, unreadableKey, writeKeys, type KeyValueStorage, type Unreadable } from '../../storage';
+import { WRITE_MARK_KEY, defaultProfileData, loadProfileDataWithSources, nextWriteMark, setAsideWrite, unreadableKey, writeKeys, type KeyValueStorage, type Unreadable } from '../../storage';
 import type { CollectionDescriptor, LoadContext, LoadedProfile, Pause, StoredEntry } from './collections';
 
 /**
  * Hears every write the store makes, after it landed on the device: the entries of one commit together (a finish
  * is the history and the removal of the workout in progress). The store waits for nothing it returns; a commit
- * hands its promise on as `durable` for the callers that do.
+ * hands its promise on as `durable` for the callers that do. The mark is the one the same write stored.
  */
-export type Journal = (entries: readonly StoredEntry[]) => Promise<void> | void;
+export type Journal = (entries: readonly StoredEntry[], mark: number) => Promise<void> | void;
 
 /** One collection's part of a write. */
 export interface CollectionWrite {
@@ -142,10 +142,8 @@ export class Persistence {
     }
     const asideWrite = setAsideWrite(this.storage, this.profile, aside);
     const all = asideWrite ? [{ collection: 'unreadable', key: asideWrite[0], text: asideWrite[1] }, ...entries] : entries;
-    const earlier = writeKeys(
-      this.storage,
-      all.map((entry) => [entry.key, entry.text] as const),
-    );
+    const mark = nextWriteMark(this.storage);
+    const earlier = writeKeys(this.storage, [...all.map((entry) => [entry.key, entry.text] as const), [WRITE_MARK_KEY, String(mark)]]);
     for (const { descriptor } of writes) {
       this.unreadable.delete(descriptor.collection);
       this.due.delete(descriptor);
@@ -154,13 +152,12 @@ export class Persistence {
       .map((entry, i) => ({ collection: entry.collection, key: entry.key, text: earlier[i][1] }))
       .filter((entry) => entry.key !== unreadableKey(this.profile));
     return {
-      durable: this.tell(all),
+      durable: this.tell(all, mark),
       undo: () => {
-        writeKeys(
-          this.storage,
-          undoEntries.map((entry) => [entry.key, entry.text] as const),
-        );
-        void this.tell(undoEntries).catch(() => undefined);
+        // A new mark, not the earlier one: the journal holds the undone write under a higher mark than that.
+        const undoMark = nextWriteMark(this.storage);
+        writeKeys(this.storage, [...undoEntries.map((entry) => [entry.key, entry.text] as const), [WRITE_MARK_KEY, String(undoMark)]]);
+        void this.tell(undoEntries, undoMark).catch(() => undefined);
       },
     };
   }
@@ -182,11 +179,11 @@ export class Persistence {
     return due;
   }
 
-  private tell(entries: readonly StoredEntry[]): Promise<void> {
+  private tell(entries: readonly StoredEntry[], mark: number): Promise<void> {
     if (!this.journal || entries.length === 0) return Promise.resolve();
     let told: Promise<void>;
     try {
-      told = Promise.resolve(this.journal(entries));
+      told = Promise.resolve(this.journal(entries, mark));
     } catch (failure) {
       told = Promise.reject(failure);
     }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { Profile } from '../../domain';
-import { MemoryStorage, parseBackup, parseWorkoutCsv, planCsvImport, profileKey, trainSummaryKey, type Collection } from '../../storage';
+import { MemoryStorage, WRITE_MARK_KEY, parseBackup, parseWorkoutCsv, planCsvImport, profileKey, trainSummaryKey, type Collection } from '../../storage';
 import { STRONG_QUOTED } from '../../storage/csv/fixtures';
 import { KeyFailingStorage, TestClock } from '../testing';
 import type { StoredEntry } from './collections';
@@ -80,7 +80,7 @@ describe('merges and imports go through the one commit', () => {
     actions.startEmpty();
     const workout = storage.snapshot();
     await expect(importing).resolves.toEqual({ ok: false, reason: 'Finish or discard the active workout before importing a backup.' });
-    expect(Object.keys(workout).filter((key) => workout[key] !== before[key])).toEqual([profileKey('LOCAL', 'active-workout')]);
+    expect(Object.keys(workout).filter((key) => workout[key] !== before[key])).toEqual([profileKey('LOCAL', 'active-workout'), WRITE_MARK_KEY]);
     expect(storage.snapshot()).toEqual(workout);
   });
 });

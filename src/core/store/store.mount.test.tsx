@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import type { CompletedWorkout } from '../../domain';
-import { MemoryStorage, profileKey, serializeHistory, trainSummaryKey, unreadableKey, wholeHistory } from '../../storage';
+import { MemoryStorage, WRITE_MARK_KEY, profileKey, serializeHistory, trainSummaryKey, unreadableKey, wholeHistory } from '../../storage';
 import { KeyFailingStorage, renderStore, settleMount, storedJson } from '../testing';
 import { MESSAGES, unreadableMessage } from './messages';
 import { useStore } from './context';
@@ -60,7 +60,8 @@ describe('mounting', () => {
     class RecordingStorage extends MemoryStorage {
       readonly written: string[] = [];
       override setItem(key: string, value: string): void {
-        this.written.push(key);
+        // The write mark rides along with every write; the lists are the question here.
+        if (key !== WRITE_MARK_KEY) this.written.push(key);
         super.setItem(key, value);
       }
     }
