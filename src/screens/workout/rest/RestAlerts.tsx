@@ -31,6 +31,7 @@ function useRestChime(enabled: boolean) {
     const unlock = () => {
       // Once it sounds, a keystroke or tap has nothing more to do here.
       if (current.sounding) return;
+      current.resumeWithinPress();
       pending ??= afterPressPaint(() => {
         pending = null;
         void current.unlock();
@@ -38,10 +39,13 @@ function useRestChime(enabled: boolean) {
     };
     // Passive: the chime must never delay a scroll or a tap on the sets.
     window.addEventListener('pointerdown', unlock, { passive: true });
+    // A touch counts as the lifter's gesture only once it ends: the click is where a suspended context may resume.
+    window.addEventListener('click', unlock, { passive: true });
     window.addEventListener('keydown', unlock);
     return () => {
       pending?.();
       window.removeEventListener('pointerdown', unlock);
+      window.removeEventListener('click', unlock);
       window.removeEventListener('keydown', unlock);
       current.dispose();
       if (chime.current === current) chime.current = null;

@@ -40,6 +40,21 @@ export class RestChime {
     }
   }
 
+  /**
+   * Resumes a context made by an earlier press that is suspended again (or was never let run), from inside the
+   * press itself: some browsers let a page sound only from within the handler of the lifter's gesture, not a frame
+   * after it, where `unlock` runs.
+   */
+  resumeWithinPress(): void {
+    const context = this.context;
+    if (this.disposed || !context || context.state !== 'suspended') return;
+    try {
+      void context.resume().catch(() => undefined);
+    } catch {
+      // Refused: the other alerts still come.
+    }
+  }
+
   /** Whether a tone was started. */
   play(): boolean {
     const context = this.context;

@@ -207,6 +207,18 @@ describe('rest timer on the workout screen', () => {
     expect(FakeAudio.made).toHaveLength(0);
   });
 
+  it('a context suspended since an earlier press is resumed inside the next tap, not a frame after it', async () => {
+    mount(resting());
+    fireEvent.keyDown(window, { key: 'a' });
+    await tick(50);
+    const [context] = FakeAudio.made;
+    expect(context.state).toBe('running');
+    context.state = 'suspended'; // the platform let it run only from within a gesture, or suspended it since
+    fireEvent.click(window);
+    expect(context.state).toBe('running');
+    expect(FakeAudio.made).toHaveLength(1);
+  });
+
   it('the chime is thrown away when the screen goes', async () => {
     const view = mount(resting());
     fireEvent.keyDown(window, { key: 'a' });
