@@ -1,6 +1,7 @@
-import type { Outcome } from '../../domain';
+import { refusal, type Outcome } from '../../domain';
 import type { CsvImportPlan } from '../../storage';
 import type { StoreCore } from './core';
+import { CODE_UNAVAILABLE_MESSAGE } from './profile';
 
 export interface CsvImportCounts {
   workouts: number;
@@ -17,6 +18,9 @@ export function csvImportOperations(core: StoreCore) {
      */
     importCsvWorkouts: (plan: CsvImportPlan, onProgress: (share: number) => void = () => undefined): Promise<Outcome<CsvImportCounts>> =>
       // Loaded on the first import, with the schemas it checks with: the start script goes without both.
-      import('./csvImportRun').then(({ runCsvImport }) => runCsvImport(core, plan, onProgress)),
+      import('./csvImportRun').then(
+        ({ runCsvImport }) => runCsvImport(core, plan, onProgress),
+        () => refusal(CODE_UNAVAILABLE_MESSAGE),
+      ),
   };
 }

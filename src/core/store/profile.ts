@@ -37,7 +37,13 @@ export function profileOperations(core: StoreCore) {
   // and kept only while one is: years of history are megabytes of text.
   const kept: KeptBackup = { text: null, holders: 0 };
 
-  const exportPieces = async (): Promise<BackupPieces> => (await backupCode()).exportPieces(core, kept);
+  // Its code not fetched (offline before the app was ever stored) reads as the other operations' refusal does.
+  const exportPieces = async (): Promise<BackupPieces> => {
+    const code = await backupCode().catch(() => {
+      throw new Error(CODE_UNAVAILABLE_MESSAGE);
+    });
+    return code.exportPieces(core, kept);
+  };
 
   return {
     /** Accepted when the gate was asked to mount the target; refused (with the message shown, where one helps) otherwise. */
