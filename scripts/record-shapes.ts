@@ -67,6 +67,32 @@ function namedShapes(roots: Record<string, unknown>): Map<string, string> {
   return named;
 }
 
+
+/** Whether the whole expression is one parenthesised group: "(a) || (b)" begins and ends with one, yet is not. */
+function isOneGroup(expression: string): boolean {
+  if (!expression.startsWith('(') || !expression.endsWith(')')) return false;
+  let depth = 0;
+  for (let i = 0; i < expression.length; i++) {
+    if (expression[i] === '(') depth++;
+    else if (expression[i] === ')' && --depth === 0) return i === expression.length - 1;
+  }
+  return false;
+}
+
+/** A file of src/domain written by this script: its header, the rules it imports from records.ts, its parts. */
+function generatedFile(about: string, rules: Set<string>, imports: string[], parts: string[]): string {
+  const ruleNames = [...rules].sort();
+  return [
+    '// Written by scripts/record-shapes.ts from the record schemas in schemas.ts (`npm run record-shapes`); a unit',
+    `// test holds the two together. ${about}`,
+    ...(ruleNames.length ? [`import { ${ruleNames.join(', ')} } from './records';`] : []),
+    ...imports,
+    '',
+    parts.join('\n\n'),
+    '',
+  ].join('\n');
+}
+
 export function recordShapesSource(roots: Record<string, unknown> = ROOTS): string {
   const named = namedShapes(roots);
   const declared = new Map<string, string>();
@@ -118,16 +144,7 @@ export function recordShapesSource(roots: Record<string, unknown> = ROOTS): stri
   }
 
   for (const [name, schema] of Object.entries(roots)) declare(name, shapeOf(schema as Schema));
-  const imports = [...rules].sort();
-  return [
-    '// Written by scripts/record-shapes.ts from the record schemas in schemas.ts (`npm run record-shapes`); a unit',
-    '// test holds the two together. The start reads stored records with tests made from these shapes.',
-    ...(imports.length ? [`import { ${imports.join(', ')} } from './records';`] : []),
-    "import type { RecordShape } from './recordShape';",
-    '',
-    [...declared.values()].join('\n\n'),
-    '',
-  ].join('\n');
+  return generatedFile('The start reads stored records with tests made from these shapes.', rules, ["import type { RecordShape } from './recordShape';"], [...declared.values()]);
 }
 
 /** The records whose checks are written out as code: years of history are read through them at every start. */
@@ -222,22 +239,14 @@ export function recordChecksSource(roots: Record<string, unknown> = CHECK_ROOTS)
       '  return true;',
     ];
   }
-  const wrapped = (expression: string) => (/^[\w.]+\([^()]*\)$/.test(expression) || /^\(.*\)$/.test(expression) ? expression : `(${expression})`);
+  const wrapped = (expression: string) => (/^[\w.]+\([^()]*\)$/.test(expression) || isOneGroup(expression) ? expression : `(${expression})`);
 
   for (const schema of Object.values(roots)) {
     const shape = shapeOf(schema as Schema);
     if (shape.type !== 'object') throw new Error('A record checked as code is an object.');
     call(shape, 'v');
   }
-  const imports = [...rules].sort();
-  return [
-    '// Written by scripts/record-shapes.ts from the record schemas in schemas.ts (`npm run record-shapes`); a unit',
-    '// test holds the two together. The same answers as the tests made from recordShapes.ts, written out as code.',
-    ...(imports.length ? [`import { ${imports.join(', ')} } from './records';`] : []),
-    '',
-    [...functions.values()].reverse().join('\n\n'),
-    '',
-  ].join('\n');
+  return generatedFile('The same answers as the tests made from recordShapes.ts, written out as code.', rules, [], [...functions.values()].reverse());
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
